@@ -1,0 +1,22 @@
+/**
+ * Whether a field of a server answer counts as set: present and neither null, false, 0,
+ * NaN nor the empty string. Every decision on an answer's fields goes through this.
+ */
+export function isSet(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** Reads a member of a parsed answer that may be any JSON value. */
+export function field(answer: unknown, name: string): unknown {
+  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+    return (answer as Record<string, unknown>)[name];
+  }
+  return undefined;
+}
+
+/** A member as the text the store keeps, or null when it is not set. */
+export function fieldText(answer: unknown, name: string): string | null {
+  const value = field(answer, name);
+  if (!isSet(value)) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

@@ -1,0 +1,41 @@
+// Every key of the device store. Values are always text.
+
+/** Base URL of the API server chosen at start. */
+export const KEY_URL_GLOBAL = '@url_global';
+/** The user's account id on the API server; outlives sign-out. */
+export const KEY_GLOBAL_ID = '@GlobalId';
+/** Sign-in kind: "facebook", "google", "apple" or "normal". */
+export const KEY_TYPE = '@type';
+/** Provider user id, or the account id for "normal". */
+export const KEY_USER_ID = '@userID';
+/** Provider token (or the placeholder for "normal"); kept in the encrypted area. */
+export const KEY_ACCESS_TOKEN = '@accessToken';
+/** The device's push token. */
+export const KEY_FCM_TOKEN = 'fcmToken';
+/** Id of the last opening notification handled; "0" when a session opens. */
+export const KEY_NOTIFICATION_ID = '@notificationId';
+export const KEY_ID_ACTIVE_BOOK = '@idactivebook';
+export const KEY_NAME_ACTIVE_BOOK = '@nameactivebook';
+export const KEY_ID_ARTICULO = '@idarticulo';
+export const KEY_ID_ARTICULO_PADRE = '@idarticulopadre';
+
+export const STORE_KEYS = [
+  KEY_URL_GLOBAL,
+  KEY_GLOBAL_ID,
+  KEY_TYPE,
+  KEY_USER_ID,
+  KEY_ACCESS_TOKEN,
+  KEY_FCM_TOKEN,
+  KEY_NOTIFICATION_ID,
+  KEY_ID_ACTIVE_BOOK,
+  KEY_NAME_ACTIVE_BOOK,
+  KEY_ID_ARTICULO,
+  KEY_ID_ARTICULO_PADRE,
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
+
+/** Keys kept in the encrypted area instead of the plain store. */
+export const SECURE_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>([KEY_ACCESS_TOKEN]);
+
+export type SignInKind = 'facebook' | 'google' | 'apple' | 'normal';

@@ -1,0 +1,71 @@
+import { KEY_URL_GLOBAL } from './keys';
+import { isSet } from './fields';
+import { request } from './request';
+import { createTestServices } from '../testing/services';
+import { startDevServer, type DevServer } from '../testing/devServer';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.reset();
+});
+
+describe('isSet', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [true, true],
+    [1, true],
+    ['0', true],
+    ['x', true],
+    [{}, true],
+  ])('%p -> %p', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('request', () => {
+  it('sends nothing when no base is stored', async () => {
+    const services = createTestServices();
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'no-base' });
+    expect(await server.requests()).toEqual([]);
+  });
+
+  it('reads the base right before each request and sends JSON headers and body', async () => {
+    const services = createTestServices();
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    const answer = await request(services, 'PUT', '/api/usuario/compartio', { body: { id: '7' } });
+    expect(answer.ok).toBe(true);
+    const [logged] = await server.requests();
+    expect(logged).toMatchObject({ method: 'PUT', path: '/api/usuario/compartio', body: { id: '7' } });
+
+    await services.store.write(KEY_URL_GLOBAL, 'http://127.0.0.1:1');
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
+  });
+
+  it.each([
+    ['a JSON error status is still an answer', { status: 500, body: '{"respuesta":"caido"}' }, { ok: true, data: { respuesta: 'caido' } }],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, { ok: false, problem: 'bad-data' }],
+    ['an empty body', { empty: true }, { ok: false, problem: 'bad-data' }],
+    ['a dropped connection', { drop: true }, { ok: false, problem: 'cannot-connect' }],
+  ])('%s', async (_name, fault, expected) => {
+    const services = createTestServices();
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    await server.addFault({ path: '/api/book/test', ...fault });
+    expect(await request(services, 'GET', '/api/book/test')).toEqual(expected);
+  });
+
+  it('uses the base exactly as stored', async () => {
+    const services = createTestServices();
+    await services.store.write(KEY_URL_GLOBAL, `${server.url}/`);
+    await request(services, 'GET', '/api/book/test');
+    const [logged] = await server.requests();
+    expect(logged.path).toBe('//api/book/test');
+  });
+});

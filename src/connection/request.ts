@@ -1,0 +1,77 @@
+import { KEY_URL_GLOBAL } from './keys';
+import type { DeviceStore } from './store';
+
+/** The part of `fetch` the app needs; tests hand in a real one that reaches localhost. */
+export type HttpFetch = (
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string },
+) => Promise<{ text(): Promise<string> }>;
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+/** Why a request gave no usable answer. Callers take one failure path for all of them. */
+export type Problem =
+  // no base URL stored yet, so nothing was sent
+  | 'no-base'
+  // the request could not be sent or no answer came back
+  | 'cannot-connect'
+  // an answer came, but its body is not JSON (an error page, an empty body)
+  | 'bad-data';
+
+export type Answer = { ok: true; data: unknown } | { ok: false; problem: Problem };
+
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+
+export interface SendOptions {
+  body?: Record<string, unknown>;
+  /** Sends no headers at all (the Graph API and the notification pages want none). */
+  noHeaders?: boolean;
+}
+
+/**
+ * Sends one request to a full URL and parses the body as JSON whatever the status.
+ * Never throws.
+ */
+export async function send(
+  http: HttpFetch,
+  method: Method,
+  url: string,
+  options: SendOptions = {},
+): Promise<Answer> {
+  let raw: string;
+  try {
+    const response = await http(url, {
+      method,
+      ...(options.noHeaders ? {} : { headers: { ...JSON_HEADERS } }),
+      ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+    });
+    raw = await response.text();
+  } catch {
+    return { ok: false, problem: 'cannot-connect' };
+  }
+  try {
+    return { ok: true, data: JSON.parse(raw) as unknown };
+  } catch {
+    return { ok: false, problem: 'bad-data' };
+  }
+}
+
+/**
+ * A request to the API server: the base is read from the store right before sending and
+ * used exactly as stored, followed by `path`.
+ */
+export async function request(
+  deps: { store: DeviceStore; http: HttpFetch },
+  method: Method,
+  path: string,
+  options: SendOptions = {},
+): Promise<Answer> {
+  const base = await deps.store.read(KEY_URL_GLOBAL);
+  // Without a base the URL would be relative, and a browser would send it to the page's own
+  // origin instead of failing.
+  if (base === null || base === '') return { ok: false, problem: 'no-base' };
+  return send(deps.http, method, base + path, options);
+}

@@ -1,0 +1,57 @@
+import { SECURE_KEYS, type StoreKey } from './keys';
+
+/** What a platform gives us to keep text values: AsyncStorage, SecureStore, memory... */
+export interface KeyValueArea {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * The device store. Reads never fail: a value that cannot be read is absent. Writes and
+ * removals report whether they took effect, and each caller decides whether to go on.
+ */
+export class DeviceStore {
+  constructor(
+    private readonly plain: KeyValueArea,
+    private readonly secure: KeyValueArea,
+  ) {}
+
+  private area(key: StoreKey): KeyValueArea {
+    return SECURE_KEYS.has(key) ? this.secure : this.plain;
+  }
+
+  async read(key: StoreKey): Promise<string | null> {
+    try {
+      const value = await this.area(key).getItem(key);
+      return typeof value === 'string' ? value : null;
+    } catch (error) {
+      console.log(`store: could not read ${key}`, describe(error));
+      return null;
+    }
+  }
+
+  async write(key: StoreKey, value: string): Promise<boolean> {
+    try {
+      await this.area(key).setItem(key, value);
+      return true;
+    } catch (error) {
+      console.log(`store: could not write ${key}`, describe(error));
+      return false;
+    }
+  }
+
+  async remove(key: StoreKey): Promise<boolean> {
+    try {
+      await this.area(key).removeItem(key);
+      return true;
+    } catch (error) {
+      console.log(`store: could not remove ${key}`, describe(error));
+      return false;
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

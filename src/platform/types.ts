@@ -1,0 +1,116 @@
+import type { Settings } from '../connection/settings';
+import type { DeviceStore } from '../connection/store';
+import type { HttpFetch } from '../connection/request';
+
+export type OS = 'android' | 'ios' | 'web';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** Modal alerts that only their own buttons close. */
+export interface Alerts {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface FacebookAccessToken {
+  accessToken: string;
+  userID: string;
+}
+
+export interface FacebookPort {
+  /** Runs Facebook Login; resolves with whether the user cancelled, rejects on failure. */
+  logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
+  /** The SDK's current access token, or null when nobody is logged in. */
+  getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
+  logOut(): Promise<void>;
+}
+
+export interface GoogleUser {
+  id: string;
+  email: string | null;
+  name: string | null;
+  photo?: string | null;
+}
+
+export interface GoogleSignInResult {
+  idToken: string | null;
+  user: GoogleUser;
+}
+
+export interface GooglePort {
+  configure(options: { webClientId: string; offlineAccess: boolean }): void;
+  /** Resolves true when Play services are there (always on iOS); rejects when missing. */
+  hasPlayServices(): Promise<boolean>;
+  /** Interactive sign-in; rejects when cancelled, already running or failed. */
+  signIn(): Promise<GoogleSignInResult>;
+  signInSilently(): Promise<GoogleSignInResult>;
+  /** Whether a user is signed in from an earlier run. */
+  isSignedIn(): Promise<boolean>;
+  revokeAccess(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export type AppleCredentialState = 'authorized' | 'revoked' | 'notFound' | 'transferred';
+
+export interface AppleSignInResult {
+  user: string;
+  identityToken: string | null;
+  email: string | null;
+  fullName: { givenName: string | null; familyName: string | null } | null;
+}
+
+export interface ApplePort {
+  isSupported(): Promise<boolean>;
+  /** Authorisation for login with the e-mail and full-name scopes; rejects when cancelled. */
+  signIn(): Promise<AppleSignInResult>;
+  getCredentialState(user: string): Promise<AppleCredentialState>;
+}
+
+export type ShareResult =
+  | { action: 'shared'; activityType: string | null }
+  | { action: 'dismissed' };
+
+export interface SharePort {
+  share(content: { title: string; message: string; url: string }): Promise<ShareResult>;
+}
+
+export interface PushPort {
+  /** Registers the task that handles data messages while the app is in the background. */
+  registerBackgroundHandler(): void;
+}
+
+export interface SplashPort {
+  hide(): Promise<void>;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+}
+
+/** Measures taken once at start. */
+export interface DeviceInfo {
+  os: OS;
+  isPad: boolean;
+  screenWidth: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface PlatformServices {
+  settings: Settings;
+  store: DeviceStore;
+  http: HttpFetch;
+  alerts: Alerts;
+  facebook: FacebookPort;
+  google: GooglePort;
+  /** Sign in with Apple; null where the platform has none (Android, the web). */
+  apple: ApplePort | null;
+  share: SharePort;
+  push: PushPort;
+  splash: SplashPort;
+  urls: UrlOpener;
+  device: DeviceInfo;
+}

@@ -1,0 +1,213 @@
+// In-memory platform services for Jest: a real DeviceStore over maps, recording alerts,
+// scriptable sign-in providers, and undici's fetch so requests reach the dev server.
+import { fetch as undiciFetch } from 'undici';
+import { settings as buildSettings, type Settings } from '../connection/settings';
+import { DeviceStore, type KeyValueArea } from '../connection/store';
+import type { HttpFetch } from '../connection/request';
+import type {
+  AlertButton,
+  AppleCredentialState,
+  ApplePort,
+  AppleSignInResult,
+  DeviceInfo,
+  FacebookAccessToken,
+  FacebookPort,
+  GooglePort,
+  GoogleSignInResult,
+  PlatformServices,
+  ShareResult,
+} from '../platform/types';
+
+export class MemoryArea implements KeyValueArea {
+  readonly values = new Map<string, string>();
+  /** Keys whose writes fail, to exercise the failure paths. */
+  readonly failingWrites = new Set<string>();
+  readonly writes: string[] = [];
+
+  async getItem(key: string) {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failingWrites.has(key)) throw new Error(`write refused: ${key}`);
+    this.writes.push(key);
+    this.values.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export class RecordingAlerts {
+  readonly shown: ShownAlert[] = [];
+  show(title: string, message?: string, buttons?: AlertButton[]) {
+    this.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+  }
+  get last(): ShownAlert | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  /** Presses a button of the newest alert. */
+  press(text = 'OK') {
+    const alert = this.last;
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    button.onPress?.();
+  }
+}
+
+export class FakeFacebook implements FacebookPort {
+  loginOutcome: 'success' | 'cancel' | 'error' = 'success';
+  /** The token the SDK holds after a successful login, or from an earlier run. */
+  token: FacebookAccessToken | null = null;
+  tokenAfterLogin: FacebookAccessToken | null = null;
+  calls: string[] = [];
+  async logIn(permissions: string[]) {
+    this.calls.push(`logIn:${permissions.join(',')}`);
+    if (this.loginOutcome === 'error') throw new Error('facebook login failed');
+    if (this.loginOutcome === 'cancel') return { isCancelled: true };
+    this.token = this.tokenAfterLogin;
+    return { isCancelled: false };
+  }
+  async getCurrentAccessToken() {
+    this.calls.push('getCurrentAccessToken');
+    return this.token;
+  }
+  async logOut() {
+    this.calls.push('logOut');
+    this.token = null;
+  }
+}
+
+export class FakeGoogle implements GooglePort {
+  configured: { webClientId: string; offlineAccess: boolean } | null = null;
+  playServices: boolean | 'error' = true;
+  result: GoogleSignInResult | Error = new Error('SIGN_IN_CANCELLED');
+  signedIn = false;
+  calls: string[] = [];
+  configure(options: { webClientId: string; offlineAccess: boolean }) {
+    this.configured = options;
+  }
+  async hasPlayServices() {
+    this.calls.push('hasPlayServices');
+    if (this.playServices !== true) throw new Error('PLAY_SERVICES_NOT_AVAILABLE');
+    return true;
+  }
+  async signIn() {
+    this.calls.push('signIn');
+    if (this.result instanceof Error) throw this.result;
+    this.signedIn = true;
+    return this.result;
+  }
+  async signInSilently() {
+    this.calls.push('signInSilently');
+    if (this.result instanceof Error || !this.signedIn) throw new Error('SIGN_IN_REQUIRED');
+    return this.result;
+  }
+  async isSignedIn() {
+    this.calls.push('isSignedIn');
+    return this.signedIn;
+  }
+  async revokeAccess() {
+    this.calls.push('revokeAccess');
+  }
+  async signOut() {
+    this.calls.push('signOut');
+    this.signedIn = false;
+  }
+}
+
+export class FakeApple implements ApplePort {
+  supported = true;
+  result: AppleSignInResult | Error = new Error('ERR_REQUEST_CANCELED');
+  state: AppleCredentialState | Error = 'authorized';
+  calls: string[] = [];
+  async isSupported() {
+    this.calls.push('isSupported');
+    return this.supported;
+  }
+  async signIn() {
+    this.calls.push('signIn');
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+  async getCredentialState(user: string) {
+    this.calls.push(`getCredentialState:${user}`);
+    if (this.state instanceof Error) throw this.state;
+    return this.state;
+  }
+}
+
+export class FakeShare {
+  outcome: ShareResult | Error = { action: 'shared', activityType: null };
+  shared: { title: string; message: string; url: string }[] = [];
+  async share(content: { title: string; message: string; url: string }) {
+    this.shared.push(content);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+/** Node's own fetch implementation, able to reach the dev server on localhost. */
+export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, init);
+
+export interface TestServices extends PlatformServices {
+  plain: MemoryArea;
+  secure: MemoryArea;
+  alerts: RecordingAlerts;
+  facebook: FakeFacebook;
+  google: FakeGoogle;
+  appleFake: FakeApple;
+  share: FakeShare;
+  splashHidden: number;
+  opened: string[];
+}
+
+export function createTestServices(
+  options: { settings?: Partial<Settings>; device?: Partial<DeviceInfo>; http?: HttpFetch } = {},
+): TestServices {
+  const plain = new MemoryArea();
+  const secure = new MemoryArea();
+  const appleFake = new FakeApple();
+  const device: DeviceInfo = {
+    os: 'android',
+    isPad: false,
+    screenWidth: 390,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 24,
+    ...options.device,
+  };
+  const services: TestServices = {
+    settings: { ...buildSettings, DEV_SERVICES: false, ...options.settings },
+    store: new DeviceStore(plain, secure),
+    plain,
+    secure,
+    http: options.http ?? nodeFetch,
+    alerts: new RecordingAlerts(),
+    facebook: new FakeFacebook(),
+    google: new FakeGoogle(),
+    appleFake,
+    apple: device.os === 'ios' ? appleFake : null,
+    share: new FakeShare(),
+    push: { registerBackgroundHandler() {} },
+    splash: {
+      async hide() {
+        services.splashHidden += 1;
+      },
+    },
+    splashHidden: 0,
+    urls: {
+      async open(url: string) {
+        services.opened.push(url);
+      },
+    },
+    opened: [],
+    device,
+  };
+  return services;
+}

@@ -1,0 +1,19 @@
+// Colours and sizes used across screens.
+export const colors = {
+  navy: '#20253B',
+  tabActive: '#616C9A',
+  tabInactive: '#20253B',
+  sectionActive: '#6B73A1',
+  sectionInactive: '#222744',
+  sectionIndicator: '#656D9B',
+  sectionBorder: '#DFE2EF',
+  white: '#FFF',
+  titleText: '#06081c',
+  gradientTop: '#131724',
+  gradientMiddle: '#1d2651',
+  gradientBottom: '#1a2a68',
+  overlay: 'rgba(255,255,255,0.75)',
+} as const;
+
+/** The sign-in and registration background, top to bottom. */
+export const signInGradient = [colors.gradientTop, colors.gradientMiddle, colors.gradientBottom] as const;
