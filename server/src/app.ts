@@ -1,0 +1,154 @@
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { AppEnv, ServerContext } from './context';
+import { Store } from './db';
+import { FaultStore, faultMiddleware } from './faults';
+import { isLoggedPath, normalizeRuta, parseMaybeJson } from './http';
+import { API_ROUTES, DEV_ROUTES } from './routes';
+import { seedDemo } from './seed';
+import { serveWeb } from './static';
+
+export const SERVER_DIR = path.resolve(__dirname, '..');
+export const DEFAULT_DB = path.join(SERVER_DIR, 'data', 'veredia.db');
+export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'dist');
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** SQLite file, or ":memory:". */
+  db: string;
+  /** Mounts the /__dev/ controls and keeps the request log. */
+  dev?: boolean;
+  /** Exported web preview; defaults to <repo>/dist, null for none. */
+  webDir?: string | null;
+  /** Base URL handed out by /rutas/; defaults to the address the client used. */
+  ruta?: string;
+  inService?: boolean;
+  /** Loads the demo data before listening. */
+  seed?: boolean;
+  /** Prints one line per API request (tokens in query strings masked, bodies never printed). */
+  verbose?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {}): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  // Preflights are answered here, before faults, so the browser always goes on to the real request.
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Accept'],
+    }),
+  );
+
+  if (options.verbose) {
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      const url = new URL(c.req.url);
+      if (isLoggedPath(url.pathname)) {
+        console.log(`${c.req.method} ${maskTokens(url)} ${c.res.status} ${Date.now() - started}ms`);
+      }
+    });
+  }
+
+  if (ctx.dev) {
+    app.use('*', async (c, next) => {
+      const url = new URL(c.req.url);
+      if (isLoggedPath(url.pathname)) {
+        ctx.requests.push({
+          method: c.req.method,
+          path: url.pathname + url.search,
+          body: parseMaybeJson(await c.req.text()),
+        });
+      }
+      await next();
+    });
+  }
+
+  app.use('*', faultMiddleware(ctx.faults));
+
+  for (const route of [...API_ROUTES, ...(ctx.dev ? DEV_ROUTES : [])]) {
+    app.on(route.method, route.path, (c) => route.handler(c, ctx));
+  }
+
+  app.notFound((c) => serveWeb(c, ctx));
+  app.onError((error, c) => {
+    console.error(`Error answering ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
+    return c.json({ mensaje: 'Error interno del servidor' }, 500);
+  });
+  return app;
+}
+
+function maskTokens(url: URL): string {
+  const params = new URLSearchParams(url.search);
+  for (const key of [...params.keys()]) if (/token/i.test(key)) params.set(key, '***');
+  const query = params.toString();
+  return url.pathname + (query ? `?${decodeURIComponent(query)}` : '');
+}
+
+function formatUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  let ruta: string | null = null;
+  if (options.ruta !== undefined) {
+    ruta = normalizeRuta(options.ruta) ?? null;
+    if (ruta === null) throw new Error(`ruta must be an http(s) URL: ${options.ruta}`);
+  }
+  const host = options.host ?? '127.0.0.1';
+  const store = new Store(options.db);
+  try {
+    if (options.seed) await seedDemo(store);
+    const startup = { inService: options.inService ?? true, ruta };
+    const ctx: ServerContext = {
+      store,
+      faults: new FaultStore(),
+      requests: [],
+      settings: { ...startup },
+      startup,
+      dev: options.dev ?? false,
+      webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
+    };
+    const app = createApp(ctx, { verbose: options.verbose });
+    const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+
+    let closing: Promise<void> | undefined;
+    const close = () =>
+      (closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        // Keep-alive connections would otherwise hold the server open.
+        server.closeAllConnections();
+      }));
+    return { url: formatUrl(host, port), port, store, close };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}

@@ -1,0 +1,203 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { DEFAULT_DB, startServer } from './app';
+import { Store, UsernameTakenError } from './db';
+import { normalizeRuta } from './http';
+import { seedDemo } from './seed';
+
+const USAGE = `Usage: tsx server/src/cli.ts <command> [options]
+
+Commands:
+  start              Run the dev server
+      --port N           port to listen on (default 8080; 0 picks a free one)
+      --host H           address to listen on (default 127.0.0.1)
+      --db PATH          SQLite file or :memory: (default server/data/veredia.db)
+      --dev              mount the /__dev/ test controls
+      --out-of-service   start with /api/book/test answering false
+      --ruta URL         base URL handed out by /rutas/ (default: this server)
+      --web DIR          exported web preview to serve (default <repo>/dist)
+      --seed             load the demo data before listening
+      --verbose          print one line per API request
+  seed               Load the demo data (safe to repeat)      [--db PATH]
+  add-account        --username U --password P [--email E] [--nombre N] [--db PATH]
+                     Prints the new account id
+  add-facebook-user  --token T --id ID --name NAME [--email E] [--db PATH]
+  help               Show this text`;
+
+/** Wrong usage: reported in one line, exit code 2. */
+class UsageError extends Error {}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+const DB_OPTION: Options = { db: { type: 'string' } };
+
+const COMMAND_OPTIONS: Record<string, Options> = {
+  start: {
+    ...DB_OPTION,
+    port: { type: 'string' },
+    host: { type: 'string' },
+    dev: { type: 'boolean' },
+    'out-of-service': { type: 'boolean' },
+    ruta: { type: 'string' },
+    web: { type: 'string' },
+    seed: { type: 'boolean' },
+    verbose: { type: 'boolean' },
+  },
+  seed: DB_OPTION,
+  'add-account': {
+    ...DB_OPTION,
+    username: { type: 'string' },
+    password: { type: 'string' },
+    email: { type: 'string' },
+    nombre: { type: 'string' },
+  },
+  'add-facebook-user': {
+    ...DB_OPTION,
+    token: { type: 'string' },
+    id: { type: 'string' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+  },
+};
+
+type Values = Record<string, string | boolean | undefined>;
+
+function parse(command: string, args: string[]): Values {
+  const options = COMMAND_OPTIONS[command];
+  if (!options) throw new UsageError(`unknown command "${command}" (try "help")`);
+  try {
+    return parseArgs({ args, options, strict: true, allowPositionals: false }).values as Values;
+  } catch (error) {
+    // parseArgs explains itself in several sentences; the first one says what is wrong.
+    throw new UsageError((error as Error).message.split('\n')[0]!);
+  }
+}
+
+function required(values: Values, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value.trim() === '') throw new UsageError(`--${name} needs a value`);
+  return value;
+}
+
+function optional(values: Values, name: string): string | undefined {
+  const value = values[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.trim() === '') throw new UsageError(`--${name} needs a value`);
+  return value;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined) return 8080;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new UsageError(`--port must be 0-65535, got "${text}"`);
+  return Number(text);
+}
+
+function dbPath(values: Values): string {
+  const db = optional(values, 'db');
+  return db === undefined ? DEFAULT_DB : db === ':memory:' ? db : path.resolve(db);
+}
+
+async function withStore<T>(values: Values, work: (store: Store) => Promise<T> | T): Promise<T> {
+  const store = new Store(dbPath(values));
+  try {
+    return await work(store);
+  } finally {
+    store.close();
+  }
+}
+
+async function start(values: Values): Promise<void> {
+  const port = parsePort(optional(values, 'port'));
+  const ruta = optional(values, 'ruta');
+  if (ruta !== undefined && !normalizeRuta(ruta)) throw new UsageError(`--ruta must be an http(s) URL, got "${ruta}"`);
+  const web = optional(values, 'web');
+  // Without --web the default folder is looked up on each request, so a preview built later is picked up.
+  let webDir: string | undefined;
+  if (web !== undefined) {
+    webDir = path.resolve(web);
+    if (!existsSync(webDir) || !statSync(webDir).isDirectory()) throw new UsageError(`--web folder not found: ${web}`);
+  }
+
+  const server = await startServer({
+    port,
+    host: optional(values, 'host'),
+    db: dbPath(values),
+    dev: values.dev === true,
+    inService: values['out-of-service'] !== true,
+    ruta,
+    webDir,
+    seed: values.seed === true,
+    verbose: values.verbose === true,
+  });
+  console.log(`Veredia dev server listening on ${server.url}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function run(argv: string[]): Promise<void> {
+  const [command, ...args] = argv;
+  if (command === undefined) throw new UsageError('missing command (try "help")');
+  if (command === 'help' || command === '--help' || command === '-h') {
+    console.log(USAGE);
+    return;
+  }
+  const values = parse(command, args);
+  switch (command) {
+    case 'start':
+      return start(values);
+    case 'seed': {
+      const db = dbPath(values);
+      await withStore(values, seedDemo);
+      console.log(`Demo data loaded into ${db}`);
+      return;
+    }
+    case 'add-account': {
+      const account = {
+        username: required(values, 'username'),
+        password: required(values, 'password'),
+        email: optional(values, 'email') ?? null,
+        nombre: optional(values, 'nombre') ?? null,
+      };
+      const id = await withStore(values, (store) => store.createAccount(account));
+      console.log(id);
+      return;
+    }
+    case 'add-facebook-user': {
+      const user = {
+        token: required(values, 'token'),
+        id: required(values, 'id'),
+        name: required(values, 'name'),
+        email: optional(values, 'email') ?? null,
+      };
+      await withStore(values, (store) => store.upsertFacebookUser(user));
+      // The token is a credential: it stays out of the output.
+      console.log(`Facebook test user ${user.id} (${user.name}) saved`);
+      return;
+    }
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`veredia-dev-server: ${error.message}`);
+    process.exit(2);
+  }
+  const code = (error as { code?: string }).code;
+  const message =
+    error instanceof UsernameTakenError
+      ? error.message
+      : code === 'EADDRINUSE'
+        ? 'that port is already in use'
+        : error instanceof Error
+          ? error.message
+          : String(error);
+  console.error(`veredia-dev-server: ${message.split('\n')[0]}`);
+  process.exit(1);
+});
