@@ -1,4 +1,14 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useServices } from '../platform/PlatformServices';
+import { AppleButton } from './AppleButton';
+import { FormField } from './FormField';
+import { GradientButton } from './GradientButton';
+import { IconButton } from './IconButton';
+import { LinkRow } from './LinkRow';
+import { controlWidth, formColors } from './formTheme';
+import * as signIn from './signIn';
+import { texts } from './texts';
 
 export interface LoginFormProps {
   /** The gate's navigation handle in the root container; used to open `Register`. */
@@ -7,11 +17,108 @@ export interface LoginFormProps {
   saveglobalid: (id: string) => void;
 }
 
-// Placeholder until the sign-in form lands.
-export function LoginForm(_props: LoginFormProps) {
+interface LoginFormState {
+  username: string;
+  password: string;
+  /** True while the password is masked. */
+  showPass: boolean;
+  /** Always the opposite of showPass; picks the eye icon. */
+  press: boolean;
+}
+
+const INITIAL: LoginFormState = { username: '', password: '', showPass: true, press: false };
+
+export function LoginForm({ navigation, saveglobalid }: LoginFormProps) {
+  const services = useServices();
+  const [state, setState] = useState(INITIAL);
+  // Unknown until the device has answered; without Sign in with Apple it is known at once.
+  const [appleSupported, setAppleSupported] = useState<boolean | null>(services.apple === null ? false : null);
+  const alive = useRef(true);
+  const width = controlWidth(services.device.windowWidth);
+  const onIos = services.device.os === 'ios';
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const apple = services.apple;
+    if (!onIos || apple === null) return;
+    apple.isSupported().then(
+      (supported) => alive.current && setAppleSupported(supported),
+      () => alive.current && setAppleSupported(false),
+    );
+  }, [onIos, services.apple]);
+
+  const ctx: signIn.SignInContext = { services, saveglobalid, isActive: () => alive.current };
+
+  const onBottomPress = () => void signIn.onBottomPress(ctx, state.username, state.password);
+  const loginfacebook = () => void signIn.loginfacebook(ctx);
+  const logingoogle = () => void signIn.logingoogle(ctx);
+  const onAppleButtonPress = () => void signIn.onAppleButtonPress(ctx);
+  const RegistroGo = () => navigation.navigate('Register');
+  const showPass = () => setState((s) => ({ ...s, showPass: !s.showPass, press: !s.press }));
+
   return (
-    <View testID="login-form">
-      <Text style={{ color: '#fff' }}>Iniciar Sesíon </Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormField
+        label={texts.userNameHint}
+        value={state.username}
+        onChangeText={(username) => setState((s) => ({ ...s, username }))}
+        width={width}
+      />
+      <FormField
+        label={texts.passwordHint}
+        value={state.password}
+        onChangeText={(password) => setState((s) => ({ ...s, password }))}
+        width={width}
+        secureTextEntry={state.showPass}
+        eye={{ press: state.press, onPress: showPass }}
+      />
+      <GradientButton title={texts.signInButton} onPress={onBottomPress} width={width} />
+      {onIos &&
+        appleSupported !== null &&
+        (appleSupported ? (
+          <AppleButton onPress={onAppleButtonPress} width={width} />
+        ) : (
+          <IconButton
+            title={texts.appleButton}
+            icon="apple"
+            onPress={onAppleButtonPress}
+            width={width}
+            background={formColors.appleBackground}
+            color={formColors.appleText}
+          />
+        ))}
+      <IconButton
+        title={texts.facebookButton}
+        icon="facebook"
+        onPress={loginfacebook}
+        width={width}
+        background={formColors.facebook}
+        color={formColors.buttonText}
+      />
+      <IconButton
+        title={texts.googleButton}
+        icon="google"
+        onPress={logingoogle}
+        width={width}
+        background={formColors.google}
+        color={formColors.buttonText}
+      />
+      <LinkRow
+        width={width}
+        // There is no password recovery: the link only answers the touch.
+        left={{ title: texts.recoverPassword, onPress: () => {} }}
+        right={{ title: texts.createAccountLink, onPress: RegistroGo }}
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 10 },
+});

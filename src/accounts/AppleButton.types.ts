@@ -1,0 +1,4 @@
+export interface AppleButtonProps {
+  onPress: () => void;
+  width: number;
+}

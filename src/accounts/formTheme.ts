@@ -1,0 +1,26 @@
+// Sizes and colours of the sign-in and registration forms.
+import { colors } from '../ui/theme';
+
+/** Every field and button is the window's width less this. */
+export const FORM_SIDE_MARGIN = 55;
+export const CONTROL_HEIGHT = 45;
+export const CONTROL_GAP = 12;
+
+export function controlWidth(windowWidth: number): number {
+  return Math.max(0, windowWidth - FORM_SIDE_MARGIN);
+}
+
+export const formColors = {
+  fieldBackground: colors.white,
+  fieldText: colors.navy,
+  fieldLabel: '#7A7F99',
+  fieldLabelActive: colors.sectionActive,
+  icon: colors.navy,
+  buttonGradient: [colors.sectionActive, colors.gradientBottom] as const,
+  buttonText: colors.white,
+  facebook: '#3B5998',
+  google: '#DB4437',
+  appleBackground: colors.white,
+  appleText: '#000',
+  link: colors.white,
+} as const;

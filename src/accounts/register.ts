@@ -1,0 +1,91 @@
+// The registration form's operations: creating the account, signing in with it and
+// registering the push token, apart from the component so they run without rendering.
+import { field, isSet } from '../connection/fields';
+import { KEY_FCM_TOKEN, KEY_GLOBAL_ID } from '../connection/keys';
+import { request } from '../connection/request';
+import type { PlatformServices } from '../platform/types';
+import { failureAlert } from '../ui/alerts';
+import { loginmailpassword, messageOf } from './signIn';
+import { ACCOUNT_CREATED, texts } from './texts';
+
+export const CREATE_ACCOUNT_PATH = '/api/usuario/userMobile/';
+export const ADD_TOKEN_PATH = '/api/usuario/userMobile/addTokenFirebase';
+
+export interface NewAccount {
+  username: string;
+  password: string;
+  passwordConfirm: string;
+  email: string;
+  name: string;
+}
+
+export interface RegisterContext {
+  services: PlatformServices;
+  /** Opens the session: the screen's overlay, then the main screens. */
+  onLoginSuccess: () => void;
+  /** False once the form has gone; its late results are then dropped. */
+  isActive?: () => boolean;
+}
+
+function active(ctx: RegisterContext): boolean {
+  return ctx.isActive ? ctx.isActive() : true;
+}
+
+/** The form's tests, in order, on the values with blanks removed at both ends; null when all pass. */
+export function registrationProblem(account: NewAccount): string | null {
+  const password = account.password.trim();
+  if (account.username.trim() === '') return texts.userNameRequired;
+  if (password === '') return texts.registerPasswordRequired;
+  if (account.passwordConfirm.trim() !== password) return texts.passwordsDiffer;
+  if (account.email.trim() === '') return texts.emailRequired;
+  if (account.name.trim() === '') return texts.fullNameRequired;
+  return null;
+}
+
+export function onBottomPress(ctx: RegisterContext, account: NewAccount): Promise<void> {
+  const problem = registrationProblem(account);
+  if (problem !== null) {
+    if (active(ctx)) failureAlert(ctx.services.alerts, texts.requiredTitle, problem);
+    return Promise.resolve();
+  }
+  return createnewacount(ctx, account.username, account.password, account.email, account.name);
+}
+
+export async function createnewacount(
+  ctx: RegisterContext,
+  username: string,
+  password: string,
+  email: string,
+  name: string,
+) {
+  const answer = await request(ctx.services, 'POST', CREATE_ACCOUNT_PATH, {
+    body: { username, password: password.toLowerCase(), email, nombre: name },
+  });
+  // A failed creation shows nothing: the user can simply press again.
+  if (!answer.ok) return;
+  if (field(answer.data, 'respuesta') === ACCOUNT_CREATED) {
+    await loginmailpassword(
+      { services: ctx.services, saveglobalid: (id) => void saveglobalid(ctx, id), isActive: ctx.isActive },
+      username,
+      password,
+    );
+    return;
+  }
+  if (active(ctx)) failureAlert(ctx.services.alerts, texts.createErrorTitle, messageOf(answer.data));
+}
+
+/**
+ * The registration form's end of a sign-in. Unlike the gate's, it sends the token
+ * registration even without a stored token; only an answer that refuses keeps the user on the
+ * form, a failed registration opens the session all the same.
+ */
+export async function saveglobalid(ctx: RegisterContext, id: string) {
+  const { store } = ctx.services;
+  await store.write(KEY_GLOBAL_ID, id);
+  const token = await store.read(KEY_FCM_TOKEN);
+  const answer = await request(ctx.services, 'POST', ADD_TOKEN_PATH, {
+    body: { id, tokenFirebase: token },
+  });
+  if (answer.ok && !isSet(field(answer.data, 'respuesta'))) return;
+  if (active(ctx)) ctx.onLoginSuccess();
+}

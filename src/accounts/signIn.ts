@@ -1,0 +1,196 @@
+// The sign-in form's operations, kept apart from the component so they run without rendering.
+// None of them throws: every failure ends in an alert or ends silently, as each flow wants.
+import { field, fieldText, isSet } from '../connection/fields';
+import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
+import { request, send } from '../connection/request';
+import type { DeviceStore } from '../connection/store';
+import type { PlatformServices } from '../platform/types';
+import { failureAlert } from '../ui/alerts';
+import { texts } from './texts';
+
+export const LOGIN_PATH = '/api/usuario/userMobile/login';
+export const SOCIAL_LOGIN_PATH = '/api/usuario/userMobile/loginRedes';
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+export interface SignInContext {
+  services: PlatformServices;
+  /** Ends a sign-in for the account id (the gate's, or the registration form's own). */
+  saveglobalid: (id: string) => void;
+  /** False once the form has gone; its late results are then dropped. */
+  isActive?: () => boolean;
+}
+
+function active(ctx: SignInContext): boolean {
+  return ctx.isActive ? ctx.isActive() : true;
+}
+
+function alert(ctx: SignInContext, title: string, message?: string) {
+  if (active(ctx)) failureAlert(ctx.services.alerts, title, message);
+}
+
+function finish(ctx: SignInContext, id: string) {
+  if (active(ctx)) ctx.saveglobalid(id);
+}
+
+/** A server message member as alert text; absent or not set gives no message. */
+export function messageOf(answer: unknown): string | undefined {
+  return fieldText(answer, 'respuesta') ?? undefined;
+}
+
+/** The emptiness tests of the sign-in form, in order; null when both pass. */
+export function signInProblem(username: string, password: string): string | null {
+  if (username.trim() === '') return texts.userNameRequired;
+  if (password.trim() === '') return texts.passwordRequired;
+  return null;
+}
+
+export function onBottomPress(ctx: SignInContext, username: string, password: string): Promise<void> {
+  const problem = signInProblem(username, password);
+  if (problem !== null) {
+    alert(ctx, texts.requiredTitle, problem);
+    return Promise.resolve();
+  }
+  return loginmailpassword(ctx, username, password);
+}
+
+export async function loginmailpassword(ctx: SignInContext, username: string, password: string) {
+  const { services } = ctx;
+  const answer = await request(services, 'POST', LOGIN_PATH, {
+    // toLowerCase, not toLocaleLowerCase: the same password on every device language.
+    body: { username, password: password.toLowerCase() },
+  });
+  if (!answer.ok) {
+    alert(ctx, texts.signInErrorTitle, texts.noConnection);
+    return;
+  }
+  const id = fieldText(answer.data, 'id');
+  if (id === null) {
+    alert(ctx, texts.signInErrorTitle, messageOf(answer.data));
+    return;
+  }
+  void savelogininstorage(services.store, services.settings.PLACEHOLDER_TOKEN, id, 'normal');
+  finish(ctx, id);
+}
+
+/**
+ * Writes the sign-in record, each key after the one before. A failed write leaves the later
+ * keys unwritten, so the gate never finds a kind without its user id.
+ */
+export async function savelogininstorage(
+  store: DeviceStore,
+  token: string,
+  userId: string,
+  kind: SignInKind,
+): Promise<void> {
+  if (!(await store.write(KEY_ACCESS_TOKEN, token))) return;
+  if (!(await store.write(KEY_USER_ID, userId))) return;
+  await store.write(KEY_TYPE, kind);
+}
+
+export async function loginfacebook(ctx: SignInContext) {
+  let outcome: { isCancelled: boolean };
+  try {
+    outcome = await ctx.services.facebook.logIn(FACEBOOK_PERMISSIONS);
+  } catch {
+    return;
+  }
+  if (outcome.isCancelled) return;
+  await getdatafacebook(ctx);
+}
+
+export async function getdatafacebook(ctx: SignInContext) {
+  const { services } = ctx;
+  let token: Awaited<ReturnType<typeof services.facebook.getCurrentAccessToken>>;
+  try {
+    token = await services.facebook.getCurrentAccessToken();
+  } catch {
+    return;
+  }
+  if (token === null || !isSet(token.accessToken)) return;
+  void savelogininstorage(services.store, token.accessToken, String(token.userID), 'facebook');
+  await initUser(ctx, token.accessToken);
+}
+
+/** Asks the Graph API who owns the token, then reports that person to the server. */
+export async function initUser(ctx: SignInContext, token: string) {
+  const { services } = ctx;
+  const url =
+    `${services.settings.FACEBOOK_GRAPH_URL}/v2.5/me?fields=name,email,picture.type(large)` +
+    `&access_token=${encodeURIComponent(token)}`;
+  const answer = await send(services.http, 'GET', url, { noHeaders: true });
+  if (!answer.ok) return;
+  await savestadystics(
+    ctx,
+    field(answer.data, 'id'),
+    'facebook',
+    field(answer.data, 'email'),
+    field(answer.data, 'name'),
+  );
+}
+
+export async function logingoogle(ctx: SignInContext) {
+  const { services } = ctx;
+  let user: { id: string; email: string | null; name: string | null };
+  let idToken: string | null;
+  try {
+    if (!(await services.google.hasPlayServices())) return;
+    ({ user, idToken } = await services.google.signIn());
+  } catch {
+    return;
+  }
+  // Without a web client id Google gives no ID token; the record is still kept, so that the
+  // gate can restore the sign-in by asking Google.
+  void savelogininstorage(services.store, idToken ?? '', user.id, 'google');
+  await savestadystics(ctx, user.id, 'google', user.email, user.name);
+}
+
+export async function onAppleButtonPress(ctx: SignInContext) {
+  const { services } = ctx;
+  const apple = services.apple;
+  let supported = false;
+  if (apple !== null) {
+    try {
+      supported = await apple.isSupported();
+    } catch {
+      supported = false;
+    }
+  }
+  if (apple === null || !supported) {
+    alert(ctx, texts.appleUnsupportedTitle, texts.appleUnsupported);
+    return;
+  }
+  let result: Awaited<ReturnType<typeof apple.signIn>>;
+  try {
+    result = await apple.signIn();
+    if ((await apple.getCredentialState(result.user)) !== 'authorized') return;
+  } catch {
+    return;
+  }
+  void savelogininstorage(services.store, result.identityToken ?? '', result.user, 'apple');
+  // Apple tells the e-mail and the name only at the first authorisation: null afterwards.
+  await savestadystics(ctx, result.user, 'apple', result.email ?? null, result.fullName?.givenName ?? null);
+}
+
+/**
+ * The social report body. Members whose value is undefined are left out of the JSON (a Graph
+ * answer without e-mail gives no `email` member); null is sent as null.
+ */
+export function socialReport(idRedSocial: unknown, tipo: SignInKind, email: unknown, nombre: unknown) {
+  return { idRedSocial, tipo, email, nombre };
+}
+
+export async function savestadystics(
+  ctx: SignInContext,
+  idRedSocial: unknown,
+  tipo: SignInKind,
+  email: unknown,
+  nombre: unknown,
+) {
+  const answer = await request(ctx.services, 'POST', SOCIAL_LOGIN_PATH, {
+    body: socialReport(idRedSocial, tipo, email, nombre),
+  });
+  if (!answer.ok || !isSet(field(answer.data, 'respuesta'))) return;
+  // An accepted report without an account id has nothing to sign in with.
+  const id = fieldText(answer.data, 'id');
+  if (id !== null) finish(ctx, id);
+}
