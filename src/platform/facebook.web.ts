@@ -1,0 +1,86 @@
+// Facebook Login has no place in the web preview. With the dev services on, a labelled
+// stand-in asks for the access token of a Facebook test user instead; with them off the
+// button does nothing and says nothing.
+import { send, type HttpFetch } from '../connection/request';
+import { fieldText } from '../connection/fields';
+import type { Settings } from '../connection/settings';
+import type { FacebookAccessToken, FacebookPort } from './types';
+import { webModals, type ModalQueue } from './webModals';
+
+// Kept for the life of the tab only, so a reload can restore the session like the SDK would.
+const SESSION_KEY = 'veredia.dev.facebook';
+// Where sessionStorage is blocked, the page's own memory holds the token instead.
+let memory: FacebookAccessToken | null = null;
+
+export function createWebFacebook(
+  settings: Settings,
+  http: HttpFetch,
+  queue: ModalQueue = webModals,
+): FacebookPort {
+  return {
+    async logIn() {
+      if (!settings.DEV_SERVICES) return { isCancelled: true };
+      const values = await queue.prompt({
+        heading: 'Facebook (simulado para pruebas)',
+        message: 'Entrada simulada: escriba el token de acceso de un usuario de prueba.',
+        fields: [{ name: 'token', label: 'Token de acceso', secret: true }],
+        confirm: 'Entrar',
+        cancel: 'Cancelar',
+      });
+      const token = values?.token.trim() ?? '';
+      if (token === '') return { isCancelled: true };
+      remember({ accessToken: token, userID: await userIdOf(settings, http, token) });
+      return { isCancelled: false };
+    },
+    async getCurrentAccessToken() {
+      return settings.DEV_SERVICES ? recall() : null;
+    },
+    async logOut() {
+      forget();
+    },
+  };
+}
+
+/** The SDK knows the user id of its token; the stand-in has to ask the Graph API for it. */
+async function userIdOf(settings: Settings, http: HttpFetch, token: string): Promise<string> {
+  const url = `${settings.FACEBOOK_GRAPH_URL}/v2.5/me?fields=id&access_token=${encodeURIComponent(token)}`;
+  const answer = await send(http, 'GET', url, { noHeaders: true });
+  if (!answer.ok) {
+    console.log('facebook stand-in: could not learn the user id', answer.problem);
+    return '';
+  }
+  return fieldText(answer.data, 'id') ?? '';
+}
+
+function remember(token: FacebookAccessToken) {
+  try {
+    globalThis.sessionStorage?.setItem(SESSION_KEY, JSON.stringify(token));
+  } catch {
+    // Storage blocked: the sign-in still goes on, it just won't survive a reload.
+  }
+  memory = token;
+}
+
+function recall(): FacebookAccessToken | null {
+  try {
+    const raw = globalThis.sessionStorage?.getItem(SESSION_KEY);
+    if (raw) {
+      const parsed = JSON.parse(raw) as Partial<FacebookAccessToken>;
+      if (typeof parsed.accessToken === 'string' && typeof parsed.userID === 'string') {
+        return { accessToken: parsed.accessToken, userID: parsed.userID };
+      }
+    }
+  } catch {
+    // fall back to what this page holds
+  }
+  return memory;
+}
+
+function forget() {
+  memory = null;
+  try {
+    globalThis.sessionStorage?.removeItem(SESSION_KEY);
+  } catch {
+    // nothing kept there
+  }
+}

@@ -1,0 +1,87 @@
+// Google Sign-In for phones has no web counterpart here. With the dev services on, a labelled
+// stand-in asks for a test user instead; with them off the button does nothing and says nothing.
+import type { Settings } from '../connection/settings';
+import type { GooglePort, GoogleSignInResult, GoogleUser } from './types';
+import { webModals, type ModalQueue } from './webModals';
+
+// Only a test user's id, e-mail and name: nothing secret is kept.
+const USER_KEY = 'veredia.dev.google';
+
+export function createWebGoogle(settings: Settings, queue: ModalQueue = webModals): GooglePort {
+  return {
+    configure() {},
+    async hasPlayServices() {
+      return true;
+    },
+    async signIn() {
+      if (!settings.DEV_SERVICES) throw new Error('Google sign-in is not available on the web');
+      const values = await queue.prompt({
+        heading: 'Google (simulado para pruebas)',
+        message: 'Entrada simulada: escriba los datos de un usuario de prueba.',
+        fields: [
+          { name: 'id', label: 'Id de usuario' },
+          { name: 'email', label: 'Email' },
+          { name: 'name', label: 'Nombre' },
+        ],
+        confirm: 'Entrar',
+        cancel: 'Cancelar',
+      });
+      const id = values?.id.trim() ?? '';
+      if (values === null || id === '') throw new Error('SIGN_IN_CANCELLED');
+      const user: GoogleUser = {
+        id,
+        email: values.email.trim() || null,
+        name: values.name.trim() || null,
+        photo: null,
+      };
+      storeUser(user);
+      return resultFor(user);
+    },
+    async signInSilently() {
+      const user = settings.DEV_SERVICES ? storedUser() : null;
+      if (user === null) throw new Error('SIGN_IN_REQUIRED');
+      return resultFor(user);
+    },
+    async isSignedIn() {
+      return settings.DEV_SERVICES && storedUser() !== null;
+    },
+    async revokeAccess() {
+      clearUser();
+    },
+    async signOut() {
+      clearUser();
+    },
+  };
+}
+
+function resultFor(user: GoogleUser): GoogleSignInResult {
+  return { idToken: `dev-google-${user.id}`, user };
+}
+
+function storeUser(user: GoogleUser) {
+  try {
+    globalThis.localStorage?.setItem(USER_KEY, JSON.stringify(user));
+  } catch {
+    // Storage blocked: the sign-in goes on without being remembered.
+  }
+}
+
+function storedUser(): GoogleUser | null {
+  try {
+    const raw = globalThis.localStorage?.getItem(USER_KEY);
+    if (!raw) return null;
+    const parsed = JSON.parse(raw) as Partial<GoogleUser>;
+    if (typeof parsed.id !== 'string' || parsed.id === '') return null;
+    return { id: parsed.id, email: parsed.email ?? null, name: parsed.name ?? null, photo: null };
+  } catch {
+    return null;
+  }
+}
+
+function clearUser() {
+  try {
+    globalThis.localStorage?.removeItem(USER_KEY);
+  } catch {
+    // nothing kept there
+  }
+}

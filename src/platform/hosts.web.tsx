@@ -1,0 +1,120 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../ui/theme';
+import { webModals, type AlertRequest, type ModalQueue, type PromptRequest } from './webModals';
+
+/** The web preview's alert and prompt modals, rendered once at the root of the app. */
+export function PlatformHosts() {
+  return <ModalHost queue={webModals} />;
+}
+
+// Like the phones' alerts, these close only through their own buttons: the backdrop takes no
+// presses and Escape is ignored.
+const ignore = () => {};
+
+export function ModalHost({ queue }: { queue: ModalQueue }) {
+  const items = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
+  const current = items[0];
+  if (current === undefined) return null;
+  return (
+    <Modal key={current.id} transparent visible animationType="none" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        {current.kind === 'alert' ? (
+          <AlertCard request={current} queue={queue} />
+        ) : (
+          <PromptCard request={current} />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function AlertCard({ request, queue }: { request: AlertRequest; queue: ModalQueue }) {
+  return (
+    <View role="alertdialog" aria-modal aria-label={request.title} style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        {request.title}
+      </Text>
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      <View style={styles.buttons}>
+        {request.buttons.map((button, index) => (
+          <ModalButton key={index} text={button.text} onPress={() => queue.press(request.id, button)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function PromptCard({ request }: { request: PromptRequest }) {
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries(request.fields.map((field) => [field.name, ''])),
+  );
+  const confirm = () => request.settle(values);
+  return (
+    <View role="dialog" aria-modal aria-label={request.heading} style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        {request.heading}
+      </Text>
+      {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+      {request.fields.map((field) => (
+        <View key={field.name} style={styles.field}>
+          <Text style={styles.label}>{field.label}</Text>
+          <TextInput
+            accessibilityLabel={field.label}
+            value={values[field.name]}
+            onChangeText={(text) => setValues((old) => ({ ...old, [field.name]: text }))}
+            onSubmitEditing={confirm}
+            secureTextEntry={field.secret}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+          />
+        </View>
+      ))}
+      <View style={styles.buttons}>
+        <ModalButton text={request.cancel} onPress={() => request.settle(null)} />
+        <ModalButton text={request.confirm} onPress={confirm} />
+      </View>
+    </View>
+  );
+}
+
+function ModalButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    padding: 20,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.titleText, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.titleText, marginBottom: 8 },
+  field: { marginTop: 8 },
+  label: { fontSize: 13, color: colors.navy, marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.sectionBorder,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 15,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.navy },
+});
