@@ -5,4 +5,5 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
   // Each test file starts its own dev server process; a generous timeout covers its start.
   testTimeout: 30000,
+  setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
 };

@@ -1,7 +1,7 @@
 import { KEY_URL_GLOBAL } from './keys';
 import { isSet } from './fields';
 import { request } from './request';
-import { createTestServices } from '../testing/services';
+import { createTestServices, nodeFetch } from '../testing/services';
 import { startDevServer, type DevServer } from '../testing/devServer';
 
 let server: DevServer;
@@ -62,10 +62,15 @@ describe('request', () => {
   });
 
   it('uses the base exactly as stored', async () => {
-    const services = createTestServices();
+    const sent: string[] = [];
+    const services = createTestServices({
+      http: (url, init) => {
+        sent.push(url);
+        return nodeFetch(url, init);
+      },
+    });
     await services.store.write(KEY_URL_GLOBAL, `${server.url}/`);
     await request(services, 'GET', '/api/book/test');
-    const [logged] = await server.requests();
-    expect(logged.path).toBe('//api/book/test');
+    expect(sent).toEqual([`${server.url}//api/book/test`]);
   });
 });
