@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useServices } from '../platform/PlatformServices';
+import { Libro } from '../library/Libro';
+import { Intobook } from '../library/Intobook';
+import { IntoFolder } from '../library/IntoFolder';
+import { Articulo } from '../library/Articulo';
+import { ArticlesMenu } from '../library/ArticlesMenu';
+import { Colaborador } from '../collaboration/Colaborador';
+import { Noticias } from '../collaboration/Noticias';
+import { Actualizaciones } from '../notifications/Actualizaciones';
+import { createSwitchNavigator } from './createSwitchNavigator';
+import type {
+  ArticleDrawerParamList,
+  BookStackParamList,
+  BooksSwitchParamList,
+  SectionTabsParamList,
+} from './routes';
+import { topTabOptions } from './tabStyles';
+
+const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
+const SectionTabs = createMaterialTopTabNavigator<SectionTabsParamList>();
+const LibrosStack = createNativeStackNavigator<{ Libros: undefined }>();
+const ActualizacionesStack = createNativeStackNavigator<{ Actualizaciones: undefined }>();
+const NoticiasStack = createNativeStackNavigator<{ Noticias: undefined }>();
+const BookStack = createNativeStackNavigator<BookStackParamList>();
+const ArticleDrawer = createDrawerNavigator<ArticleDrawerParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+function LibrosSection() {
+  return (
+    <LibrosStack.Navigator screenOptions={noHeader}>
+      <LibrosStack.Screen name="Libros" component={Libro} />
+    </LibrosStack.Navigator>
+  );
+}
+
+function ActualizacionesSection() {
+  return (
+    <ActualizacionesStack.Navigator screenOptions={noHeader}>
+      <ActualizacionesStack.Screen name="Actualizaciones" component={Actualizaciones} />
+    </ActualizacionesStack.Navigator>
+  );
+}
+
+function NoticiasSection() {
+  return (
+    <NoticiasStack.Navigator screenOptions={noHeader}>
+      <NoticiasStack.Screen name="Noticias" component={Noticias} />
+    </NoticiasStack.Navigator>
+  );
+}
+
+function SectionTabsScreen() {
+  return (
+    <SectionTabs.Navigator initialRouteName="Libros" screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}>
+      <SectionTabs.Screen name="Libros" component={LibrosSection} options={{ title: 'LIBROS' }} />
+      <SectionTabs.Screen name="Colaboradores" component={Colaborador} options={{ title: 'COLABORADORES' }} />
+      <SectionTabs.Screen
+        name="Actualizaciones"
+        component={ActualizacionesSection}
+        options={{ title: 'NOTIFICACIONES' }}
+      />
+      <SectionTabs.Screen name="Noticias" component={NoticiasSection} options={{ title: 'TOP 10' }} />
+    </SectionTabs.Navigator>
+  );
+}
+
+function ArticleDrawerScreen() {
+  const { device } = useServices();
+  // Measured once: turning the device does not change the drawer's width.
+  const [width] = useState(() => device.windowWidth * 0.75);
+  return (
+    <ArticleDrawer.Navigator
+      initialRouteName="drawer"
+      screenOptions={{ ...noHeader, drawerPosition: 'right', drawerStyle: { width } }}
+      drawerContent={(props) => <ArticlesMenu navigation={props.navigation} />}
+    >
+      <ArticleDrawer.Screen name="drawer" component={Articulo} />
+    </ArticleDrawer.Navigator>
+  );
+}
+
+function BookStackScreen() {
+  return (
+    <BookStack.Navigator initialRouteName="Intobook" screenOptions={noHeader}>
+      <BookStack.Screen name="Intobook" component={Intobook} />
+      <BookStack.Screen name="Intofolder" component={IntoFolder} />
+      <BookStack.Screen name="Articulo" component={ArticleDrawerScreen} />
+    </BookStack.Navigator>
+  );
+}
+
+/** The books tab's own navigation container: the section tabs, or the open book in their place. */
+export function BooksContainer() {
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer documentTitle={{ enabled: false }}>
+        <BooksSwitch.Navigator initialRouteName="app" backBehavior="initialRoute">
+          <BooksSwitch.Screen name="app" component={SectionTabsScreen} />
+          <BooksSwitch.Screen name="bookstack" component={BookStackScreen} />
+        </BooksSwitch.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { colors } from '../ui/theme';
+import { BooksContainer } from './BooksContainer';
+import { BrandBar } from './BrandBar';
+import { StatusStrip } from './StatusStrip';
+
+/** The first bottom tab: status strip, brand bar and the books container below them. */
+export function BooksTab() {
+  useBackStaysOutWhileHidden();
+  return (
+    <View style={styles.screen}>
+      <StatusStrip backgroundColor={colors.navy} barStyle="light-content" />
+      <BrandBar />
+      <View style={styles.books}>
+        <BooksContainer />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The books container keeps listening to the Android back button while another bottom tab is
+ * shown; without this a back press there would step back through the hidden book instead of
+ * leaving the visible tab.
+ */
+function useBackStaysOutWhileHidden() {
+  const focused = useIsFocused();
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (focused || Platform.OS !== 'android') return;
+    // Added after the inner containers' listeners, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, navigation]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  books: { flex: 1 },
+});

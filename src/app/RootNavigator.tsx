@@ -1,0 +1,75 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { Login } from '../connection/Login';
+import { Register } from '../accounts/Register';
+import { Profile } from '../profile/Profile';
+import { Setting } from '../profile/Setting';
+import { colors } from '../ui/theme';
+import { BooksTab } from './BooksTab';
+import { createSwitchNavigator } from './createSwitchNavigator';
+import type { AuthStackParamList, MainStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
+
+const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const MainStack = createNativeStackNavigator<MainStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+
+const noHeader = { headerShown: false } as const;
+
+function tab(icon: ComponentProps<typeof FontAwesome>['name'], label: string): BottomTabNavigationOptions {
+  return {
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color }) => <FontAwesome name={icon} size={25} color={color} />,
+  };
+}
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Libros"
+      screenOptions={{
+        ...noHeader,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.tabInactive,
+      }}
+    >
+      <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
+      <Tabs.Screen name="Profile" component={Profile} options={tab('user-circle', 'Perfil')} />
+      <Tabs.Screen name="Setting" component={Setting} options={tab('cogs', 'Ajustes')} />
+    </Tabs.Navigator>
+  );
+}
+
+function AuthScreens() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+      <AuthStack.Screen name="Login" component={Login} />
+      <AuthStack.Screen name="Register" component={Register} />
+    </AuthStack.Navigator>
+  );
+}
+
+function MainScreens() {
+  return (
+    <MainStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
+      <MainStack.Screen name="Home" component={MainTabs} />
+    </MainStack.Navigator>
+  );
+}
+
+/**
+ * The sign-in or the main screens, never both: opening the session discards the gate, and
+ * signing out starts a new one.
+ */
+export function RootNavigator() {
+  return (
+    // Back on the main screens leaves the app rather than returning to the sign-in.
+    <RootSwitch.Navigator initialRouteName="auth" backBehavior="none">
+      <RootSwitch.Screen name="auth" component={AuthScreens} />
+      <RootSwitch.Screen name="app" component={MainScreens} />
+    </RootSwitch.Navigator>
+  );
+}

@@ -1,0 +1,26 @@
+import { StatusBar, StyleSheet, View, type StatusBarProps } from 'react-native';
+import type { DeviceInfo } from '../platform/types';
+import { useServices } from '../platform/PlatformServices';
+
+/** Height of the area behind the system status bar, from the measures taken at start. */
+export function statusStripHeight(device: DeviceInfo): number {
+  return device.os === 'ios' ? 20 : device.statusBarHeight;
+}
+
+type StatusStripProps = Omit<StatusBarProps, 'backgroundColor' | 'translucent'> & {
+  backgroundColor: string;
+};
+
+/** Colours the area behind the system status bar, which is drawn over the app. */
+export function StatusStrip({ backgroundColor, ...statusBar }: StatusStripProps) {
+  const { device } = useServices();
+  return (
+    <View testID="status-strip" style={[styles.strip, { height: statusStripHeight(device), backgroundColor }]}>
+      <StatusBar translucent backgroundColor={backgroundColor} {...statusBar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,155 @@
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type NavigationState,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type PartialState,
+  type Router,
+  type StaticConfig,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A switch shows one route at a time. Only the active route is mounted, and a route that is
+ * left loses its nested state, so coming back to it starts it afresh (a new sign-in gate, a
+ * book stack that starts again at its first level).
+ */
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type SwitchNavigationOptions = {};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type SwitchNavigationEventMap = {};
+
+type SwitchState = TabNavigationState<ParamListBase>;
+
+export type SwitchNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  SwitchState,
+  SwitchNavigationOptions,
+  SwitchNavigationEventMap,
+  NavigationProp<ParamListBase>
+> &
+  TabRouterOptions;
+
+function forgetLeftRoute<S extends SwitchState>(
+  before: S,
+  after: S | PartialState<S> | null,
+): S | PartialState<S> | null {
+  if (after === null || after.index === undefined || after.index === before.index) return after;
+  const left = before.routes[before.index];
+  if (left === undefined) return after;
+  return {
+    ...after,
+    routes: after.routes.map((route) => {
+      if (route.key !== left.key || !('state' in route)) return route;
+      const { state: _dropped, ...rest } = route;
+      return rest;
+    }),
+  } as S | PartialState<S>;
+}
+
+export function SwitchRouter(
+  options: TabRouterOptions,
+): Router<SwitchState, Parameters<ReturnType<typeof TabRouter>['getStateForAction']>[1]> {
+  const tabs = TabRouter(options);
+  return {
+    ...tabs,
+    getStateForAction(state, action, config) {
+      return forgetLeftRoute(state, tabs.getStateForAction(state, action, config));
+    },
+    getStateForRouteFocus(state, key) {
+      return forgetLeftRoute(state, tabs.getStateForRouteFocus(state, key)) as SwitchState;
+    },
+  };
+}
+
+function SwitchNavigator({
+  id,
+  initialRouteName,
+  backBehavior = 'initialRoute',
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: SwitchNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    SwitchState,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    SwitchNavigationOptions,
+    SwitchNavigationEventMap
+  >(SwitchRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const active = state.routes[state.index];
+  return (
+    <NavigationContent>
+      <View key={active.key} style={styles.scene}>
+        {descriptors[active.key].render()}
+      </View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});
+
+export type SwitchNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  TabNavigationState<ParamList>,
+  SwitchNavigationOptions,
+  SwitchNavigationEventMap
+> &
+  TabActionHelpers<ParamList>;
+
+export type SwitchTypeBag<
+  ParamList extends ParamListBase = ParamListBase,
+  NavigatorID extends string | undefined = string | undefined,
+> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: SwitchNavigationOptions;
+  EventMap: SwitchNavigationEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: SwitchNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof SwitchNavigator;
+};
+
+export function createSwitchNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = SwitchTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(SwitchNavigator)(config);
+}
+
+export type { NavigationState };

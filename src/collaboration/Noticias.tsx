@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../app/Placeholder';
+
+// Placeholder until the collaborators ranking lands.
+export function Noticias() {
+  return <PlaceholderScreen title="Top 10" />;
+}

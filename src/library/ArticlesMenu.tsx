@@ -1,0 +1,11 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
+
+// Placeholder until the articles menu lands.
+export function ArticlesMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+  return (
+    <PlaceholderScreen title="Artículos">
+      <PlaceholderButton label="Volver a los libros" onPress={() => navigation.navigate('app')} />
+    </PlaceholderScreen>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../app/Placeholder';
+
+// Placeholder until the notification list lands.
+export function Actualizaciones() {
+  return <PlaceholderScreen title="Notificaciones" />;
+}

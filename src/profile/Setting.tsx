@@ -1,0 +1,11 @@
+import { CustomHeader } from '../app/CustomHeader';
+import { PlaceholderScreen } from '../app/Placeholder';
+
+// Placeholder until the about screen lands.
+export function Setting() {
+  return (
+    <PlaceholderScreen>
+      <CustomHeader />
+    </PlaceholderScreen>
+  );
+}
