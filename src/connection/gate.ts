@@ -1,0 +1,237 @@
+// The start-up gate's sequence: find the API server for this run, then restore a stored
+// sign-in or send the user to the sign-in form. The screen (Login.tsx) only draws `loggedIn`.
+import { failureAlert } from '../ui/alerts';
+import type { PlatformServices } from '../platform/types';
+import { field, isSet } from './fields';
+import {
+  KEY_FCM_TOKEN,
+  KEY_GLOBAL_ID,
+  KEY_NOTIFICATION_ID,
+  KEY_TYPE,
+  KEY_URL_GLOBAL,
+  KEY_USER_ID,
+} from './keys';
+import { request, send, type Answer } from './request';
+
+/** What the gate shows: the loading overlay, the sign-in form, or nothing (session open). */
+export type LoggedIn = 'undecided' | boolean;
+
+export const START_FAILED_TITLE = 'Error en inicio de sesión';
+export const START_FAILED_MESSAGE = 'Posiblemente no esta conectado a internet, Intente mas tarde.';
+
+export const SERVER_TEST_PATH = '/api/book/test';
+export const DISCOVERY_PATH = '/rutas/';
+export const DISCOVERY_BODY = { profile: 'prod', nombre: 'VerediaApp' } as const;
+export const ADD_TOKEN_PATH = '/api/usuario/userMobile/addTokenFirebase';
+export const ACCOUNT_PATH = '/api/usuario/userMobile/';
+
+/** Outcome of registering the push token: no token stored (nothing sent), or the answer. */
+export type TokenRegistration = { sent: false } | { sent: true; answer: Answer };
+
+export interface Gate {
+  start(): Promise<void>;
+  verifystatusred(): Promise<void>;
+  makeaquestion(): Promise<void>;
+  saverutaglobal(url: string): Promise<void>;
+  verifygeneral(): Promise<void>;
+  verifyfacebook(): Promise<void>;
+  verifygoogle(): Promise<void>;
+  verifynormal(): Promise<void>;
+  verifyapple(): Promise<void>;
+  registertoken(id: string): Promise<TokenRegistration>;
+  saveglobalid(id: string): Promise<void>;
+  ChangeStatute(open: boolean): Promise<void>;
+  /** The gate has gone: every later result is dropped. */
+  dispose(): void;
+}
+
+type GateServices = Pick<
+  PlatformServices,
+  'settings' | 'store' | 'http' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'
+>;
+
+/**
+ * Builds the gate's operations over the platform services. `onChange` receives each new value
+ * of `loggedIn`; once it has received true (the session is open) or the gate is disposed, it
+ * receives nothing more.
+ */
+export function createGate(services: GateServices, onChange: (loggedIn: boolean) => void): Gate {
+  const { settings, store, alerts } = services;
+  let opened = false;
+  let gone = false;
+
+  function decide(loggedIn: boolean) {
+    if (gone || opened) return;
+    if (loggedIn) opened = true;
+    onChange(loggedIn);
+  }
+
+  function startFailed() {
+    if (gone || opened) return;
+    failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => decide(false));
+  }
+
+  async function start() {
+    try {
+      // Hiding again on a later showing of the gate has no effect; a failure must not stop it.
+      services.splash.hide().catch(() => undefined);
+    } catch {
+      // same as above, for a port that throws before returning its promise
+    }
+    await verifystatusred();
+  }
+
+  async function verifystatusred() {
+    const answer = await send(services.http, 'GET', settings.URL_INICIO + SERVER_TEST_PATH);
+    if (gone) return;
+    if (answer.ok && isSet(field(answer.data, 'respuesta'))) {
+      await saverutaglobal(settings.URL_INICIO);
+    } else {
+      await makeaquestion();
+    }
+  }
+
+  async function makeaquestion() {
+    const answer = await send(services.http, 'POST', settings.RUTAS_SERVER + DISCOVERY_PATH, {
+      body: { ...DISCOVERY_BODY },
+    });
+    if (gone) return;
+    const ruta = answer.ok ? field(answer.data, 'ruta') : undefined;
+    // Only text can be a base URL; anything else would send every request to nonsense.
+    if (typeof ruta === 'string' && isSet(ruta)) {
+      await saverutaglobal(ruta);
+    } else {
+      startFailed();
+    }
+  }
+
+  async function saverutaglobal(url: string) {
+    const written = await store.write(KEY_URL_GLOBAL, url);
+    if (gone) return;
+    // Without the base no request of this run would reach the chosen server.
+    if (!written) {
+      startFailed();
+      return;
+    }
+    await verifygeneral();
+  }
+
+  async function verifygeneral() {
+    const type = await store.read(KEY_TYPE);
+    const globalId = await store.read(KEY_GLOBAL_ID);
+    if (gone) return;
+    if (!isSet(type) || !isSet(globalId)) {
+      decide(false);
+      return;
+    }
+    // The registration and the check run side by side; only the check decides.
+    const registration = registertoken(globalId as string);
+    const check = verifykind(type as string);
+    await Promise.all([registration, check]);
+  }
+
+  function verifykind(type: string): Promise<void> {
+    switch (type) {
+      case 'facebook':
+        return verifyfacebook();
+      case 'google':
+        return verifygoogle();
+      case 'normal':
+        return verifynormal();
+      case 'apple':
+        return verifyapple();
+      default:
+        decide(false);
+        return Promise.resolve();
+    }
+  }
+
+  /** Runs a provider's check; an error from the provider is a failed check. */
+  async function check(passes: () => Promise<boolean>) {
+    let passed: boolean;
+    try {
+      passed = await passes();
+    } catch (error) {
+      console.log('gate: sign-in check failed', error instanceof Error ? error.message : String(error));
+      passed = false;
+    }
+    if (passed) await ChangeStatute(true);
+    else decide(false);
+  }
+
+  function verifyfacebook() {
+    return check(async () => {
+      const token = await services.facebook.getCurrentAccessToken();
+      return token !== null && token !== undefined && isSet(token.accessToken);
+    });
+  }
+
+  function verifygoogle() {
+    return check(async () => (await services.google.isSignedIn()) === true);
+  }
+
+  function verifynormal() {
+    return check(async () => {
+      const userID = await store.read(KEY_USER_ID);
+      if (!isSet(userID)) return false;
+      // Encoded so that a stored value can only ever name one account, never another path.
+      const answer = await request(services, 'GET', ACCOUNT_PATH + encodeURIComponent(userID as string));
+      return answer.ok && isSet(field(answer.data, 'email'));
+    });
+  }
+
+  function verifyapple() {
+    return check(async () => {
+      const userID = await store.read(KEY_USER_ID);
+      const apple = services.apple;
+      if (apple === null || !isSet(userID)) return false;
+      return (await apple.getCredentialState(userID as string)) === 'authorized';
+    });
+  }
+
+  async function registertoken(id: string): Promise<TokenRegistration> {
+    await store.write(KEY_GLOBAL_ID, id);
+    const token = await store.read(KEY_FCM_TOKEN);
+    if (!isSet(token)) return { sent: false };
+    const answer = await request(services, 'POST', ADD_TOKEN_PATH, {
+      body: { id, tokenFirebase: token },
+    });
+    if (!answer.ok) console.log('gate: push token not registered', answer.problem);
+    return { sent: true, answer };
+  }
+
+  async function saveglobalid(id: string) {
+    const registration = await registertoken(id);
+    if (gone) return;
+    // A failed registration never stops a sign-in; only a clear "no" from the server does.
+    if (!registration.sent || !registration.answer.ok || isSet(field(registration.answer.data, 'respuesta'))) {
+      await ChangeStatute(true);
+    }
+  }
+
+  async function ChangeStatute(open: boolean) {
+    // Every caller asks to open; there is nothing to do for anything else.
+    if (!open || gone || opened) return;
+    // The key only guards a once-per-session check, so a failed write still opens the session.
+    await store.write(KEY_NOTIFICATION_ID, '0');
+    decide(true);
+  }
+
+  return {
+    start,
+    verifystatusred,
+    makeaquestion,
+    saverutaglobal,
+    verifygeneral,
+    verifyfacebook,
+    verifygoogle,
+    verifynormal,
+    verifyapple,
+    registertoken,
+    saveglobalid,
+    ChangeStatute,
+    dispose() {
+      gone = true;
+    },
+  };
+}
