@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+const CLI = path.resolve(__dirname, '../src/cli.ts');
+const LISTENING = /^Veredia dev server listening on (http:\/\/127\.0\.0\.1:\d+)$/;
+
+function cli(args: string[]) {
+  return spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** Runs a command to its end. */
+function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = cli(args);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+/** Starts the server and waits for its listening line. */
+async function start(args: string[]) {
+  const child = cli(['start', '--port', '0', ...args]);
+  const line = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('\n')) resolve(out.split('\n')[0]!);
+    });
+    child.on('close', (code) => reject(new Error(`exited with ${code} before listening`)));
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  return { child, line, exited };
+}
+
+describe('command line', () => {
+  let tmp: string;
+  before(() => (tmp = mkdtempSync(path.join(tmpdir(), 'veredia-cli-'))));
+  after(() => rmSync(tmp, { recursive: true, force: true }));
+
+  it('prints the listening line, serves, and stops cleanly on SIGTERM', async () => {
+    const { child, line, exited } = await start(['--db', ':memory:', '--out-of-service']);
+    const url = LISTENING.exec(line)?.[1];
+    assert.ok(url, line);
+    assert.deepEqual(await (await fetch(`${url}/api/book/test`)).json(), { respuesta: false });
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+  });
+
+  it('seeds and adds accounts to a database file that the server then uses', async () => {
+    const db = path.join(tmp, 'nested', 'veredia.db');
+    for (let i = 0; i < 2; i++) assert.equal((await run(['seed', '--db', db])).code, 0);
+    const added = await run(['add-account', '--username', 'Luis', '--password', 'Clave9', '--nombre', 'Luis', '--db', db]);
+    assert.equal(added.code, 0, added.stderr);
+    assert.match(added.stdout, /^\d+\n$/);
+    const fb = await run(['add-facebook-user', '--token', 'EAASECRETTOKEN', '--id', '77', '--name', 'Otro', '--db', db]);
+    assert.equal(fb.code, 0, fb.stderr);
+    assert.ok(!(fb.stdout + fb.stderr).includes('EAASECRETTOKEN'), 'token printed');
+
+    const { child, line, exited } = await start(['--db', db, '--dev']);
+    const url = LISTENING.exec(line)![1];
+    try {
+      const json = async (urlPath: string, body?: unknown): Promise<any> =>
+        (await fetch(url + urlPath, body ? { method: 'POST', body: JSON.stringify(body) } : {})).json();
+      const login = (username: string, password: string) =>
+        json('/api/usuario/userMobile/login', { username, password });
+      assert.equal((await login('demo', 'veredia')).email, 'demo@veredia.test');
+      assert.equal((await login('Luis', 'clave9')).id, Number(added.stdout));
+      assert.equal((await json('/v2.5/me?access_token=EAASECRETTOKEN')).id, '77');
+      // Seeding twice left a single demo account.
+      assert.equal((await json('/__dev/accounts/1')).username, 'demo');
+      assert.equal((await json('/__dev/accounts/3')).mensaje, 'Usuario no encontrado');
+    } finally {
+      child.kill('SIGINT');
+      assert.equal(await exited, 0);
+    }
+  });
+
+  it('rejects bad input with one line on stderr and exit code 2', async () => {
+    const cases = [
+      [],
+      ['serve'],
+      ['start', '--port', 'abc'],
+      ['start', '--port', '70000'],
+      ['start', '--port'],
+      ['start', '--bogus'],
+      ['start', 'extra'],
+      ['start', '--ruta', 'not a url'],
+      ['start', '--web', path.join(tmp, 'no-such-folder')],
+      ['add-account', '--username', 'solo'],
+      ['add-account', '--password', 'x', '--username', ''],
+      ['add-facebook-user', '--token', 'T', '--id', '1'],
+      ['seed', '--db'],
+    ];
+    const results = await Promise.all(cases.map(run));
+    results.forEach(({ code, stdout, stderr }, i) => {
+      const label = JSON.stringify(cases[i]);
+      assert.equal(code, 2, label);
+      assert.equal(stdout, '', label);
+      assert.match(stderr, /^veredia-dev-server: [^\n]+\n$/, label);
+    });
+  });
+});

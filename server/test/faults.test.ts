@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers';
+
+describe('injected faults', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+  beforeEach(() => server.post('/__dev/reset'));
+
+  const fault = (body: object) => server.call('POST', '/__dev/faults', { path: '/api/book/test', ...body });
+
+  it('answers a status with a raw non-JSON body, still readable cross-origin', async () => {
+    await fault({ status: 503, body: '<html><body>Service Unavailable</body></html>' });
+    const response = await fetch(`${server.url}/api/book/test?x=1`);
+    assert.equal(response.status, 503);
+    assert.match(response.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.equal(await response.text(), '<html><body>Service Unavailable</body></html>');
+  });
+
+  it('answers an empty body', async () => {
+    await fault({ empty: true });
+    const response = await fetch(`${server.url}/api/book/test`);
+    assert.equal(response.status, 200);
+    assert.equal(await response.text(), '');
+  });
+
+  it('delays the normal answer', async () => {
+    await fault({ delayMs: 300 });
+    const started = Date.now();
+    assert.deepEqual(await server.get('/api/book/test'), { respuesta: true });
+    assert.ok(Date.now() - started >= 280, 'answered too early');
+  });
+
+  it('drops the connection without an answer', async () => {
+    await fault({ drop: true });
+    await assert.rejects(fetch(`${server.url}/api/book/test`), TypeError);
+    // The request was still received, so it is in the log.
+    assert.deepEqual(await server.get('/__dev/requests'), [{ method: 'GET', path: '/api/book/test', body: null }]);
+  });
+
+  it('limits a fault to its method and path, and never to preflights', async () => {
+    await server.post('/__dev/faults', { path: '/api/usuario/userMobile/login', method: 'post', status: 500 });
+    const preflight = await fetch(`${server.url}/api/usuario/userMobile/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal((await server.call('POST', '/api/usuario/userMobile/login', {})).status, 500);
+    assert.equal((await server.call('GET', '/api/usuario/userMobile/login')).body.mensaje, 'Usuario no encontrado');
+    assert.deepEqual(await server.get('/api/book/test'), { respuesta: true });
+  });
+
+  it('stops faulting once cleared', async () => {
+    await fault({ status: 500, body: 'boom' });
+    await server.call('DELETE', '/__dev/faults');
+    assert.deepEqual(await server.get('/api/book/test'), { respuesta: true });
+  });
+
+  it('refuses malformed faults', async () => {
+    for (const body of [{ path: 'api/book/test' }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', body: 1 }]) {
+      assert.equal((await server.call('POST', '/__dev/faults', body)).status, 400, JSON.stringify(body));
+    }
+  });
+});

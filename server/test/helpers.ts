@@ -1,0 +1,51 @@
+import http from 'node:http';
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+
+export interface TestServer extends RunningServer {
+  /** JSON request; answers the status and the parsed body (or the raw text when it is not JSON). */
+  call(method: string, path: string, body?: unknown): Promise<{ status: number; body: any; headers: Headers }>;
+  get(path: string): Promise<any>;
+  post(path: string, body?: unknown): Promise<any>;
+}
+
+/** A real server on a free port over an in-memory database, with the dev controls on by default. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const server = await startServer({ port: 0, db: ':memory:', dev: true, webDir: null, ...options });
+  const call: TestServer['call'] = async (method, path, body) => {
+    const init: RequestInit = { method };
+    if (body !== undefined) {
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+      init.headers = { 'Content-Type': 'application/json' };
+    }
+    const response = await fetch(server.url + path, init);
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // keep the raw text
+    }
+    return { status: response.status, body: parsed, headers: response.headers };
+  };
+  return {
+    ...server,
+    call,
+    get: async (path) => (await call('GET', path)).body,
+    post: async (path, body) => (await call('POST', path, body)).body,
+  };
+}
+
+/** GET with the path sent exactly as written (fetch would normalise dot segments). */
+export function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
