@@ -15,6 +15,7 @@ import { serveWeb } from './static';
 export const SERVER_DIR = path.resolve(__dirname, '..');
 export const DEFAULT_DB = path.join(SERVER_DIR, 'data', 'veredia.db');
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'dist');
+const MAX_LOGGED_REQUESTS = 10_000;
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -75,6 +76,8 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
           path: url.pathname + url.search,
           body: parseMaybeJson(await c.req.text()),
         });
+        // A long demo session must not grow the log without bound.
+        if (ctx.requests.length > MAX_LOGGED_REQUESTS) ctx.requests.splice(0, ctx.requests.length - MAX_LOGGED_REQUESTS);
       }
       await next();
     });
