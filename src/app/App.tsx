@@ -4,7 +4,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHosts } from '../platform/hosts';
 import { PlatformServicesProvider } from '../platform/PlatformServices';
 import type { PlatformServices } from '../platform/types';
@@ -21,7 +21,7 @@ export function App({ services }: { services: PlatformServices }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <PlatformServicesProvider services={services}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <NavigationContainer documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>

@@ -21,7 +21,7 @@ export function BooksTab() {
 }
 
 /**
- * The books container keeps listening to the Android back button while another bottom tab is
+ * The books container keeps listening to the system back button while another bottom tab is
  * shown; without this a back press there would step back through the hidden book instead of
  * leaving the visible tab.
  */
@@ -29,7 +29,7 @@ function useBackStaysOutWhileHidden() {
   const focused = useIsFocused();
   const navigation = useNavigation();
   useEffect(() => {
-    if (focused || Platform.OS !== 'android') return;
+    if (focused || Platform.OS === 'web') return;
     // Added after the inner containers' listeners, so it is asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.canGoBack()) return false;
