@@ -1,8 +1,17 @@
+import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
+import { App } from './src/app/App';
+import { settings } from './src/connection/settings';
+import { createPlatformServices } from './src/platform/createServices';
 
-import App from './App';
+const services = createPlatformServices();
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// The background-message task must exist before the app's root is registered.
+services.push.registerBackgroundHandler();
+services.google.configure({ webClientId: settings.GOOGLE_WEB_CLIENT_ID, offlineAccess: true });
+
+function Root() {
+  return createElement(App, { services });
+}
+
+registerRootComponent(Root);
