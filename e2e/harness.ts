@@ -1,0 +1,258 @@
+// Browser journeys run the exported web preview (dist-e2e/, built by scripts/e2e.sh) in Debian's
+// Chromium against the real dev server, started once per journey file on a fixed port: the
+// port is baked into the preview's build settings.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const PORT = Number(process.env.E2E_PORT ?? 18765);
+export const BASE = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = path.join(ROOT, 'dist-e2e');
+const RESULTS_DIR = path.join(ROOT, 'test-results');
+
+/** How long a journey waits for something to appear. */
+export const WAIT_MS = 15_000;
+
+// ---- dev server -------------------------------------------------------------------------
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  empty?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+function startServer(): Promise<ChildProcess> {
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(
+    tsx,
+    [path.join(ROOT, 'server', 'src', 'cli.ts'), 'start', '--port', String(PORT), '--db', ':memory:', '--dev', '--web', WEB_DIR],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`dev server did not start within 30 s: ${err}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening on')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`dev server exited with ${code}: ${err.trim()}`));
+    });
+  });
+}
+
+function stopServer(child: ChildProcess | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function call(method: string, route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(BASE + route, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** The dev server's test controls. */
+export const dev = {
+  reset: () => call('POST', '/__dev/reset'),
+  setInService: (inService: boolean) => call('POST', '/__dev/service', { inService }),
+  addFault: (fault: Fault) => call('POST', '/__dev/faults', fault),
+  addAccount: async (account: { username: string; password: string; email?: string; nombre?: string }) =>
+    String(((await call('POST', '/__dev/accounts', account)) as { id: unknown }).id),
+  addFacebookUser: (user: { token: string; id: string; name: string; email?: string }) =>
+    call('POST', '/__dev/facebook-users', user),
+  requests: async () => (await call('GET', '/__dev/requests')) as LoggedRequest[],
+};
+
+/** "GET /api/book/test"-style lines for the API calls made so far, in order. */
+export async function requestLines(): Promise<string[]> {
+  return (await dev.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`);
+}
+
+// ---- browser ----------------------------------------------------------------------------
+
+function findOnPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH || findOnPath('chromium');
+  if (!found) {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+  return found;
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** Values put into the page's localStorage before the app's code runs. */
+  stored?: Record<string, string>;
+}
+
+export interface Journeys {
+  /** A fresh browser context (empty localStorage and IndexedDB) with the app loaded. */
+  open(options?: OpenOptions): Promise<Page>;
+  /**
+   * A node:test test that also fails when the page throws an uncaught error, and keeps a
+   * screenshot in test-results/ when it fails.
+   */
+  journey(name: string, body: () => Promise<void>): void;
+}
+
+/**
+ * Registers the hooks of a journey file: one dev server and one browser for the file, a reset
+ * server before each journey, and a fresh browser context per journey.
+ */
+export function setupJourneys(): Journeys {
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let pageErrors: string[] = [];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await stopServer(server);
+  });
+
+  beforeEach(async () => {
+    await dev.reset();
+    pageErrors = [];
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  async function open(options: OpenOptions = {}): Promise<Page> {
+    context = await browser!.newContext({ viewport: { width: 412, height: 860 } });
+    if (options.stored) {
+      await context.addInitScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      }, options.stored);
+    }
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(BASE + '/');
+    return page;
+  }
+
+  function journey(name: string, body: () => Promise<void>): void {
+    test(name, async () => {
+      try {
+        await body();
+        if (pageErrors.length > 0) throw new Error(`the page threw: ${pageErrors.join(' | ')}`);
+      } catch (error) {
+        if (page) {
+          mkdirSync(RESULTS_DIR, { recursive: true });
+          const file = path.join(RESULTS_DIR, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+          await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+        }
+        throw error;
+      }
+    });
+  }
+
+  return { open, journey };
+}
+
+// ---- finding things on the page -------------------------------------------------------
+
+/** The visible element whose whole text is `text` (surrounding blanks ignored). */
+export function byText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** The visible control labelled `label` (React Native's accessibilityLabel becomes aria-label). */
+export function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export async function waitVisible(locator: Locator): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  return locator.first();
+}
+
+/**
+ * Waits for the alert titled `title` showing exactly `message` (none when omitted) and answers
+ * its "OK" button.
+ */
+export async function alertShown(page: Page, title: string, message?: string): Promise<Locator> {
+  const card = page.getByRole('alertdialog', { name: title, exact: true }).filter({ visible: true });
+  await waitVisible(card.getByRole('heading', { name: title, exact: true }));
+  if (message !== undefined) await waitVisible(card.getByText(message, { exact: true }));
+  return card.getByRole('button', { name: 'OK', exact: true });
+}
+
+/** The section tabs of the main screens. */
+export const SECTION_TABS = ['LIBROS', 'COLABORADORES', 'NOTIFICACIONES', 'TOP 10'] as const;
+
+export async function sectionTabsShown(page: Page): Promise<void> {
+  for (const tab of SECTION_TABS) await waitVisible(byText(page, tab));
+}
+
+/** The sign-in area of the gate: the form's sign-in button and its link to account creation. */
+export async function signInAreaShown(page: Page): Promise<void> {
+  await waitVisible(byText(page, 'Iniciar Sesíon'));
+  await waitVisible(byText(page, 'CREAR CUENTA'));
+}

@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# The test command: every check the project has, in order, stopping at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_OFFLINE=1
+export CI="${CI:-true}"
+
+exports_dir="$(mktemp -d "${TMPDIR:-/tmp}/veredia-export.XXXXXX")"
+trap 'rm -rf "$exports_dir"' EXIT
+
+steps_total=7
+step_number=0
+started_all=$SECONDS
+
+step() {
+  local name="$1"
+  shift
+  step_number=$((step_number + 1))
+  echo
+  echo "==> [${step_number}/${steps_total}] ${name}"
+  local started=$SECONDS
+  if ! "$@"; then
+    echo
+    echo "FAILED at step ${step_number}/${steps_total}: ${name}"
+    exit 1
+  fi
+  echo "--- ${name}: ok ($((SECONDS - started)) s)"
+}
+
+step "Type check (app)" npx tsc --noEmit
+step "Type check (dev server)" npm run --silent typecheck -w server
+step "Lint" npx eslint .
+step "Unit and screen tests (Jest)" npx jest --ci
+step "Dev server tests" npm test --silent -w server
+step "Export the web, Android and iOS bundles" \
+  npx expo export --platform web --platform android --platform ios --output-dir "$exports_dir"
+step "Browser journeys" bash scripts/e2e.sh
+
+echo
+echo "All ${steps_total} steps passed in $((SECONDS - started_all)) s."
