@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Stand-ins for screens that are still to be built, so that the navigation map can be walked.
 
-export function PlaceholderScreen({ title, children }: { title?: string; children?: ReactNode }) {
+export function PlaceholderScreen({ title, testID, children }: { title?: string; testID?: string; children?: ReactNode }) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={testID}>
       {title ? <Text style={styles.title}>{title}</Text> : null}
       {children}
     </View>

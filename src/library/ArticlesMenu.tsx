@@ -4,7 +4,7 @@ import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
 // Placeholder until the articles menu lands.
 export function ArticlesMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
   return (
-    <PlaceholderScreen title="Artículos">
+    <PlaceholderScreen title="Artículos" testID="articles-menu">
       <PlaceholderButton label="Volver a los libros" onPress={() => navigation.navigate('app')} />
     </PlaceholderScreen>
   );

@@ -1,0 +1,109 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { createTestServices } from '../testing/services';
+import { BooksContainer } from './BooksContainer';
+import { Providers } from './testing/Providers';
+import type FakeBackHandler from './testing/fakeBackHandler';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./testing/fakeBackHandler'));
+
+const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
+
+// The tab view mounts the scenes beside the first one a moment after the first render.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+async function renderBooks() {
+  await render(
+    <Providers services={createTestServices({ device: { windowWidth: 400 } })}>
+      <BooksContainer />
+    </Providers>,
+  );
+  await settle();
+  return userEvent.setup();
+}
+
+const press = async (user: ReturnType<typeof userEvent.setup>, name: string) => {
+  await user.press(screen.getByRole('button', { name }));
+  await settle();
+};
+
+it('shows the four section tabs with LIBROS selected', async () => {
+  await renderBooks();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'LIBROS',
+    'COLABORADORES',
+    'NOTIFICACIONES',
+    'TOP 10',
+  ]);
+  expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Abrir libro' })).toBeOnTheScreen();
+});
+
+it('opening a book puts the book stack in place of the section tabs', async () => {
+  const user = await renderBooks();
+  await press(user, 'Abrir libro');
+  expect(screen.getByRole('header', { name: 'LIBRO:' })).toBeOnTheScreen();
+  expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Abrir libro' })).not.toBeOnTheScreen();
+});
+
+it('returning to the books discards the book stack, which starts again at its first level', async () => {
+  const user = await renderBooks();
+  await press(user, 'Abrir libro');
+  await press(user, 'Abrir carpeta');
+  await press(user, 'Abrir subcarpeta');
+  expect(screen.getByRole('header', { name: 'Carpeta >' })).toBeOnTheScreen();
+
+  await press(user, 'Volver a los libros');
+  expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+  expect(screen.queryByRole('header', { name: 'Carpeta >' })).not.toBeOnTheScreen();
+
+  await press(user, 'Abrir libro');
+  expect(screen.getByRole('header', { name: 'LIBRO:' })).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: /Carpeta/ })).not.toBeOnTheScreen();
+  // Nothing is left behind the first level: back leaves the book.
+  await systemBack();
+  expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+});
+
+it('the system back steps up the folder levels, then leaves the book for the section tabs', async () => {
+  const user = await renderBooks();
+  await press(user, 'Abrir libro');
+  await press(user, 'Abrir carpeta');
+  expect(screen.getByRole('header', { name: 'Carpeta' })).toBeOnTheScreen();
+
+  expect(await systemBack()).toBe(true);
+  await settle();
+  expect(screen.getByRole('header', { name: 'LIBRO:' })).toBeOnTheScreen();
+
+  expect(await systemBack()).toBe(true);
+  expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+  // On the section tabs back is left to the system.
+  expect(await systemBack()).toBe(false);
+});
+
+it('the article opens in its drawer, three quarters of the window wide, with its two panes', async () => {
+  const user = await renderBooks();
+  await press(user, 'Abrir libro');
+  await press(user, 'Abrir artículo');
+  expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['LEY', 'JURISPRUDENCIA']);
+  expect(screen.getByRole('tab', { name: 'LEY' })).toBeSelected();
+  expect(screen.getByTestId('articles-menu')).toBeOnTheScreen();
+  expect(drawerWidthAround(screen.getByTestId('articles-menu'))).toBe(300);
+
+  await press(user, 'Volver a los libros');
+  expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+});
+
+function drawerWidthAround(node: { parent: unknown; props: { style?: unknown } } | null): number | undefined {
+  for (let current = node; current; current = current.parent as typeof node) {
+    const style = [current.props.style].flat(Infinity) as ({ width?: unknown } | null | undefined)[];
+    const width = style.map((s) => s?.width).filter((w) => typeof w === 'number').pop();
+    if (width !== undefined) return width as number;
+  }
+  return undefined;
+}
