@@ -56,7 +56,7 @@ function remember(token: FacebookAccessToken) {
   try {
     globalThis.sessionStorage?.setItem(SESSION_KEY, JSON.stringify(token));
   } catch {
-    // Storage blocked: the sign-in still goes on, it just won't survive a reload.
+    // Storage blocked: remembered for this page only.
   }
   memory = token;
 }

@@ -6,6 +6,8 @@ import { webModals, type ModalQueue } from './webModals';
 
 // Only a test user's id, e-mail and name: nothing secret is kept.
 const USER_KEY = 'veredia.dev.google';
+// Where localStorage is blocked, the page's own memory holds the user instead.
+let memory: GoogleUser | null = null;
 
 export function createWebGoogle(settings: Settings, queue: ModalQueue = webModals): GooglePort {
   return {
@@ -59,26 +61,28 @@ function resultFor(user: GoogleUser): GoogleSignInResult {
 }
 
 function storeUser(user: GoogleUser) {
+  memory = user;
   try {
     globalThis.localStorage?.setItem(USER_KEY, JSON.stringify(user));
   } catch {
-    // Storage blocked: the sign-in goes on without being remembered.
+    // Storage blocked: remembered for this page only.
   }
 }
 
 function storedUser(): GoogleUser | null {
   try {
     const raw = globalThis.localStorage?.getItem(USER_KEY);
-    if (!raw) return null;
+    if (!raw) return memory;
     const parsed = JSON.parse(raw) as Partial<GoogleUser>;
     if (typeof parsed.id !== 'string' || parsed.id === '') return null;
     return { id: parsed.id, email: parsed.email ?? null, name: parsed.name ?? null, photo: null };
   } catch {
-    return null;
+    return memory;
   }
 }
 
 function clearUser() {
+  memory = null;
   try {
     globalThis.localStorage?.removeItem(USER_KEY);
   } catch {
