@@ -6,9 +6,9 @@ import { BooksContainer } from './BooksContainer';
 import { Providers } from './testing/Providers';
 import type FakeBackHandler from './testing/fakeBackHandler';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./testing/fakeBackHandler'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/fakeBackHandler'));
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 
