@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { RootNavigator } from '../app/RootNavigator';
+import { Providers } from '../app/testing/Providers';
+import { startDevServer, type DevServer } from '../testing/devServer';
+import { createTestServices } from '../testing/services';
+
+// The main screens behind the root switch load the drawer, which needs these outside a phone.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../app/testing/fakeBackHandler'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.reset();
+});
+
+it('comes back from the registration to the sign-in form with what was typed in it', async () => {
+  const services = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url } });
+  await render(
+    <Providers services={services}>
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+    </Providers>,
+  );
+  await fireEvent.changeText(await screen.findByLabelText('Nombre de usuario'), 'ana');
+  await fireEvent.press(screen.getByText('CREAR CUENTA', exact));
+  await fireEvent.changeText(await screen.findByLabelText('Nombre de Usuario'), 'otra');
+  await fireEvent.press(screen.getByText('INGRESAR', exact));
+
+  expect(screen.queryByLabelText('Nombre de Usuario')).toBeNull();
+  expect(screen.getByLabelText('Nombre de usuario').props.value).toBe('ana');
+  // A new visit to the registration starts empty.
+  await fireEvent.press(screen.getByText('CREAR CUENTA', exact));
+  expect((await screen.findByLabelText('Nombre de Usuario')).props.value).toBe('');
+});
