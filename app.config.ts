@@ -61,7 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     usesAppleSignIn: true,
     googleServicesFile: orPlaceholder(process.env.GOOGLE_SERVICE_INFO_PLIST, './GoogleService-Info.plist'),
+    // Push through APNs, and woken for data messages in the background.
+    entitlements: { 'aps-environment': isDevelopment ? 'development' : 'production' },
     infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
       // Like Android's clear-text switch: plain http only in development builds.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: isDevelopment,
