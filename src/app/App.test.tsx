@@ -1,0 +1,47 @@
+import 'react-native-gesture-handler/jestSetup';
+import { render, screen } from '@testing-library/react-native';
+import { KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
+import { startDevServer, type DevServer } from '../testing/devServer';
+import { createTestServices } from '../testing/services';
+import { App } from './App';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Stands in for the window measures that the native side hands over at start.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.reset();
+});
+
+function servicesFor() {
+  return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url } });
+}
+
+it('starts on the gate, behind its loading overlay', async () => {
+  const services = servicesFor();
+  await server.addFault({ path: '/api/book/test', delayMs: 1000 });
+  const { unmount } = await render(<App services={services} />);
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Libros' })).not.toBeOnTheScreen();
+  await unmount();
+});
+
+it('a restored session opens the main screens in place of the gate', async () => {
+  const services = servicesFor();
+  const id = await server.addAccount({ username: 'lucia', password: 'clave', email: 'lucia@example.test' });
+  await services.store.write(KEY_TYPE, 'normal');
+  await services.store.write(KEY_USER_ID, id);
+  await services.store.write(KEY_GLOBAL_ID, id);
+  const { unmount } = await render(<App services={services} />);
+
+  expect(await screen.findByRole('button', { name: 'Libros' }, { timeout: 5000 })).toBeSelected();
+  expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+  await unmount();
+});
