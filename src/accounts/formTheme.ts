@@ -16,7 +16,7 @@ export const formColors = {
   fieldLabel: '#7A7F99',
   fieldLabelActive: colors.sectionActive,
   icon: colors.navy,
-  buttonGradient: [colors.sectionActive, colors.gradientBottom] as const,
+  buttonGradient: [colors.sectionActive, '#343F7C'] as const,
   buttonText: colors.white,
   facebook: '#3B5998',
   google: '#DB4437',
