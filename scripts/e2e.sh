@@ -13,14 +13,12 @@ if [ "${E2E_SKIP_BUILD:-}" = 1 ] && [ -f dist-e2e/index.html ]; then
 else
   echo "Building the web preview for the journeys (server ${base}) into dist-e2e/"
   rm -rf dist-e2e
-  # --clear: the build settings are inlined at transform time, so cached transforms from a
-  # build with other settings must not be reused.
   EXPO_OFFLINE=1 \
     EXPO_PUBLIC_URL_INICIO="$base" \
     EXPO_PUBLIC_RUTAS_SERVER="$base" \
     EXPO_PUBLIC_FACEBOOK_GRAPH_URL="$base" \
     EXPO_PUBLIC_DEV_SERVICES=1 \
-    npx expo export --platform web --output-dir dist-e2e --clear
+    npx expo export --platform web --output-dir dist-e2e
 fi
 
 exec node --import tsx --test --test-concurrency=1 --test-reporter=spec "$@" e2e/*.test.ts

@@ -15,7 +15,7 @@ EXPO_OFFLINE=1 \
   EXPO_PUBLIC_RUTAS_SERVER="${EXPO_PUBLIC_RUTAS_SERVER:-$base}" \
   EXPO_PUBLIC_FACEBOOK_GRAPH_URL="${EXPO_PUBLIC_FACEBOOK_GRAPH_URL:-$base}" \
   EXPO_PUBLIC_DEV_SERVICES="${EXPO_PUBLIC_DEV_SERVICES:-1}" \
-  npx expo export --platform web --output-dir dist --clear
+  npx expo export --platform web --output-dir dist
 
 npx tsx server/src/cli.ts seed
 echo "Open ${base} in a browser (demo account: demo / veredia). Ctrl+C stops the server."
