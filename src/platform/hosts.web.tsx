@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../ui/theme';
 import { webModals, type AlertRequest, type ModalQueue, type PromptRequest } from './webModals';
@@ -15,10 +15,12 @@ const ignore = () => {};
 export function ModalHost({ queue }: { queue: ModalQueue }) {
   const items = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const current = items[0];
+  const backdrop = useRef<View>(null);
+  useInertBackground(backdrop, current?.id);
   if (current === undefined) return null;
   return (
     <Modal key={current.id} transparent visible animationType="none" onRequestClose={ignore}>
-      <View style={styles.backdrop}>
+      <View ref={backdrop} style={styles.backdrop}>
         {current.kind === 'alert' ? (
           <AlertCard request={current} queue={queue} />
         ) : (
@@ -27,6 +29,32 @@ export function ModalHost({ queue }: { queue: ModalQueue }) {
       </View>
     </Modal>
   );
+}
+
+/**
+ * While a modal is up, the page behind it is inert: no focus, no clicks, and hidden from
+ * screen readers, as behind a phone's system alert. The modal lives in its own element
+ * under <body>; every other element there is made inert until the modal goes.
+ */
+function useInertBackground(modal: { current: View | null }, modalId: number | undefined) {
+  useEffect(() => {
+    const node = modal.current as unknown as HTMLElement | null;
+    if (modalId === undefined || node === null || typeof document === 'undefined') return;
+    let own: HTMLElement | null = node;
+    while (own !== null && own.parentElement !== document.body) own = own.parentElement;
+    const others = Array.from(document.body.children).filter(
+      (element) => element !== own && !element.hasAttribute('inert'),
+    );
+    others.forEach((element) => {
+      element.setAttribute('inert', '');
+      element.setAttribute('aria-hidden', 'true');
+    });
+    return () =>
+      others.forEach((element) => {
+        element.removeAttribute('inert');
+        element.removeAttribute('aria-hidden');
+      });
+  }, [modal, modalId]);
 }
 
 function AlertCard({ request, queue }: { request: AlertRequest; queue: ModalQueue }) {
