@@ -1,14 +1,15 @@
 import {
+  type CommonNavigationAction,
   createNavigatorFactory,
   type DefaultNavigatorOptions,
   type NavigationProp,
-  type NavigationState,
   type NavigatorTypeBagBase,
   type ParamListBase,
   type PartialState,
   type Router,
   type StaticConfig,
   type TabActionHelpers,
+  type TabActionType,
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
@@ -59,7 +60,7 @@ function forgetLeftRoute<S extends SwitchState>(
 
 export function SwitchRouter(
   options: TabRouterOptions,
-): Router<SwitchState, Parameters<ReturnType<typeof TabRouter>['getStateForAction']>[1]> {
+): Router<SwitchState, TabActionType | CommonNavigationAction> {
   const tabs = TabRouter(options);
   return {
     ...tabs,
@@ -151,5 +152,3 @@ export function createSwitchNavigator<
 >(config?: Config): TypedNavigator<TypeBag, Config> {
   return createNavigatorFactory(SwitchNavigator)(config);
 }
-
-export type { NavigationState };
