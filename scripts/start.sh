@@ -17,6 +17,7 @@ EXPO_OFFLINE=1 \
   EXPO_PUBLIC_DEV_SERVICES="${EXPO_PUBLIC_DEV_SERVICES:-1}" \
   npx expo export --platform web --output-dir dist
 
-npx tsx server/src/cli.ts seed
+tsx=node_modules/.bin/tsx
+"$tsx" server/src/cli.ts seed
 echo "Open ${base} in a browser (demo account: demo / veredia). Ctrl+C stops the server."
-exec npx tsx server/src/cli.ts start --port "$port" --web dist "$@"
+exec "$tsx" server/src/cli.ts start --port "$port" --web dist "$@"
