@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 
@@ -7,7 +7,7 @@ import { colors } from './theme';
  * dismissed: the screen removes it when it is ready.
  */
 export function LoadingOverlay({ size = 50 }: { size?: number }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
