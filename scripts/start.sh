@@ -4,6 +4,7 @@
 # (for example --dev or --out-of-service).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/ensure-deps.sh
 
 port="${PORT:-8080}"
 base="http://localhost:${port}"

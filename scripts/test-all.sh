@@ -2,6 +2,18 @@
 # The test command: every check the project has, in order, stopping at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/ensure-deps.sh
+
+# The browser journeys drive Debian's Chromium; as root on a machine without it, fetch it.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium > /dev/null; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get > /dev/null; then
+    echo "Installing Chromium for the browser journeys (apt-get) ..."
+    apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  else
+    echo "The browser journeys need Chromium: apt-get install -y chromium (or set CHROMIUM_PATH)."
+    exit 1
+  fi
+fi
 
 export EXPO_OFFLINE=1
 export CI="${CI:-true}"
