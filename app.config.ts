@@ -3,8 +3,8 @@
 // Environment variables (placeholders are used when a variable is unset, so a fresh checkout
 // builds and previews; a store build must set the real values):
 //   APP_VARIANT                "development" or "production". Development builds may talk to
-//                              http:// servers; production builds only to https://. Unset: a
-//                              development build when EXPO_PUBLIC_URL_INICIO is unset or http://.
+//                              http:// servers (the local dev server); production builds only to
+//                              https://. Unset: production, so a release never allows clear text.
 //   FACEBOOK_APP_ID            Facebook app id (digits). The login scheme is "fb" + this id.
 //   FACEBOOK_CLIENT_TOKEN      Facebook client token of that app.
 //   FACEBOOK_DISPLAY_NAME      Name shown by Facebook Login; defaults to "Veredia".
@@ -18,6 +18,7 @@
 // `expo export` or the web preview; they hold project keys and are not committed.
 // The app's own settings (server URLs, Google web client id, ...) are EXPO_PUBLIC_* variables
 // read in src/connection/settings.ts.
+import fs from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 function orPlaceholder(value: string | undefined, placeholder: string): string {
@@ -25,10 +26,7 @@ function orPlaceholder(value: string | undefined, placeholder: string): string {
 }
 
 const urlInicio = process.env.EXPO_PUBLIC_URL_INICIO ?? '';
-const variant = orPlaceholder(
-  process.env.APP_VARIANT,
-  urlInicio === '' || urlInicio.startsWith('http://') ? 'development' : 'production',
-);
+const variant = orPlaceholder(process.env.APP_VARIANT, 'production');
 const isDevelopment = variant === 'development';
 
 if (!isDevelopment) {
@@ -37,12 +35,22 @@ if (!isDevelopment) {
     EXPO_PUBLIC_RUTAS_SERVER: process.env.EXPO_PUBLIC_RUTAS_SERVER ?? '',
   };
   const plainServers = Object.entries(servers)
-    .filter(([, url]) => !url.startsWith('https://'))
+    // Unset ones are the dev defaults of a local preview or test export.
+    .filter(([, url]) => url !== '' && !url.startsWith('https://'))
     .map(([name]) => name);
   if (plainServers.length > 0) {
     // A release build refuses clear-text traffic, so these servers would be unreachable.
     console.warn(`app.config: a ${variant} build needs https:// in ${plainServers.join(', ')}`);
   }
+}
+
+/**
+ * Names a Firebase project file only when it is there: exports and the web preview do without
+ * it, and prebuild then stops with the Firebase plugin's own message about the missing file.
+ */
+function firebaseFile(value: string | undefined, fallback: string): { googleServicesFile?: string } {
+  const file = orPlaceholder(value, fallback);
+  return fs.existsSync(file) ? { googleServicesFile: file } : {};
 }
 
 const facebookAppId = orPlaceholder(process.env.FACEBOOK_APP_ID, '000000000000000');
@@ -60,7 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.veredia.app',
     supportsTablet: true,
     usesAppleSignIn: true,
-    googleServicesFile: orPlaceholder(process.env.GOOGLE_SERVICE_INFO_PLIST, './GoogleService-Info.plist'),
+    ...firebaseFile(process.env.GOOGLE_SERVICE_INFO_PLIST, './GoogleService-Info.plist'),
     // Push through APNs, and woken for data messages in the background.
     entitlements: { 'aps-environment': isDevelopment ? 'development' : 'production' },
     infoPlist: {
@@ -74,7 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.veredia.app',
-    googleServicesFile: orPlaceholder(process.env.GOOGLE_SERVICES_JSON, './google-services.json'),
+    ...firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json'),
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
