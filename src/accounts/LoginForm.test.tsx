@@ -3,21 +3,14 @@ import { fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
 import { PlatformServicesProvider } from '../platform/PlatformServices';
 import type { DeviceInfo } from '../platform/types';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { createTestServices, type TestServices } from '../testing/services';
 import { LoginForm } from './LoginForm';
 
 // Texts are checked with their blanks: several end in one.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 async function renderForm(device: Partial<DeviceInfo> = {}) {
   const services = createTestServices({ device });

@@ -11,7 +11,7 @@ import {
 } from '../connection/keys';
 import { PlatformServicesProvider } from '../platform/PlatformServices';
 import type { DeviceInfo } from '../platform/types';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { createTestServices } from '../testing/services';
 import { Register } from './Register';
 
@@ -20,14 +20,7 @@ const CREATE = '/api/usuario/userMobile/';
 const LOGIN = '/api/usuario/userMobile/login';
 const ADD_TOKEN = '/api/usuario/userMobile/addTokenFirebase';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 async function renderRegister(device: Partial<DeviceInfo> = {}) {
   const services = createTestServices({ device });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { RootNavigator } from '../app/RootNavigator';
 import { Providers } from '../app/testing/Providers';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { createTestServices } from '../testing/services';
 
 // The main screens behind the root switch load the drawer, which needs these outside a phone.
@@ -14,14 +14,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../app/
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 it('comes back from the registration to the sign-in form with what was typed in it', async () => {
   const services = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url } });

@@ -1,6 +1,6 @@
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
 import type { AppleSignInResult } from '../platform/types';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { createTestServices, type TestServices } from '../testing/services';
 import {
   loginfacebook,
@@ -14,14 +14,7 @@ import {
 
 const NO_CONNECTION = 'No esta conectado a internet, por favor intente mas tarde.';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 async function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
   const services = createTestServices({

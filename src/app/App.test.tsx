@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { render, screen } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { createTestServices } from '../testing/services';
 import { App } from './App';
 
@@ -10,14 +10,7 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 // Stands in for the window measures that the native side hands over at start.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 function servicesFor() {
   return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url } });

@@ -1,20 +1,13 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import type { OS, ShareResult } from '../platform/types';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { createTestServices, type TestServices } from '../testing/services';
 import { BrandBar } from './BrandBar';
 import { shareApp } from './share';
 import { Providers } from './testing/Providers';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 const STORE_URL = 'https://example.test/store/veredia';
 

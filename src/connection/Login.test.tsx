@@ -6,7 +6,7 @@ import { Login } from './Login';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from './keys';
 import { PlatformServicesProvider } from '../platform/PlatformServices';
 import { createTestServices, type TestServices } from '../testing/services';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 
 // A stand-in for the sign-in form: it ends a sign-in the way the real one does, through the
 // gate's own operations.
@@ -27,14 +27,7 @@ jest.mock('../accounts/LoginForm', () => {
 const TEST = { method: 'GET', path: '/api/book/test' };
 const ADD_TOKEN = '/api/usuario/userMobile/addTokenFirebase';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 type Routes = { Login: undefined; app: undefined };
 const Stack = createNativeStackNavigator<Routes>();

@@ -8,7 +8,7 @@ import {
   KEY_USER_ID,
 } from './keys';
 import { createTestServices, type TestServices } from '../testing/services';
-import { startDevServer, type DevServer, type Fault } from '../testing/devServer';
+import { devServerPerFile, type Fault } from '../testing/devServer';
 
 const TEST = { method: 'GET', path: '/api/book/test' };
 const DISCOVERY = { method: 'POST', path: '/rutas/', body: { profile: 'prod', nombre: 'VerediaApp' } };
@@ -17,14 +17,7 @@ const PUSH_TOKEN = 'push-token-1';
 /** Nothing listens there: every request to it fails to connect. */
 const UNREACHABLE = 'http://127.0.0.1:1';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 function services(device?: { os: 'ios' | 'android' }, urls: { URL_INICIO?: string; RUTAS_SERVER?: string } = {}): TestServices {
   return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url, ...urls }, device });

@@ -2,16 +2,9 @@ import { KEY_URL_GLOBAL } from './keys';
 import { isSet } from './fields';
 import { request } from './request';
 import { createTestServices, nodeFetch } from '../testing/services';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-});
+const server = devServerPerFile();
 
 describe('isSet', () => {
   it.each([

@@ -117,3 +117,24 @@ export async function startDevServer(extraArgs: string[] = []): Promise<DevServe
     },
   };
 }
+
+/**
+ * One dev server for the whole test file, reset before each test. The returned object stands
+ * for the server started in `beforeAll`.
+ */
+export function devServerPerFile(extraArgs: string[] = []): DevServer {
+  let current: DevServer | undefined;
+  beforeAll(async () => {
+    current = await startDevServer(extraArgs);
+  });
+  afterAll(() => current?.stop());
+  beforeEach(async () => {
+    await current?.reset();
+  });
+  return new Proxy({} as DevServer, {
+    get(_target, name: keyof DevServer) {
+      if (current === undefined) throw new Error('the dev server starts in beforeAll');
+      return current[name];
+    },
+  });
+}
