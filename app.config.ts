@@ -29,14 +29,15 @@ const urlInicio = process.env.EXPO_PUBLIC_URL_INICIO ?? '';
 const variant = orPlaceholder(process.env.APP_VARIANT, 'production');
 const isDevelopment = variant === 'development';
 
-if (!isDevelopment) {
+// Only a build asked for as production is warned: the web preview and test exports point at
+// the local http:// dev server on purpose, and native settings do not matter to them.
+if (process.env.APP_VARIANT === 'production') {
   const servers = {
     EXPO_PUBLIC_URL_INICIO: urlInicio,
     EXPO_PUBLIC_RUTAS_SERVER: process.env.EXPO_PUBLIC_RUTAS_SERVER ?? '',
   };
   const plainServers = Object.entries(servers)
-    // Unset ones are the dev defaults of a local preview or test export.
-    .filter(([, url]) => url !== '' && !url.startsWith('https://'))
+    .filter(([, url]) => !url.startsWith('https://'))
     .map(([name]) => name);
   if (plainServers.length > 0) {
     // A release build refuses clear-text traffic, so these servers would be unreachable.
