@@ -1,11 +1,11 @@
 // Browser journeys run the exported web preview (dist-e2e/, built by scripts/e2e.sh) in Debian's
 // Chromium against the real dev server, started once per journey file on a fixed port: the
 // port is baked into the preview's build settings.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { laterServer, startDevServer, type DevServer } from '../src/testing/devServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
@@ -18,80 +18,10 @@ export const WAIT_MS = 15_000;
 
 // ---- dev server -------------------------------------------------------------------------
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
+const devServer = laterServer();
 
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: string;
-  empty?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-}
-
-function startServer(): Promise<ChildProcess> {
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(
-    tsx,
-    [path.join(ROOT, 'server', 'src', 'cli.ts'), 'start', '--port', String(PORT), '--db', ':memory:', '--dev', '--web', WEB_DIR],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`dev server did not start within 30 s: ${err}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('listening on')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`dev server exited with ${code}: ${err.trim()}`));
-    });
-  });
-}
-
-function stopServer(child: ChildProcess | undefined): Promise<void> {
-  return new Promise((resolve) => {
-    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-async function call(method: string, route: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(BASE + route, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-  return text === '' ? null : JSON.parse(text);
-}
-
-/** The dev server's test controls. */
-export const dev = {
-  reset: () => call('POST', '/__dev/reset'),
-  setInService: (inService: boolean) => call('POST', '/__dev/service', { inService }),
-  addFault: (fault: Fault) => call('POST', '/__dev/faults', fault),
-  addAccount: async (account: { username: string; password: string; email?: string; nombre?: string }) =>
-    String(((await call('POST', '/__dev/accounts', account)) as { id: unknown }).id),
-  addFacebookUser: (user: { token: string; id: string; name: string; email?: string }) =>
-    call('POST', '/__dev/facebook-users', user),
-  requests: async () => (await call('GET', '/__dev/requests')) as LoggedRequest[],
-};
+/** The dev server's test controls, for the server of the running journey file. */
+export const dev: DevServer = devServer.server;
 
 /** "GET /api/book/test"-style lines for the API calls made so far, in order. */
 export async function requestLines(): Promise<string[]> {
@@ -157,20 +87,22 @@ export interface Journeys {
  * server before each journey, and a fresh browser context per journey.
  */
 export function setupJourneys(): Journeys {
-  let server: ChildProcess | undefined;
+  let server: DevServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   let pageErrors: string[] = [];
 
   before(async () => {
-    server = await startServer();
+    server = await startDevServer({ port: PORT, args: ['--web', WEB_DIR] });
+    devServer.set(server);
     browser = await launchBrowser();
   });
 
   after(async () => {
     await browser?.close();
-    await stopServer(server);
+    await server?.stop();
+    devServer.set(undefined);
   });
 
   beforeEach(async () => {

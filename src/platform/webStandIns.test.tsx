@@ -2,7 +2,7 @@
 // the modals the host shows. Facebook's stand-in asks the dev server's Graph stand-in.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { settings as buildSettings, type Settings } from '../connection/settings';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import { devServerPerFile } from '../testing/devServer';
 import { nodeFetch } from '../testing/services';
 import { createWebAlerts } from './alerts.web';
 import { createWebFacebook } from './facebook.web';
@@ -11,15 +11,10 @@ import { ModalHost } from './hosts.web';
 import { createWebShare } from './share.web';
 import { ModalQueue } from './webModals';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.stop());
+const server = devServerPerFile();
 
 let queue: ModalQueue;
 beforeEach(async () => {
-  await server.reset();
   queue = new ModalQueue();
   await render(<ModalHost queue={queue} />);
 });

@@ -1,5 +1,5 @@
-// Starts the real dev API server as a child process on an ephemeral port with an in-memory
-// database, and wraps its /__dev/ endpoints for tests.
+// Starts the real dev API server as a child process with an in-memory database, and wraps its
+// /__dev/ endpoints for tests: Jest's screen tests and the browser journeys alike.
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 import { fetch as undiciFetch } from 'undici';
@@ -42,11 +42,27 @@ export interface DevServer {
   addFacebookUser(user: { token: string; id: string; name: string; email?: string }): Promise<void>;
 }
 
-export async function startDevServer(extraArgs: string[] = []): Promise<DevServer> {
+export interface DevServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** More arguments for the server's start command, such as `--web DIR`. */
+  args?: string[];
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
   const child: ChildProcess = spawn(
     tsx,
-    [path.join(ROOT, 'server', 'src', 'cli.ts'), 'start', '--port', '0', '--db', ':memory:', '--dev', ...extraArgs],
+    [
+      path.join(ROOT, 'server', 'src', 'cli.ts'),
+      'start',
+      '--port',
+      String(options.port ?? 0),
+      '--db',
+      ':memory:',
+      '--dev',
+      ...(options.args ?? []),
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolve, reject) => {
@@ -84,7 +100,7 @@ export async function startDevServer(extraArgs: string[] = []): Promise<DevServe
     url,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
@@ -119,22 +135,36 @@ export async function startDevServer(extraArgs: string[] = []): Promise<DevServe
 }
 
 /**
- * One dev server for the whole test file, reset before each test. The returned object stands
- * for the server started in `beforeAll`.
+ * Stands for a server that a hook starts later: every call goes to the one last `set`, so test
+ * files can hold it at their top level.
  */
-export function devServerPerFile(extraArgs: string[] = []): DevServer {
+export function laterServer(): { server: DevServer; set(server: DevServer | undefined): void } {
   let current: DevServer | undefined;
-  beforeAll(async () => {
-    current = await startDevServer(extraArgs);
-  });
-  afterAll(() => current?.stop());
-  beforeEach(async () => {
-    await current?.reset();
-  });
-  return new Proxy({} as DevServer, {
+  const server = new Proxy({} as DevServer, {
     get(_target, name: keyof DevServer) {
-      if (current === undefined) throw new Error('the dev server starts in beforeAll');
+      if (current === undefined) throw new Error('the dev server has not started yet');
       return current[name];
     },
   });
+  return {
+    server,
+    set(next) {
+      current = next;
+    },
+  };
+}
+
+/** One dev server for the whole Jest test file, reset before each test. */
+export function devServerPerFile(options: DevServerOptions = {}): DevServer {
+  const later = laterServer();
+  let started: DevServer | undefined;
+  beforeAll(async () => {
+    started = await startDevServer(options);
+    later.set(started);
+  });
+  afterAll(() => started?.stop());
+  beforeEach(async () => {
+    await started?.reset();
+  });
+  return later.server;
 }
