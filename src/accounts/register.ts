@@ -1,6 +1,7 @@
 // The registration form's operations: creating the account, signing in with it and
 // registering the push token, apart from the component so they run without rendering.
 import { field, isSet } from '../connection/fields';
+import { ADD_TOKEN_PATH } from '../connection/gate';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID } from '../connection/keys';
 import { request } from '../connection/request';
 import type { PlatformServices } from '../platform/types';
@@ -9,7 +10,6 @@ import { loginmailpassword, messageOf } from './signIn';
 import { ACCOUNT_CREATED, texts } from './texts';
 
 export const CREATE_ACCOUNT_PATH = '/api/usuario/userMobile/';
-export const ADD_TOKEN_PATH = '/api/usuario/userMobile/addTokenFirebase';
 
 export interface NewAccount {
   username: string;
