@@ -1,14 +1,13 @@
 import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
-import { settings } from './src/connection/settings';
-import { createPlatformServices } from './src/platform/createServices';
+import { createServices } from './src/app/createServices';
 
-const services = createPlatformServices();
+const services = createServices();
 
 // The background-message task must exist before the app's root is registered.
 services.push.registerBackgroundHandler();
-services.google.configure({ webClientId: settings.GOOGLE_WEB_CLIENT_ID, offlineAccess: true });
+services.google.configure({ webClientId: services.settings.GOOGLE_WEB_CLIENT_ID, offlineAccess: true });
 
 function Root() {
   return createElement(App, { services });

@@ -1,19 +1,26 @@
-// Where the system Sign in with Apple button does not exist (the web preview), a plain button
-// in its white style stands in for it.
-import { IconButton } from './IconButton';
-import { formColors } from './formTheme';
+import {
+  AppleAuthenticationButton,
+  AppleAuthenticationButtonStyle,
+  AppleAuthenticationButtonType,
+} from 'expo-apple-authentication';
+import { StyleSheet } from 'react-native';
+import { CONTROL_GAP, CONTROL_HEIGHT } from './formTheme';
 import type { AppleButtonProps } from './AppleButton.types';
 
+/** The system's own Sign in with Apple button. */
 export function AppleButton({ onPress, width }: AppleButtonProps) {
   return (
-    <IconButton
+    <AppleAuthenticationButton
       testID="apple-sign-in"
-      title="Sign in with Apple"
-      icon="apple"
+      buttonType={AppleAuthenticationButtonType.SIGN_IN}
+      buttonStyle={AppleAuthenticationButtonStyle.WHITE}
+      cornerRadius={5}
       onPress={onPress}
-      width={width}
-      background={formColors.appleBackground}
-      color={formColors.appleText}
+      style={[styles.button, { width }]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  button: { height: CONTROL_HEIGHT, marginBottom: CONTROL_GAP },
+});

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
-import { PlatformServicesProvider } from '../platform/PlatformServices';
+import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
 import type { DeviceInfo } from '../platform/types';
 import { devServerPerFile } from '../testing/devServer';
+import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { LoginForm } from './LoginForm';
 
@@ -16,14 +16,14 @@ async function renderForm(device: Partial<DeviceInfo> = {}) {
   const services = createTestServices({ device });
   await services.store.write(KEY_URL_GLOBAL, server.url);
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const saveglobalid = jest.fn();
-  const ChangeStatute = jest.fn();
+  // Where the session moves the root switch: to `app` once a sign-in has ended in saveglobalid.
+  const switched = jest.fn();
   await render(
-    <PlatformServicesProvider services={services}>
-      <LoginForm navigation={navigation} saveglobalid={saveglobalid} ChangeStatute={ChangeStatute} />
-    </PlatformServicesProvider>,
+    <Providers services={services} onSwitch={switched}>
+      <LoginForm navigation={navigation} />
+    </Providers>,
   );
-  return { services, navigation, saveglobalid, ChangeStatute };
+  return { services, navigation, switched };
 }
 
 const glyph = (name: keyof ReturnType<typeof FontAwesome.getRawGlyphMap>) =>
@@ -70,22 +70,23 @@ describe('LoginForm', () => {
     ['no password', 'ana', '', 'Ingrese una contraseña valida'],
     ['a password of blanks', 'ana', ' \t ', 'Ingrese una contraseña valida'],
   ])('refuses %s before sending anything', async (_case, username, password, message) => {
-    const { services, saveglobalid } = await renderForm();
+    const { services, switched } = await renderForm();
     await type('Nombre de usuario', username);
     await type('Contraseña', password);
     await press('Iniciar Sesíon ');
     expect(services.alerts.shown).toEqual([{ title: 'Campo Requerido', message, buttons: [{ text: 'OK', onPress: undefined }] }]);
     expect(await server.requests()).toEqual([]);
-    expect(saveglobalid).not.toHaveBeenCalled();
+    expect(switched).not.toHaveBeenCalled();
   });
 
   it('signs in with what was typed: the name untouched, the password in lower case', async () => {
     const id = await server.addAccount({ username: ' Ana ', password: 'secreto ñ' });
-    const { services, saveglobalid } = await renderForm();
+    const { services, switched } = await renderForm();
     await type('Nombre de usuario', ' Ana ');
     await type('Contraseña', 'SeCreTo Ñ');
     await press('Iniciar Sesíon ');
-    await waitFor(() => expect(saveglobalid).toHaveBeenCalledWith(id));
+    await waitFor(() => expect(switched).toHaveBeenCalledWith('app'));
+    expect(services.plain.values.get(KEY_GLOBAL_ID)).toBe(id);
     const [sent] = await server.requests();
     expect(sent).toEqual({
       method: 'POST',
@@ -113,7 +114,7 @@ describe('LoginForm', () => {
   });
 
   it('opens the registration from "CREAR CUENTA" and does nothing on "RECUPERAR CONTRASEÑA"', async () => {
-    const { services, navigation, saveglobalid } = await renderForm();
+    const { services, navigation, switched } = await renderForm();
     await type('Nombre de usuario', 'ana');
     await press('RECUPERAR CONTRASEÑA');
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -121,7 +122,7 @@ describe('LoginForm', () => {
     await press('CREAR CUENTA');
     expect(navigation.navigate).toHaveBeenCalledWith('Register');
     expect(screen.getByLabelText('Nombre de usuario').props.value).toBe('ana');
-    expect(saveglobalid).not.toHaveBeenCalled();
+    expect(switched).not.toHaveBeenCalled();
     expect(await server.requests()).toEqual([]);
   });
 
@@ -161,9 +162,9 @@ describe('LoginForm', () => {
       services.appleFake.supported = false;
       await services.store.write(KEY_URL_GLOBAL, server.url);
       await render(
-        <PlatformServicesProvider services={services}>
-          <LoginForm navigation={{ navigate: jest.fn() }} saveglobalid={jest.fn()} ChangeStatute={jest.fn()} />
-        </PlatformServicesProvider>,
+        <Providers services={services}>
+          <LoginForm navigation={{ navigate: jest.fn() }} />
+        </Providers>,
       );
       await fireEvent.press(await screen.findByText('CONTINUAR CON APPLE ', exact));
       await waitFor(() =>

@@ -1,6 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useServices } from '../platform/PlatformServices';
+import { saveglobalid } from '../connection/gate';
+import { useServices } from '../connection/services';
+import { useSession } from '../connection/session';
+import { useIsMounted } from '../ui/useIsMounted';
 import { AppleButton } from './AppleButton';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
@@ -13,8 +16,6 @@ import { texts } from './texts';
 export interface LoginFormProps {
   /** The gate's navigation handle in the root container; used to open `Register`. */
   navigation: { navigate(route: 'Register'): void };
-  ChangeStatute: (open: boolean) => void;
-  saveglobalid: (id: string) => void;
 }
 
 interface LoginFormState {
@@ -28,21 +29,15 @@ interface LoginFormState {
 
 const INITIAL: LoginFormState = { username: '', password: '', showPass: true, press: false };
 
-export function LoginForm({ navigation, saveglobalid }: LoginFormProps) {
+export function LoginForm({ navigation }: LoginFormProps) {
   const services = useServices();
+  const session = useSession();
   const [state, setState] = useState(INITIAL);
   // Unknown until the device has answered; without Sign in with Apple it is known at once.
   const [appleSupported, setAppleSupported] = useState<boolean | null>(services.apple === null ? false : null);
-  const alive = useRef(true);
+  const alive = useIsMounted();
   const width = controlWidth(services.device.windowWidth);
   const onIos = services.device.os === 'ios';
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const apple = services.apple;
@@ -51,9 +46,14 @@ export function LoginForm({ navigation, saveglobalid }: LoginFormProps) {
       (supported) => alive.current && setAppleSupported(supported),
       () => alive.current && setAppleSupported(false),
     );
-  }, [onIos, services.apple]);
+  }, [alive, onIos, services.apple]);
 
-  const ctx: signIn.SignInContext = { services, saveglobalid, isActive: () => alive.current };
+  // Every sign-in of this form ends in the gate's `saveglobalid`, which opens the session.
+  const ctx: signIn.SignInContext = {
+    services,
+    saveglobalid: (id) => void saveglobalid(services, session, id),
+    isActive: () => alive.current,
+  };
 
   const onBottomPress = () => void signIn.onBottomPress(ctx, state.username, state.password);
   const loginfacebook = () => void signIn.loginfacebook(ctx);

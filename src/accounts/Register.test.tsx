@@ -9,10 +9,11 @@ import {
   KEY_URL_GLOBAL,
   KEY_USER_ID,
 } from '../connection/keys';
-import { PlatformServicesProvider } from '../platform/PlatformServices';
 import type { DeviceInfo } from '../platform/types';
 import { devServerPerFile } from '../testing/devServer';
+import { Providers } from '../testing/Providers';
 import { createTestServices } from '../testing/services';
+import { until } from '../testing/until';
 import { Register } from './Register';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -25,13 +26,15 @@ const server = devServerPerFile();
 async function renderRegister(device: Partial<DeviceInfo> = {}) {
   const services = createTestServices({ device });
   await services.store.write(KEY_URL_GLOBAL, server.url);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { goBack: jest.fn() };
+  // Where the session moves the root switch: to `app` once the new account's session opens.
+  const switched = jest.fn();
   const view = await render(
-    <PlatformServicesProvider services={services}>
+    <Providers services={services} onSwitch={switched}>
       <Register navigation={navigation} />
-    </PlatformServicesProvider>,
+    </Providers>,
   );
-  return { services, navigation, view };
+  return { services, navigation, switched, view };
 }
 
 interface Typed {
@@ -70,10 +73,8 @@ async function submit(typed: Typed) {
 }
 
 /** Lets the one-second overlay run its course; its animation frames land inside act. */
-async function passOverlay() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 1150));
-  });
+async function passOverlay(switched: jest.Mock) {
+  await act(() => until(() => switched.mock.calls.length > 0, 3000));
 }
 
 function paths(requests: { path: string }[]) {
@@ -116,20 +117,23 @@ describe('Register validation', () => {
 
 describe('Register flows', () => {
   it('creates the account, signs in, registers a null token, then opens the app after the overlay', async () => {
-    const { services, navigation } = await renderRegister();
+    const { services, switched } = await renderRegister();
     await submit(complete);
+    const overlaid = Date.now();
     expect(await screen.findByTestId('loading-overlay')).toBeOnTheScreen();
     expect(screen.queryByTestId('register-layout')).toBeNull();
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    await passOverlay();
-    expect(navigation.navigate).toHaveBeenCalledWith('app');
+    expect(switched).not.toHaveBeenCalled();
+    await passOverlay(switched);
+    expect(Date.now() - overlaid).toBeGreaterThanOrEqual(900);
+    expect(switched.mock.calls).toEqual([['app']]);
 
     const requests = await server.requests();
     expect(paths(requests)).toEqual([CREATE, LOGIN, ADD_TOKEN]);
     expect(requests[1].body).toEqual({ username: 'nuevo', password: 'clave1' });
     const id = services.plain.values.get(KEY_GLOBAL_ID);
     expect(id).toMatch(/^\d+$/);
-    expect(requests[2].body).toEqual({ id, tokenFirebase: null });
+    // The id as the sign-in answer gave it: a number.
+    expect(requests[2].body).toEqual({ id: Number(id), tokenFirebase: null });
     expect(Object.keys(requests[2].body as object)).toEqual(['id', 'tokenFirebase']);
     expect(services.plain.values.get(KEY_USER_ID)).toBe(id);
     expect(services.plain.values.get(KEY_TYPE)).toBe('normal');
@@ -138,26 +142,30 @@ describe('Register flows', () => {
     expect(services.alerts.shown).toEqual([]);
   });
 
-  it('registers the stored push token for the new account', async () => {
-    const { services, navigation } = await renderRegister();
-    await services.store.write(KEY_FCM_TOKEN, 'fcm-token-1');
+  it.each([
+    ['the stored push token', 'fcm-token-1', 'fcm-token-1'],
+    ['null for an empty stored token', '', null],
+  ])('registers %s for the new account', async (_case, stored, sent) => {
+    const { services, switched } = await renderRegister();
+    await services.store.write(KEY_FCM_TOKEN, stored);
     await submit(complete);
     await screen.findByTestId('loading-overlay');
-    await passOverlay();
-    expect(navigation.navigate).toHaveBeenCalledWith('app');
+    await passOverlay(switched);
+    expect(switched).toHaveBeenCalledWith('app');
     const registration = (await server.requests()).find((r) => r.path === ADD_TOKEN);
-    expect(registration?.body).toEqual({ id: services.plain.values.get(KEY_GLOBAL_ID), tokenFirebase: 'fcm-token-1' });
+    expect(registration?.body).toEqual({ id: Number(services.plain.values.get(KEY_GLOBAL_ID)), tokenFirebase: sent });
   });
 
   it('keeps the user on the form when the token registration is refused', async () => {
     await server.addFault({ path: ADD_TOKEN, body: '{"respuesta":false}' });
-    const { services, navigation } = await renderRegister();
+    const { services, switched } = await renderRegister();
     await submit(complete);
-    await waitFor(async () => expect(paths(await server.requests())).toContain(ADD_TOKEN));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await until(async () => paths(await server.requests()).includes(ADD_TOKEN));
+    // Longer than the overlay would last: nothing may follow the refusal.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByLabelText('Nombre de Usuario').props.value).toBe('nuevo');
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(switched).not.toHaveBeenCalled();
     expect(services.alerts.shown).toEqual([]);
     expect(services.plain.values.get(KEY_GLOBAL_ID)).toMatch(/^\d+$/);
     expect(services.plain.values.get(KEY_TYPE)).toBe('normal');
@@ -168,11 +176,11 @@ describe('Register flows', () => {
     ['answers an error page', { status: 500, body: '<html>Error</html>' }],
   ])('opens the app all the same when the token registration %s', async (_case, fault) => {
     await server.addFault({ path: ADD_TOKEN, ...fault });
-    const { navigation } = await renderRegister();
+    const { switched } = await renderRegister();
     await submit(complete);
     expect(await screen.findByTestId('loading-overlay')).toBeOnTheScreen();
-    await passOverlay();
-    expect(navigation.navigate).toHaveBeenCalledWith('app');
+    await passOverlay(switched);
+    expect(switched).toHaveBeenCalledWith('app');
   });
 
   it.each([
@@ -194,14 +202,15 @@ describe('Register flows', () => {
     ['is not JSON', { body: 'Service Unavailable', status: 503 }],
   ])('shows nothing when the creation request %s', async (_case, fault) => {
     await server.addFault({ path: CREATE, ...fault });
-    const { services, navigation } = await renderRegister();
+    const { services, switched } = await renderRegister();
     await submit(complete);
-    await waitFor(async () => expect(paths(await server.requests())).toEqual([CREATE]));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(async () => paths(await server.requests()).length > 0);
+    // Time for the answer to be handled: nothing may follow it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(services.alerts.shown).toEqual([]);
     expect(paths(await server.requests())).toEqual([CREATE]);
     expect(screen.getByLabelText('Email').props.value).toBe('nuevo@example.com');
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(switched).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -218,12 +227,13 @@ describe('Register flows', () => {
   });
 
   it('does not open the app once the screen has gone during the overlay', async () => {
-    const { navigation, view } = await renderRegister();
+    const { switched, view } = await renderRegister();
     await submit(complete);
     await screen.findByTestId('loading-overlay');
     await view.unmount();
+    // Longer than the overlay would last.
     await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(switched).not.toHaveBeenCalled();
   });
 });
 
@@ -250,7 +260,6 @@ describe('RegisterForm controls', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('INGRESAR', exact));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(services.alerts.shown).toEqual([]);
     expect(await server.requests()).toEqual([]);
   });

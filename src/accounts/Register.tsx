@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
+import { SessionScope, useSession, type Session } from '../connection/session';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors, signInGradient } from '../ui/theme';
+import { useIsMounted } from '../ui/useIsMounted';
 import { RegisterLayout } from './RegisterLayout';
 
 export interface RegisterNavigation {
-  navigate(route: 'app'): void;
   goBack(): void;
 }
 
@@ -15,34 +16,44 @@ export const OPENING_DELAY_MS = 1000;
 
 /** Account creation: the form on the sign-in background, then a short overlay, then the app. */
 export function Register({ navigation }: { navigation: RegisterNavigation }) {
+  const session = useSession();
   const [loggedIn, setLoggedIn] = useState<boolean | null>(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
+  const alive = useIsMounted();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
-  useEffect(() => {
-    if (loggedIn === true) navigation.navigate('app');
-  }, [loggedIn, navigation]);
+  const { openSession } = session;
+  const verificarservidor = useCallback(
+    (accountId: string) => {
+      // Late results after leaving the screen, or a second success while waiting, change nothing.
+      if (!alive.current || timer.current !== null) return;
+      setLoggedIn(null);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (!alive.current) return;
+        setLoggedIn(true);
+        openSession(accountId);
+      }, OPENING_DELAY_MS);
+    },
+    [alive, openSession],
+  );
 
-  const verificarservidor = useCallback(() => {
-    // Late results after leaving the screen, or a second success while waiting, change nothing.
-    if (!alive.current || timer.current !== null) return;
-    setLoggedIn(null);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (alive.current) setLoggedIn(true);
-    }, OPENING_DELAY_MS);
-  }, []);
-
-  const ChangeStatute = useCallback((_open: boolean) => verificarservidor(), [verificarservidor]);
+  // This screen's way of opening the session: the overlay first, the main screens a second later.
+  const ChangeStatute = useCallback(
+    (_open: boolean, accountId: string) => verificarservidor(accountId),
+    [verificarservidor],
+  );
+  const registerSession = useMemo<Session>(
+    () => ({ ...session, openSession: (accountId) => ChangeStatute(true, accountId) }),
+    [session, ChangeStatute],
+  );
 
   return (
     <View style={styles.screen}>
@@ -50,7 +61,9 @@ export function Register({ navigation }: { navigation: RegisterNavigation }) {
       {loggedIn === null && <LoadingOverlay size={180} />}
       {loggedIn === false && (
         <LinearGradient colors={signInGradient} style={styles.gradient} testID="register-layout">
-          <RegisterLayout navigation={navigation} ChangeStatute={ChangeStatute} />
+          <SessionScope session={registerSession}>
+            <RegisterLayout navigation={navigation} />
+          </SessionScope>
         </LinearGradient>
       )}
     </View>

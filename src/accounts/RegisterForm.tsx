@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useServices } from '../platform/PlatformServices';
+import { useServices } from '../connection/services';
+import { useSession } from '../connection/session';
+import { useIsMounted } from '../ui/useIsMounted';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
 import { LinkRow } from './LinkRow';
@@ -10,8 +12,6 @@ import { texts } from './texts';
 
 export interface RegisterFormProps {
   navigation: { goBack(): void };
-  /** `Register`'s own: opens the session after the sign-in with the new account. */
-  ChangeStatute: (open: boolean) => void;
 }
 
 interface RegisterFormState {
@@ -38,20 +38,15 @@ const INITIAL: RegisterFormState = {
   pressConfirm: false,
 };
 
-export function RegisterForm({ navigation, ChangeStatute }: RegisterFormProps) {
+export function RegisterForm({ navigation }: RegisterFormProps) {
   const services = useServices();
+  // `Register`'s session: its opening shows the screen's overlay first.
+  const session = useSession();
   const [state, setState] = useState(INITIAL);
-  const alive = useRef(true);
+  const alive = useIsMounted();
   const width = controlWidth(services.device.windowWidth);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const onLoginSuccess = () => ChangeStatute(true);
+  const onLoginSuccess = (id: string) => session.openSession(id);
   const ctx: register.RegisterContext = { services, onLoginSuccess, isActive: () => alive.current };
 
   const onBottomPress = () => void register.onBottomPress(ctx, state);

@@ -1,16 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { RootNavigator } from '../app/RootNavigator';
-import { Providers } from '../app/testing/Providers';
+import { Providers } from '../testing/Providers';
 import { devServerPerFile } from '../testing/devServer';
 import { createTestServices } from '../testing/services';
 
-// The main screens behind the root switch load the drawer, which needs these outside a phone.
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../app/testing/fakeBackHandler'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 

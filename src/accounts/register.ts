@@ -1,15 +1,13 @@
 // The registration form's operations: creating the account, signing in with it and
 // registering the push token, apart from the component so they run without rendering.
-import { field, isSet } from '../connection/fields';
-import { ADD_TOKEN_PATH } from '../connection/gate';
+import { field, idText, isSet, type AccountId } from '../connection/fields';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID } from '../connection/keys';
+import { ACCOUNTS_PATH, ADD_TOKEN_PATH } from '../connection/paths';
 import { request } from '../connection/request';
-import type { PlatformServices } from '../platform/types';
+import type { AppServices } from '../connection/services';
 import { failureAlert } from '../ui/alerts';
 import { loginmailpassword, messageOf } from './signIn';
 import { ACCOUNT_CREATED, texts } from './texts';
-
-export const CREATE_ACCOUNT_PATH = '/api/usuario/userMobile/';
 
 export interface NewAccount {
   username: string;
@@ -20,9 +18,9 @@ export interface NewAccount {
 }
 
 export interface RegisterContext {
-  services: PlatformServices;
-  /** Opens the session: the screen's overlay, then the main screens. */
-  onLoginSuccess: () => void;
+  services: AppServices;
+  /** Opens the session for the account: the screen's overlay, then the main screens. */
+  onLoginSuccess: (accountId: string) => void;
   /** False once the form has gone; its late results are then dropped. */
   isActive?: () => boolean;
 }
@@ -58,7 +56,7 @@ export async function createnewacount(
   email: string,
   name: string,
 ) {
-  const answer = await request(ctx.services, 'POST', CREATE_ACCOUNT_PATH, {
+  const answer = await request(ctx.services, 'POST', ACCOUNTS_PATH, {
     body: { username, password: password.toLowerCase(), email, nombre: name },
   });
   // A failed creation shows nothing: the user can simply press again.
@@ -79,13 +77,14 @@ export async function createnewacount(
  * registration even without a stored token; only an answer that refuses keeps the user on the
  * form, a failed registration opens the session all the same.
  */
-export async function saveglobalid(ctx: RegisterContext, id: string) {
+export async function saveglobalid(ctx: RegisterContext, id: AccountId) {
   const { store } = ctx.services;
-  await store.write(KEY_GLOBAL_ID, id);
+  await store.write(KEY_GLOBAL_ID, idText(id));
   const token = await store.read(KEY_FCM_TOKEN);
+  // Sent without a token too: an absent or empty one goes as null, as the gate would have it.
   const answer = await request(ctx.services, 'POST', ADD_TOKEN_PATH, {
-    body: { id, tokenFirebase: token },
+    body: { id, tokenFirebase: isSet(token) ? token : null },
   });
   if (answer.ok && !isSet(field(answer.data, 'respuesta'))) return;
-  if (active(ctx)) ctx.onLoginSuccess();
+  if (active(ctx)) ctx.onLoginSuccess(idText(id));
 }

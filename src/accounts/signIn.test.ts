@@ -22,7 +22,7 @@ async function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
     settings: { FACEBOOK_GRAPH_URL: server.url, ...options.settings },
   });
   await services.store.write(KEY_URL_GLOBAL, server.url);
-  const saveglobalid = jest.fn<void, [string]>();
+  const saveglobalid = jest.fn<void, [string | number]>();
   const ctx: SignInContext = { services, saveglobalid };
   return { services, saveglobalid, ctx };
 }
@@ -42,16 +42,24 @@ async function socialReports() {
 }
 
 describe('loginmailpassword', () => {
-  it('stores a "normal" sign-in and hands the account id on as text', async () => {
+  it('stores a "normal" sign-in and hands the account id on as the server gave it', async () => {
     const id = await server.addAccount({ username: 'ana', password: 'secreto' });
     const { services, saveglobalid, ctx } = await setUp();
     await loginmailpassword(ctx, 'ana', 'SECRETO');
     expect(saveglobalid).toHaveBeenCalledTimes(1);
-    expect(saveglobalid).toHaveBeenCalledWith(id);
-    expect(typeof saveglobalid.mock.calls[0][0]).toBe('string');
+    // The dev server's ids are numbers: a number stays a number, only the store keeps text.
+    expect(saveglobalid).toHaveBeenCalledWith(Number(id));
     expect(await storedRecord(services)).toEqual({ token: services.settings.PLACEHOLDER_TOKEN, userId: id, kind: 'normal' });
     expect(services.plain.values.has(KEY_GLOBAL_ID)).toBe(false);
     expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('hands on an id given as text as that text', async () => {
+    await server.addFault({ path: '/api/usuario/userMobile/login', body: '{"id":"A-7","email":"a@example.com"}' });
+    const { services, saveglobalid, ctx } = await setUp();
+    await loginmailpassword(ctx, 'ana', 'secreto');
+    expect(saveglobalid).toHaveBeenCalledWith('A-7');
+    expect((await storedRecord(services)).userId).toBe('A-7');
   });
 
   it.each([
@@ -67,6 +75,14 @@ describe('loginmailpassword', () => {
     expect(services.alerts.shown).toEqual([{ title: 'Error en Inicio de Sesion', message, buttons: [{ text: 'OK' }] }]);
     expect(saveglobalid).not.toHaveBeenCalled();
     expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
+  });
+
+  it('alerts no connection once the time limit has passed without an answer', async () => {
+    await server.addFault({ path: '/api/usuario/userMobile/login', delayMs: 5000 });
+    const { services, saveglobalid, ctx } = await setUp({ settings: { REQUEST_TIME_LIMIT_MS: 300 } });
+    await loginmailpassword(ctx, 'ana', 'secreto');
+    expect(services.alerts.shown).toEqual([{ title: 'Error en Inicio de Sesion', message: NO_CONNECTION, buttons: [{ text: 'OK' }] }]);
+    expect(saveglobalid).not.toHaveBeenCalled();
   });
 
   it('alerts no connection and sends nothing without a stored server address', async () => {
@@ -161,7 +177,7 @@ describe('loginfacebook', () => {
     const [report] = await socialReports();
     expect(report.body).toEqual({ idRedSocial: '1001', tipo: 'facebook', email: 'ana@example.com', nombre: 'Ana Pérez' });
     expect(Object.keys(report.body as object)).toEqual(['idRedSocial', 'tipo', 'email', 'nombre']);
-    expect(saveglobalid).toHaveBeenCalledWith(expect.stringMatching(/^\d+$/));
+    expect(saveglobalid).toHaveBeenCalledWith(expect.any(Number));
     expect(await storedRecord(services)).toEqual({ token: TOKEN, userId: '1001', kind: 'facebook' });
   });
 
@@ -233,7 +249,7 @@ describe('logingoogle', () => {
     expect(services.google.calls).toEqual(['hasPlayServices', 'signIn']);
     const [report] = await socialReports();
     expect(report.body).toEqual({ idRedSocial: 'g-77', tipo: 'google', email: 'ana@gmail.com', nombre: 'Ana Pérez' });
-    expect(saveglobalid).toHaveBeenCalledWith(expect.stringMatching(/^\d+$/));
+    expect(saveglobalid).toHaveBeenCalledWith(expect.any(Number));
     expect(await storedRecord(services)).toEqual({ token: 'google-id-token', userId: 'g-77', kind: 'google' });
   });
 
@@ -273,7 +289,7 @@ describe('onAppleButtonPress', () => {
       email: 'ana@privaterelay.appleid.com',
       nombre: 'Ana',
     });
-    expect(saveglobalid).toHaveBeenCalledWith(expect.stringMatching(/^\d+$/));
+    expect(saveglobalid).toHaveBeenCalledWith(expect.any(Number));
     expect(await storedRecord(services)).toEqual({ token: 'apple-identity-token', userId: '001234.abcd', kind: 'apple' });
   });
 

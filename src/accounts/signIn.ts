@@ -1,21 +1,24 @@
 // The sign-in form's operations, kept apart from the component so they run without rendering.
 // None of them throws: every failure ends in an alert or ends silently, as each flow wants.
-import { field, fieldText, isSet } from '../connection/fields';
+import { field, fieldId, fieldText, idText, isSet, type AccountId } from '../connection/fields';
+import { graphMe } from '../connection/graph';
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
-import { request, send } from '../connection/request';
+import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../connection/paths';
+import { request } from '../connection/request';
+import type { AppServices } from '../connection/services';
 import type { DeviceStore } from '../connection/store';
-import type { PlatformServices } from '../platform/types';
 import { failureAlert } from '../ui/alerts';
 import { texts } from './texts';
 
-export const LOGIN_PATH = '/api/usuario/userMobile/login';
-export const SOCIAL_LOGIN_PATH = '/api/usuario/userMobile/loginRedes';
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
 export interface SignInContext {
-  services: PlatformServices;
-  /** Ends a sign-in for the account id (the gate's, or the registration form's own). */
-  saveglobalid: (id: string) => void;
+  services: AppServices;
+  /**
+   * Ends a sign-in for the account id, exactly as the server's answer gave it (the gate's, or
+   * the registration form's own).
+   */
+  saveglobalid: (id: AccountId) => void;
   /** False once the form has gone; its late results are then dropped. */
   isActive?: () => boolean;
 }
@@ -28,7 +31,7 @@ function alert(ctx: SignInContext, title: string, message?: string) {
   if (active(ctx)) failureAlert(ctx.services.alerts, title, message);
 }
 
-function finish(ctx: SignInContext, id: string) {
+function finish(ctx: SignInContext, id: AccountId) {
   if (active(ctx)) ctx.saveglobalid(id);
 }
 
@@ -63,12 +66,12 @@ export async function loginmailpassword(ctx: SignInContext, username: string, pa
     alert(ctx, texts.signInErrorTitle, texts.noConnection);
     return;
   }
-  const id = fieldText(answer.data, 'id');
+  const id = fieldId(answer.data, 'id');
   if (id === null) {
     alert(ctx, texts.signInErrorTitle, messageOf(answer.data));
     return;
   }
-  void savelogininstorage(services.store, services.settings.PLACEHOLDER_TOKEN, id, 'normal');
+  void savelogininstorage(services.store, services.settings.PLACEHOLDER_TOKEN, idText(id), 'normal');
   finish(ctx, id);
 }
 
@@ -114,10 +117,7 @@ export async function getdatafacebook(ctx: SignInContext) {
 /** Asks the Graph API who owns the token, then reports that person to the server. */
 export async function initUser(ctx: SignInContext, token: string) {
   const { services } = ctx;
-  const url =
-    `${services.settings.FACEBOOK_GRAPH_URL}/v2.5/me?fields=name,email,picture.type(large)` +
-    `&access_token=${encodeURIComponent(token)}`;
-  const answer = await send(services.http, 'GET', url, { noHeaders: true });
+  const answer = await graphMe(services, 'name,email,picture.type(large)', token);
   if (!answer.ok) return;
   await savestadystics(
     ctx,
@@ -191,6 +191,6 @@ export async function savestadystics(
   });
   if (!answer.ok || !isSet(field(answer.data, 'respuesta'))) return;
   // An accepted report without an account id has nothing to sign in with.
-  const id = fieldText(answer.data, 'id');
+  const id = fieldId(answer.data, 'id');
   if (id !== null) finish(ctx, id);
 }

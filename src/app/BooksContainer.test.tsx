@@ -1,14 +1,10 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { createTestServices } from '../testing/services';
 import { BooksContainer } from './BooksContainer';
-import { Providers } from './testing/Providers';
-import type FakeBackHandler from './testing/fakeBackHandler';
+import { Providers } from '../testing/Providers';
+import type FakeBackHandler from '../testing/fakeBackHandler';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/fakeBackHandler'));
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../platform/PlatformServices';
+import { useServices } from '../connection/services';
 import type { DeviceInfo } from '../platform/types';
 import { colors } from '../ui/theme';
 import { shareApp } from './share';

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
@@ -7,12 +6,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createTestServices } from '../testing/services';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { MainTabs } from './RootNavigator';
-import { Providers } from './testing/Providers';
-import type FakeBackHandler from './testing/fakeBackHandler';
+import { Providers } from '../testing/Providers';
+import type FakeBackHandler from '../testing/fakeBackHandler';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/fakeBackHandler'));
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));

@@ -10,9 +10,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createSwitchNavigator } from './createSwitchNavigator';
-import type FakeBackHandler from './testing/fakeBackHandler';
+import type FakeBackHandler from '../testing/fakeBackHandler';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/fakeBackHandler'));
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 

@@ -5,7 +5,7 @@ import { devServerPerFile } from '../testing/devServer';
 import { createTestServices, type TestServices } from '../testing/services';
 import { BrandBar } from './BrandBar';
 import { shareApp } from './share';
-import { Providers } from './testing/Providers';
+import { Providers } from '../testing/Providers';
 
 const server = devServerPerFile();
 

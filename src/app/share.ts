@@ -1,7 +1,9 @@
-import { KEY_GLOBAL_ID } from '../connection/keys';
 import { isSet } from '../connection/fields';
+import { KEY_GLOBAL_ID } from '../connection/keys';
+import { SHARE_PATH } from '../connection/paths';
 import { request } from '../connection/request';
-import type { PlatformServices } from '../platform/types';
+import type { AppServices } from '../connection/services';
+import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 
 export const SHARE_TITLE = 'Veredia';
@@ -10,7 +12,7 @@ export const SHARE_TEXT =
 /** Title of the alert shown when the share sheet cannot open. */
 export const SHARE_FAILED_TITLE = 'Compartir';
 
-type ShareDeps = Pick<PlatformServices, 'share' | 'store' | 'http' | 'alerts' | 'settings' | 'device'>;
+type ShareDeps = Pick<AppServices, 'share' | 'store' | 'http' | 'alerts' | 'settings' | 'device'>;
 
 /** Recommends the app through the system share sheet and counts each completed share. */
 export async function shareApp(services: ShareDeps): Promise<void> {
@@ -23,7 +25,7 @@ export async function shareApp(services: ShareDeps): Promise<void> {
       url: link,
     });
   } catch (error) {
-    failureAlert(services.alerts, SHARE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+    failureAlert(services.alerts, SHARE_FAILED_TITLE, describeError(error));
     return;
   }
   if (result.action !== 'shared') return;
@@ -36,6 +38,6 @@ export async function shareApp(services: ShareDeps): Promise<void> {
 async function countShare(services: ShareDeps): Promise<void> {
   const id = await services.store.read(KEY_GLOBAL_ID);
   if (!isSet(id)) return;
-  const answer = await request(services, 'PUT', '/api/usuario/compartio', { body: { id } });
+  const answer = await request(services, 'PUT', SHARE_PATH, { body: { id } });
   if (!answer.ok) console.log('share: the share was not counted', answer.problem);
 }

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the collaborators ranking lands.
 export function Noticias() {

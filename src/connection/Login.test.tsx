@@ -1,27 +1,34 @@
 import { processColor, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Login } from './Login';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from './keys';
-import { PlatformServicesProvider } from '../platform/PlatformServices';
 import { createTestServices, type TestServices } from '../testing/services';
 import { devServerPerFile } from '../testing/devServer';
+import { Providers } from '../testing/Providers';
+import { until } from '../testing/until';
 
 // A stand-in for the sign-in form: it ends a sign-in the way the real one does, through the
-// gate's own operations.
+// gate's `saveglobalid` with the session of its context.
 let mockSignInId = '';
 jest.mock('../accounts/LoginForm', () => {
   const { Pressable, Text: FormText, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    LoginForm: (props: { saveglobalid(id: string): void; ChangeStatute(open: boolean): void }) => (
+  const { saveglobalid } = jest.requireActual<typeof import('./gate')>('./gate');
+  const { useServices } = jest.requireActual<typeof import('./services')>('./services');
+  const { useSession } = jest.requireActual<typeof import('./session')>('./session');
+  function LoginForm() {
+    const services = useServices();
+    const session = useSession();
+    return (
       <View testID="login-form">
-        <Pressable accessibilityRole="button" onPress={() => props.saveglobalid(mockSignInId)}>
+        <Pressable accessibilityRole="button" onPress={() => void saveglobalid(services, session, mockSignInId)}>
           <FormText>Entrar</FormText>
         </Pressable>
       </View>
-    ),
-  };
+    );
+  }
+  return { LoginForm };
 });
 
 const TEST = { method: 'GET', path: '/api/book/test' };
@@ -41,15 +48,16 @@ function services(device: Partial<TestServices['device']> = {}) {
 }
 
 async function showGate(s: TestServices) {
+  const navigation = createNavigationContainerRef<Routes>();
   await render(
-    <PlatformServicesProvider services={s}>
-      <NavigationContainer>
+    <Providers services={s} onSwitch={(route) => route === 'app' && navigation.navigate('app')}>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Login" component={Login} />
           <Stack.Screen name="app" component={MainScreens} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PlatformServicesProvider>,
+    </Providers>,
   );
 }
 
@@ -135,7 +143,8 @@ it('keeps the form when the server refuses the push token', async () => {
   await s.store.write(KEY_FCM_TOKEN, 'push-token-1');
   await showGate(s);
   await userEvent.setup().press(await screen.findByRole('button', { name: 'Entrar' }));
-  await waitFor(async () => expect(await calls()).toEqual([TEST, { method: 'POST', path: ADD_TOKEN }]));
+  await until(async () => (await calls()).length === 2);
+  expect(await calls()).toEqual([TEST, { method: 'POST', path: ADD_TOKEN }]);
   // Give the refused answer time to come back and be judged.
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(screen.getByTestId('login-form')).toBeOnTheScreen();

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LoginForm } from '../accounts/LoginForm';
-import { useServices } from '../platform/PlatformServices';
+import { describeError } from '../platform/describeError';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors, signInGradient } from '../ui/theme';
-import { createGate, type Gate, type LoggedIn } from './gate';
+import { createGate, type LoggedIn } from './gate';
+import { useServices } from './services';
+import { useSession } from './session';
 
 export interface GateNavigation {
-  navigate(route: 'app' | 'Register'): void;
+  navigate(route: 'Register'): void;
 }
 
 /**
@@ -17,35 +19,16 @@ export interface GateNavigation {
  */
 export function Login({ navigation }: { navigation: GateNavigation }) {
   const services = useServices();
+  const { openSession } = useSession();
   const [loggedIn, setLoggedIn] = useState<LoggedIn>('undecided');
-  const gate = useRef<Gate | null>(null);
 
   useEffect(() => {
-    const current = createGate(services, setLoggedIn);
-    gate.current = current;
-    current.start().catch((error: unknown) => {
-      console.log('gate: start-up stopped', error instanceof Error ? error.message : String(error));
+    const gate = createGate(services, { openSession }, setLoggedIn);
+    gate.start().catch((error: unknown) => {
+      console.log('gate: start-up stopped', describeError(error));
     });
-    return () => {
-      current.dispose();
-      if (gate.current === current) gate.current = null;
-    };
-  }, [services]);
-
-  const navigated = useRef(false);
-  useEffect(() => {
-    if (loggedIn !== true || navigated.current) return;
-    navigated.current = true;
-    navigation.navigate('app');
-  }, [loggedIn, navigation]);
-
-  // Bound to whichever gate is running, so the form can hold on to them.
-  const saveglobalid = useCallback((id: string) => {
-    void gate.current?.saveglobalid(id);
-  }, []);
-  const ChangeStatute = useCallback((open: boolean) => {
-    void gate.current?.ChangeStatute(open);
-  }, []);
+    return () => gate.dispose();
+  }, [services, openSession]);
 
   return (
     <View style={styles.screen}>
@@ -57,7 +40,7 @@ export function Login({ navigation }: { navigation: GateNavigation }) {
             <Image source={require('../../assets/images/logo.png')} style={styles.logo} testID="logo" />
           </View>
           <View style={styles.formArea}>
-            <LoginForm navigation={navigation} ChangeStatute={ChangeStatute} saveglobalid={saveglobalid} />
+            <LoginForm navigation={navigation} />
           </View>
         </LinearGradient>
       )}

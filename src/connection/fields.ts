@@ -20,3 +20,18 @@ export function fieldText(answer: unknown, name: string): string | null {
   if (!isSet(value)) return null;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
+
+/** An account id as a server answer gave it: a number stays a number, text stays text. */
+export type AccountId = string | number;
+
+/** A member as an account id, exactly as sent (other JSON values as their text), or null when not set. */
+export function fieldId(answer: unknown, name: string): AccountId | null {
+  const value = field(answer, name);
+  if (!isSet(value)) return null;
+  return typeof value === 'string' || typeof value === 'number' ? value : JSON.stringify(value);
+}
+
+/** An account id as the store keeps it. */
+export function idText(id: AccountId): string {
+  return typeof id === 'string' ? id : String(id);
+}

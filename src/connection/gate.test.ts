@@ -1,4 +1,4 @@
-import { createGate, START_FAILED_MESSAGE, START_FAILED_TITLE } from './gate';
+import { ChangeStatute, createGate, saveglobalid, START_FAILED_MESSAGE, START_FAILED_TITLE } from './gate';
 import {
   KEY_FCM_TOKEN,
   KEY_GLOBAL_ID,
@@ -9,6 +9,7 @@ import {
 } from './keys';
 import { createTestServices, type TestServices } from '../testing/services';
 import { devServerPerFile, type Fault } from '../testing/devServer';
+import { until } from '../testing/until';
 
 const TEST = { method: 'GET', path: '/api/book/test' };
 const DISCOVERY = { method: 'POST', path: '/rutas/', body: { profile: 'prod', nombre: 'VerediaApp' } };
@@ -23,25 +24,18 @@ function services(device?: { os: 'ios' | 'android' }, urls: { URL_INICIO?: strin
   return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url, ...urls }, device });
 }
 
-/** A gate whose every change of `loggedIn` is recorded. */
+/** A gate whose every change of `loggedIn`, and every opening of the session, is recorded. */
 function gateOver(s: TestServices) {
   const decisions: boolean[] = [];
-  const gate = createGate(s, (value) => decisions.push(value));
-  return { gate, decisions };
+  const opened: string[] = [];
+  const gate = createGate(s, { openSession: (id) => opened.push(id) }, (value) => decisions.push(value));
+  return { gate, decisions, opened };
 }
 
 async function calls() {
   return (await server.requests()).map(({ method, path, body }) =>
     body === null || body === undefined ? { method, path } : { method, path, body },
   );
-}
-
-async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 async function storeSignIn(s: TestServices, type: string, globalId: string, userID = 'provider-user') {
@@ -184,13 +178,25 @@ describe('stored sign-in', () => {
     const s = services({ os });
     await storeSignIn(s, kind, '12', 'provider-user');
     await arrange(s);
-    const { gate, decisions } = gateOver(s);
+    const { gate, decisions, opened } = gateOver(s);
     await gate.start();
     expect(decisions).toEqual([opens]);
+    // The session opens for the stored account id.
+    expect(opened).toEqual(opens ? ['12'] : []);
     expect(await s.store.read(KEY_NOTIFICATION_ID)).toBe(opens ? '0' : null);
     if (kind === 'apple' && os === 'ios') expect(s.appleFake.calls).toEqual(['getCredentialState:provider-user']);
     if (kind === 'twitter') expect([...s.facebook.calls, ...s.google.calls, ...s.appleFake.calls]).toEqual([]);
     expect(await calls()).toEqual([TEST]);
+  });
+
+  it('shows the form once the time limit has passed when the account check never answers', async () => {
+    const id = await server.addAccount({ username: 'ana', password: 'clave', email: 'ana@example.com' });
+    await server.addFault({ path: `/api/usuario/userMobile/${id}`, delayMs: 5000 });
+    const s = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url, REQUEST_TIME_LIMIT_MS: 300 } });
+    await storeSignIn(s, 'normal', id, id);
+    const { gate, decisions } = gateOver(s);
+    await gate.start();
+    expect(decisions).toEqual([false]);
   });
 
   it('restores a user-name sign-in whose account the server knows', async () => {
@@ -324,21 +330,36 @@ describe('push token registration in a restore', () => {
 });
 
 describe('saveglobalid after a sign-in in the form', () => {
+  /** The session's openings, as the root would see them. */
+  function recordingSession() {
+    const opened: string[] = [];
+    return { opened, openSession: (id: string) => void opened.push(id) };
+  }
+
   async function signedInThroughForm(withToken = true, base = server.url) {
     const s = services();
     await s.store.write(KEY_URL_GLOBAL, base);
     if (withToken) await s.store.write(KEY_FCM_TOKEN, PUSH_TOKEN);
-    return { s, ...gateOver(s) };
+    return { s, session: recordingSession() };
   }
 
   it('stores the id, registers the token and opens the session when the server accepts it', async () => {
     const id = await server.addAccount({ username: 'ana', password: 'clave', email: 'ana@example.com' });
-    const { s, gate, decisions } = await signedInThroughForm();
-    await gate.saveglobalid(id);
-    expect(decisions).toEqual([true]);
+    const { s, session } = await signedInThroughForm();
+    await saveglobalid(s, session, id);
+    expect(session.opened).toEqual([id]);
     expect(await s.store.read(KEY_GLOBAL_ID)).toBe(id);
     expect(await s.store.read(KEY_NOTIFICATION_ID)).toBe('0');
     expect(await calls()).toEqual([{ method: 'POST', path: ADD_TOKEN, body: { id, tokenFirebase: PUSH_TOKEN } }]);
+  });
+
+  it('sends the id with the type the sign-in answer gave it, and stores its text', async () => {
+    const id = await server.addAccount({ username: 'ana', password: 'clave', email: 'ana@example.com' });
+    const { s, session } = await signedInThroughForm();
+    await saveglobalid(s, session, Number(id));
+    expect(await calls()).toEqual([{ method: 'POST', path: ADD_TOKEN, body: { id: Number(id), tokenFirebase: PUSH_TOKEN } }]);
+    expect(await s.store.read(KEY_GLOBAL_ID)).toBe(id);
+    expect(session.opened).toEqual([id]);
   });
 
   it.each<[string, Omit<Fault, 'path'>, boolean]>([
@@ -349,41 +370,47 @@ describe('saveglobalid after a sign-in in the form', () => {
     ['opens the session on a dropped connection', { drop: true }, true],
   ])('%s, showing no message', async (_name, fault, opens) => {
     await server.addFault({ path: ADD_TOKEN, ...fault });
-    const { s, gate, decisions } = await signedInThroughForm();
-    await gate.saveglobalid('12');
-    expect(decisions).toEqual(opens ? [true] : []);
+    const { s, session } = await signedInThroughForm();
+    await saveglobalid(s, session, '12');
+    expect(session.opened).toEqual(opens ? ['12'] : []);
     expect(await s.store.read(KEY_GLOBAL_ID)).toBe('12');
     expect(await s.store.read(KEY_NOTIFICATION_ID)).toBe(opens ? '0' : null);
     expect(s.alerts.shown).toEqual([]);
   });
 
   it('opens the session when the server cannot be reached', async () => {
-    const { s, gate, decisions } = await signedInThroughForm(true, UNREACHABLE);
-    await gate.saveglobalid('12');
-    expect(decisions).toEqual([true]);
+    const { s, session } = await signedInThroughForm(true, UNREACHABLE);
+    await saveglobalid(s, session, '12');
+    expect(session.opened).toEqual(['12']);
     expect(await s.store.read(KEY_NOTIFICATION_ID)).toBe('0');
     expect(s.alerts.shown).toEqual([]);
   });
 
+  it('opens the session when the token registration never answers, once the time limit has passed', async () => {
+    await server.addFault({ path: ADD_TOKEN, delayMs: 5000 });
+    const s = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 200 } });
+    await s.store.write(KEY_URL_GLOBAL, server.url);
+    await s.store.write(KEY_FCM_TOKEN, PUSH_TOKEN);
+    const session = recordingSession();
+    const started = Date.now();
+    await saveglobalid(s, session, '12');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(session.opened).toEqual(['12']);
+  });
+
   it('opens at once without a request when no push token is stored', async () => {
-    const { s, gate, decisions } = await signedInThroughForm(false);
-    await gate.saveglobalid('12');
-    expect(decisions).toEqual([true]);
+    const { s, session } = await signedInThroughForm(false);
+    await saveglobalid(s, session, '12');
+    expect(session.opened).toEqual(['12']);
     expect(await s.store.read(KEY_GLOBAL_ID)).toBe('12');
     expect(await calls()).toEqual([]);
   });
 
   it('still opens the session when "@notificationId" cannot be written', async () => {
-    const { s, gate, decisions } = await signedInThroughForm(false);
+    const { s, session } = await signedInThroughForm(false);
     s.plain.failingWrites.add(KEY_NOTIFICATION_ID);
-    await gate.ChangeStatute(true);
-    expect(decisions).toEqual([true]);
-  });
-
-  it('opens the session only once', async () => {
-    const { gate, decisions } = await signedInThroughForm(false);
-    await Promise.all([gate.saveglobalid('12'), gate.saveglobalid('13'), gate.ChangeStatute(true)]);
-    expect(decisions).toEqual([true]);
+    await ChangeStatute(s, session, true, '12');
+    expect(session.opened).toEqual(['12']);
   });
 });
 

@@ -1,8 +1,9 @@
 // The start-up gate's sequence: find the API server for this run, then restore a stored
 // sign-in or send the user to the sign-in form. The screen (Login.tsx) only draws `loggedIn`.
+// `saveglobalid` and `ChangeStatute`, with which every sign-in ends, open the session.
+import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
-import type { PlatformServices } from '../platform/types';
-import { field, isSet } from './fields';
+import { field, idText, isSet, type AccountId } from './fields';
 import {
   KEY_FCM_TOKEN,
   KEY_GLOBAL_ID,
@@ -11,7 +12,10 @@ import {
   KEY_URL_GLOBAL,
   KEY_USER_ID,
 } from './keys';
+import { ADD_TOKEN_PATH, accountPath, DISCOVERY_PATH, SERVER_TEST_PATH } from './paths';
 import { request, send, type Answer } from './request';
+import type { AppServices } from './services';
+import type { Session } from './session';
 
 /** What the gate shows: the loading overlay, the sign-in form, or nothing (session open). */
 export type LoggedIn = 'undecided' | boolean;
@@ -19,11 +23,7 @@ export type LoggedIn = 'undecided' | boolean;
 export const START_FAILED_TITLE = 'Error en inicio de sesión';
 export const START_FAILED_MESSAGE = 'Posiblemente no esta conectado a internet, Intente mas tarde.';
 
-export const SERVER_TEST_PATH = '/api/book/test';
-export const DISCOVERY_PATH = '/rutas/';
 export const DISCOVERY_BODY = { profile: 'prod', nombre: 'VerediaApp' } as const;
-export const ADD_TOKEN_PATH = '/api/usuario/userMobile/addTokenFirebase';
-export const ACCOUNT_PATH = '/api/usuario/userMobile/';
 
 /** Outcome of registering the push token: no token stored (nothing sent), or the answer. */
 export type TokenRegistration = { sent: false } | { sent: true; answer: Answer };
@@ -38,24 +38,63 @@ export interface Gate {
   verifygoogle(): Promise<void>;
   verifynormal(): Promise<void>;
   verifyapple(): Promise<void>;
-  registertoken(id: string): Promise<TokenRegistration>;
-  saveglobalid(id: string): Promise<void>;
-  ChangeStatute(open: boolean): Promise<void>;
   /** The gate has gone: every later result is dropped. */
   dispose(): void;
 }
 
-type GateServices = Pick<
-  PlatformServices,
-  'settings' | 'store' | 'http' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'
->;
+type SessionServices = Pick<AppServices, 'store' | 'http'>;
+type GateServices = SessionServices &
+  Pick<AppServices, 'settings' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'>;
+type Opener = Pick<Session, 'openSession'>;
 
 /**
- * Builds the gate's operations over the platform services. `onChange` receives each new value
- * of `loggedIn`; once it has received true (the session is open) or the gate is disposed, it
- * receives nothing more.
+ * Stores the account id and registers the push token for it. The id goes on the wire exactly
+ * as given: after a sign-in as the server's answer had it, in a restore as stored.
  */
-export function createGate(services: GateServices, onChange: (loggedIn: boolean) => void): Gate {
+export async function registertoken(services: SessionServices, id: AccountId): Promise<TokenRegistration> {
+  const { store } = services;
+  await store.write(KEY_GLOBAL_ID, idText(id));
+  const token = await store.read(KEY_FCM_TOKEN);
+  if (!isSet(token)) return { sent: false };
+  const answer = await request(services, 'POST', ADD_TOKEN_PATH, {
+    body: { id, tokenFirebase: token },
+  });
+  if (!answer.ok) console.log('gate: push token not registered', answer.problem);
+  return { sent: true, answer };
+}
+
+/** Ends a sign-in made in the sign-in form: the id stored, the token registered, the session open. */
+export async function saveglobalid(services: SessionServices, session: Opener, id: AccountId) {
+  const registration = await registertoken(services, id);
+  // A failed registration never stops a sign-in; only a clear "no" from the server does.
+  if (!registration.sent || !registration.answer.ok || isSet(field(registration.answer.data, 'respuesta'))) {
+    await ChangeStatute(services, session, true, idText(id));
+  }
+}
+
+/** Opens the session; every caller asks to open. */
+export async function ChangeStatute(
+  services: Pick<AppServices, 'store'>,
+  session: Opener,
+  open: boolean,
+  accountId: string,
+) {
+  if (!open) return;
+  // The key only guards a once-per-session check, so a failed write still opens the session.
+  await services.store.write(KEY_NOTIFICATION_ID, '0');
+  session.openSession(accountId);
+}
+
+/**
+ * Builds the gate's operations over the services. `onChange` receives each new value of
+ * `loggedIn`; once it has received true (the session is open) or the gate is disposed, it
+ * receives nothing more, and the session is opened at most once.
+ */
+export function createGate(
+  services: GateServices,
+  session: Opener,
+  onChange: (loggedIn: boolean) => void,
+): Gate {
   const { settings, store, alerts } = services;
   let opened = false;
   let gone = false;
@@ -65,6 +104,15 @@ export function createGate(services: GateServices, onChange: (loggedIn: boolean)
     if (loggedIn) opened = true;
     onChange(loggedIn);
   }
+
+  // The gate's own opening: a late check after the gate has gone, or a second one, opens nothing.
+  const opener: Opener = {
+    openSession(accountId) {
+      if (gone || opened) return;
+      decide(true);
+      session.openSession(accountId);
+    },
+  };
 
   function startFailed() {
     if (gone || opened) return;
@@ -125,12 +173,15 @@ export function createGate(services: GateServices, onChange: (loggedIn: boolean)
       return;
     }
     // The registration and the check run side by side; only the check decides.
-    const registration = registertoken(globalId as string);
-    const check = verifykind(type as string);
+    const registration = registertoken(services, globalId as string);
+    const check = verifykind(type as string, globalId as string);
     await Promise.all([registration, check]);
   }
 
-  function verifykind(type: string): Promise<void> {
+  let accountId = '';
+
+  function verifykind(type: string, globalId: string): Promise<void> {
+    accountId = globalId;
     switch (type) {
       case 'facebook':
         return verifyfacebook();
@@ -152,10 +203,11 @@ export function createGate(services: GateServices, onChange: (loggedIn: boolean)
     try {
       passed = await passes();
     } catch (error) {
-      console.log('gate: sign-in check failed', error instanceof Error ? error.message : String(error));
+      console.log('gate: sign-in check failed', describeError(error));
       passed = false;
     }
-    if (passed) await ChangeStatute(true);
+    if (gone) return;
+    if (passed) await ChangeStatute(services, opener, true, accountId);
     else decide(false);
   }
 
@@ -174,8 +226,7 @@ export function createGate(services: GateServices, onChange: (loggedIn: boolean)
     return check(async () => {
       const userID = await store.read(KEY_USER_ID);
       if (!isSet(userID)) return false;
-      // Encoded so that a stored value can only ever name one account, never another path.
-      const answer = await request(services, 'GET', ACCOUNT_PATH + encodeURIComponent(userID as string));
+      const answer = await request(services, 'GET', accountPath(userID as string));
       return answer.ok && isSet(field(answer.data, 'email'));
     });
   }
@@ -189,34 +240,6 @@ export function createGate(services: GateServices, onChange: (loggedIn: boolean)
     });
   }
 
-  async function registertoken(id: string): Promise<TokenRegistration> {
-    await store.write(KEY_GLOBAL_ID, id);
-    const token = await store.read(KEY_FCM_TOKEN);
-    if (!isSet(token)) return { sent: false };
-    const answer = await request(services, 'POST', ADD_TOKEN_PATH, {
-      body: { id, tokenFirebase: token },
-    });
-    if (!answer.ok) console.log('gate: push token not registered', answer.problem);
-    return { sent: true, answer };
-  }
-
-  async function saveglobalid(id: string) {
-    const registration = await registertoken(id);
-    if (gone) return;
-    // A failed registration never stops a sign-in; only a clear "no" from the server does.
-    if (!registration.sent || !registration.answer.ok || isSet(field(registration.answer.data, 'respuesta'))) {
-      await ChangeStatute(true);
-    }
-  }
-
-  async function ChangeStatute(open: boolean) {
-    // Every caller asks to open; there is nothing to do for anything else.
-    if (!open || gone || opened) return;
-    // The key only guards a once-per-session check, so a failed write still opens the session.
-    await store.write(KEY_NOTIFICATION_ID, '0');
-    decide(true);
-  }
-
   return {
     start,
     verifystatusred,
@@ -227,9 +250,6 @@ export function createGate(services: GateServices, onChange: (loggedIn: boolean)
     verifygoogle,
     verifynormal,
     verifyapple,
-    registertoken,
-    saveglobalid,
-    ChangeStatute,
     dispose() {
       gone = true;
     },

@@ -1,6 +1,7 @@
 import { KEY_URL_GLOBAL } from './keys';
 import { isSet } from './fields';
 import { request } from './request';
+import type { HttpFetch } from '../platform/types';
 import { createTestServices, nodeFetch } from '../testing/services';
 import { devServerPerFile } from '../testing/devServer';
 
@@ -65,5 +66,39 @@ describe('request', () => {
     await services.store.write(KEY_URL_GLOBAL, `${server.url}/`);
     await request(services, 'GET', '/api/book/test');
     expect(sent).toEqual([`${server.url}//api/book/test`]);
+  });
+});
+
+describe('the time limit', () => {
+  /** A fetch that records whether each request's signal was aborted. */
+  function watchedFetch() {
+    const signals: AbortSignal[] = [];
+    const http: HttpFetch = (url, init) => {
+      if (init.signal) signals.push(init.signal);
+      return nodeFetch(url, init);
+    };
+    return { http, signals };
+  }
+
+  it('gives up on an answer that does not come, like a dropped connection, and aborts the fetch', async () => {
+    const { http, signals } = watchedFetch();
+    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 300 } });
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    await server.addFault({ path: '/api/book/test', delayMs: 5000 });
+    const started = Date.now();
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(250);
+    expect(took).toBeLessThan(2000);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
+  it('lets an answer that comes in time through, and leaves its fetch alone', async () => {
+    const { http, signals } = watchedFetch();
+    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 2000 } });
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    await server.addFault({ path: '/api/book/test', delayMs: 100, body: '{"respuesta":true}' });
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: true, data: { respuesta: true } });
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
   });
 });

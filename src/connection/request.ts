@@ -1,11 +1,6 @@
+import type { HttpFetch } from '../platform/types';
 import { KEY_URL_GLOBAL } from './keys';
 import type { DeviceStore } from './store';
-
-/** The part of `fetch` the app needs; tests hand in a real one that reaches localhost. */
-export type HttpFetch = (
-  url: string,
-  init: { method: string; headers?: Record<string, string>; body?: string },
-) => Promise<{ text(): Promise<string> }>;
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -13,7 +8,7 @@ export type Method = 'GET' | 'POST' | 'PUT';
 export type Problem =
   // no base URL stored yet, so nothing was sent
   | 'no-base'
-  // the request could not be sent or no answer came back
+  // the request could not be sent, no answer came back, or none within the time limit
   | 'cannot-connect'
   // an answer came, but its body is not JSON (an error page, an empty body)
   | 'bad-data';
@@ -33,7 +28,8 @@ export interface SendOptions {
 
 /**
  * Sends one request to a full URL and parses the body as JSON whatever the status.
- * Never throws.
+ * Never throws. The services' `http` gives up after the time limit, which lands here as
+ * "cannot-connect" like a dropped connection.
  */
 export async function send(
   http: HttpFetch,

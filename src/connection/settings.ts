@@ -19,12 +19,19 @@ export interface Settings {
   FACEBOOK_GRAPH_URL: string;
   /** Turns on the web preview's stand-ins for push and social sign-in. */
   DEV_SERVICES: boolean;
+  /** How long a request may take, answer included, before it counts as a dropped connection. */
+  REQUEST_TIME_LIMIT_MS: number;
 }
 
 const DEV_SERVER = 'http://localhost:8080';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -48,4 +55,5 @@ export const settings: Settings = {
   FACEBOOK_GRAPH_URL: text(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL, 'https://graph.facebook.com'),
   // On while developing with `expo start`; a production export has it off unless asked for.
   DEV_SERVICES: flag(process.env.EXPO_PUBLIC_DEV_SERVICES, process.env.NODE_ENV !== 'production'),
+  REQUEST_TIME_LIMIT_MS: milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS, 20_000),
 };

@@ -1,5 +1,6 @@
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID } from './keys';
-import { DeviceStore, type KeyValueArea } from './store';
+import type { KeyValueArea } from '../platform/types';
+import { DeviceStore } from './store';
 import { MemoryArea } from '../testing/services';
 
 const broken: KeyValueArea = {

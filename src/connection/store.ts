@@ -1,11 +1,6 @@
+import { describeError } from '../platform/describeError';
+import type { KeyValueArea } from '../platform/types';
 import { SECURE_KEYS, type StoreKey } from './keys';
-
-/** What a platform gives us to keep text values: AsyncStorage, SecureStore, memory... */
-export interface KeyValueArea {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
 
 /**
  * The device store. Reads never fail: a value that cannot be read is absent. Writes and
@@ -26,7 +21,7 @@ export class DeviceStore {
       const value = await this.area(key).getItem(key);
       return typeof value === 'string' ? value : null;
     } catch (error) {
-      console.log(`store: could not read ${key}`, describe(error));
+      console.log(`store: could not read ${key}`, describeError(error));
       return null;
     }
   }
@@ -36,7 +31,7 @@ export class DeviceStore {
       await this.area(key).setItem(key, value);
       return true;
     } catch (error) {
-      console.log(`store: could not write ${key}`, describe(error));
+      console.log(`store: could not write ${key}`, describeError(error));
       return false;
     }
   }
@@ -46,12 +41,9 @@ export class DeviceStore {
       await this.area(key).removeItem(key);
       return true;
     } catch (error) {
-      console.log(`store: could not remove ${key}`, describe(error));
+      console.log(`store: could not remove ${key}`, describeError(error));
       return false;
     }
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,5 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the articles menu lands.
 export function ArticlesMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {

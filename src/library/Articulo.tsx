@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { ArticleContainer } from '../app/ArticleContainer';
-import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the article view lands.
 export function Articulo() {

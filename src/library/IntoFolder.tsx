@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
 import type { BookStackParamList } from '../app/routes';
 
 // Placeholder until the deeper folder levels land.

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the first folder level lands.
 export function Intobook() {

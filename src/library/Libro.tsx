@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { PlaceholderButton, PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the book catalogue lands.
 export function Libro() {

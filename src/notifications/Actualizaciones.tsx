@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the notification list lands.
 export function Actualizaciones() {

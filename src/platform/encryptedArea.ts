@@ -1,4 +1,4 @@
-import type { KeyValueArea } from '../connection/store';
+import type { KeyValueArea } from './types';
 
 /** A value sealed with AES-GCM: the random IV it was sealed with, and the ciphertext. */
 export interface SealedValue {

@@ -1,10 +1,7 @@
 // Facebook Login has no place in the web preview. With the dev services on, a labelled
 // stand-in asks for the access token of a Facebook test user instead; with them off the
 // button does nothing and says nothing.
-import { send, type HttpFetch } from '../connection/request';
-import { fieldText } from '../connection/fields';
-import type { Settings } from '../connection/settings';
-import type { FacebookAccessToken, FacebookPort } from './types';
+import type { FacebookAccessToken, FacebookPort, StandInOptions } from './types';
 import { webModals, type ModalQueue } from './webModals';
 
 // Kept for the life of the tab only, so a reload can restore the session like the SDK would.
@@ -12,14 +9,15 @@ const SESSION_KEY = 'veredia.dev.facebook';
 // Where sessionStorage is blocked, the page's own memory holds the token instead.
 let memory: FacebookAccessToken | null = null;
 
-export function createWebFacebook(
-  settings: Settings,
-  http: HttpFetch,
-  queue: ModalQueue = webModals,
-): FacebookPort {
+export interface WebFacebookOptions extends StandInOptions {
+  /** The SDK knows the user id of its token; the stand-in has to ask the Graph API for it. */
+  userIdOf(token: string): Promise<string>;
+}
+
+export function createWebFacebook(options: WebFacebookOptions, queue: ModalQueue = webModals): FacebookPort {
   return {
     async logIn() {
-      if (!settings.DEV_SERVICES) return { isCancelled: true };
+      if (!options.devServices) return { isCancelled: true };
       const values = await queue.prompt({
         heading: 'Facebook (simulado para pruebas)',
         message: 'Entrada simulada: escriba el token de acceso de un usuario de prueba.',
@@ -29,27 +27,16 @@ export function createWebFacebook(
       });
       const token = values?.token.trim() ?? '';
       if (token === '') return { isCancelled: true };
-      remember({ accessToken: token, userID: await userIdOf(settings, http, token) });
+      remember({ accessToken: token, userID: await options.userIdOf(token) });
       return { isCancelled: false };
     },
     async getCurrentAccessToken() {
-      return settings.DEV_SERVICES ? recall() : null;
+      return options.devServices ? recall() : null;
     },
     async logOut() {
       forget();
     },
   };
-}
-
-/** The SDK knows the user id of its token; the stand-in has to ask the Graph API for it. */
-async function userIdOf(settings: Settings, http: HttpFetch, token: string): Promise<string> {
-  const url = `${settings.FACEBOOK_GRAPH_URL}/v2.5/me?fields=id&access_token=${encodeURIComponent(token)}`;
-  const answer = await send(http, 'GET', url, { noHeaders: true });
-  if (!answer.ok) {
-    console.log('facebook stand-in: could not learn the user id', answer.problem);
-    return '';
-  }
-  return fieldText(answer.data, 'id') ?? '';
 }
 
 function remember(token: FacebookAccessToken) {

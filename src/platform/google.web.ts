@@ -1,7 +1,6 @@
 // Google Sign-In for phones has no web counterpart here. With the dev services on, a labelled
 // stand-in asks for a test user instead; with them off the button does nothing and says nothing.
-import type { Settings } from '../connection/settings';
-import type { GooglePort, GoogleSignInResult, GoogleUser } from './types';
+import type { StandInOptions, GooglePort, GoogleSignInResult, GoogleUser } from './types';
 import { webModals, type ModalQueue } from './webModals';
 
 // Only a test user's id, e-mail and name: nothing secret is kept.
@@ -9,14 +8,14 @@ const USER_KEY = 'veredia.dev.google';
 // Where localStorage is blocked, the page's own memory holds the user instead.
 let memory: GoogleUser | null = null;
 
-export function createWebGoogle(settings: Settings, queue: ModalQueue = webModals): GooglePort {
+export function createWebGoogle(options: StandInOptions, queue: ModalQueue = webModals): GooglePort {
   return {
     configure() {},
     async hasPlayServices() {
       return true;
     },
     async signIn() {
-      if (!settings.DEV_SERVICES) throw new Error('Google sign-in is not available on the web');
+      if (!options.devServices) throw new Error('Google sign-in is not available on the web');
       const values = await queue.prompt({
         heading: 'Google (simulado para pruebas)',
         message: 'Entrada simulada: escriba los datos de un usuario de prueba.',
@@ -40,12 +39,12 @@ export function createWebGoogle(settings: Settings, queue: ModalQueue = webModal
       return resultFor(user);
     },
     async signInSilently() {
-      const user = settings.DEV_SERVICES ? storedUser() : null;
+      const user = options.devServices ? storedUser() : null;
       if (user === null) throw new Error('SIGN_IN_REQUIRED');
       return resultFor(user);
     },
     async isSignedIn() {
-      return settings.DEV_SERVICES && storedUser() !== null;
+      return options.devServices && storedUser() !== null;
     },
     async revokeAccess() {
       clearUser();

@@ -1,12 +1,19 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../ui/theme';
 import { webModals, type AlertRequest, type ModalQueue, type PromptRequest } from './webModals';
 
 /** The web preview's alert and prompt modals, rendered once at the root of the app. */
 export function PlatformHosts() {
   return <ModalHost queue={webModals} />;
 }
+
+// Like a phone's system alert, the dialogs keep a look of their own rather than the app's theme.
+const dialogColors = {
+  card: '#FFF',
+  text: '#06081c',
+  accent: '#20253B',
+  border: '#DFE2EF',
+} as const;
 
 // Like the phones' alerts, these close only through their own buttons: the backdrop takes no
 // presses and Escape is ignored.
@@ -128,15 +135,15 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     padding: 20,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: dialogColors.card,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.titleText, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.titleText, marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: dialogColors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: dialogColors.text, marginBottom: 8 },
   field: { marginTop: 8 },
-  label: { fontSize: 13, color: colors.navy, marginBottom: 4 },
+  label: { fontSize: 13, color: dialogColors.accent, marginBottom: 4 },
   input: {
     borderWidth: 1,
-    borderColor: colors.sectionBorder,
+    borderColor: dialogColors.border,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
@@ -144,5 +151,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.navy },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: dialogColors.accent },
 });

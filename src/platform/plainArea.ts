@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueArea } from '../connection/store';
+import type { KeyValueArea } from './types';
 
 /** The plain part of the device store (localStorage on the web preview). */
 export const plainArea: KeyValueArea = {

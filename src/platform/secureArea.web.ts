@@ -1,4 +1,4 @@
-import type { KeyValueArea } from '../connection/store';
+import type { KeyValueArea } from './types';
 import { EncryptedArea } from './encryptedArea';
 import { IndexedDbVault } from './indexedDbVault';
 

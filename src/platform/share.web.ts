@@ -1,9 +1,8 @@
-import type { Settings } from '../connection/settings';
-import type { SharePort } from './types';
+import type { SharePort, StandInOptions } from './types';
 import { webModals, type ModalQueue } from './webModals';
 
 /** The browser's share sheet where there is one; a labelled stand-in for tests elsewhere. */
-export function createWebShare(settings: Settings, queue: ModalQueue = webModals): SharePort {
+export function createWebShare(options: StandInOptions, queue: ModalQueue = webModals): SharePort {
   return {
     async share({ title, message, url }) {
       const nav = globalThis.navigator as Navigator | undefined;
@@ -17,7 +16,7 @@ export function createWebShare(settings: Settings, queue: ModalQueue = webModals
           throw error;
         }
       }
-      if (!settings.DEV_SERVICES) throw new Error('Este navegador no puede compartir');
+      if (!options.devServices) throw new Error('Este navegador no puede compartir');
       const confirmed = await queue.prompt({
         heading: 'Compartir (simulado)',
         message: [title, message, url].filter(Boolean).join('\n'),

@@ -1,8 +1,26 @@
-import type { Settings } from '../connection/settings';
-import type { DeviceStore } from '../connection/store';
-import type { HttpFetch } from '../connection/request';
+// The ports of the platform layer: what the app asks of the phone, the browser or a test
+// double. Adapters implement them; nothing here knows about the screens above.
 
 export type OS = 'android' | 'ios' | 'web';
+
+/** What a platform gives us to keep text values: AsyncStorage, SecureStore, memory... */
+export interface KeyValueArea {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The part of `fetch` the app needs; tests hand in a real one that reaches localhost. */
+export type HttpFetch = (
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<{ text(): Promise<string> }>;
+
+/** Options of the web preview's stand-ins for phone-only services. */
+export interface StandInOptions {
+  /** Off: the stand-in does nothing and says nothing, as in a plain export. */
+  devServices: boolean;
+}
 
 export interface AlertButton {
   text: string;
@@ -99,9 +117,9 @@ export interface DeviceInfo {
   statusBarHeight: number;
 }
 
+/** Everything the platform gives the app, built once at its root. */
 export interface PlatformServices {
-  settings: Settings;
-  store: DeviceStore;
+  /** Gives up after the build's time limit (see `timeLimited`). */
   http: HttpFetch;
   alerts: Alerts;
   facebook: FacebookPort;

@@ -1,7 +1,8 @@
 // The web preview's modal host and dev stand-ins, driven the way a user drives them: through
 // the modals the host shows. Facebook's stand-in asks the dev server's Graph stand-in.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { settings as buildSettings, type Settings } from '../connection/settings';
+import { graphUserId } from '../connection/graph';
+import { settings as buildSettings } from '../connection/settings';
 import { devServerPerFile } from '../testing/devServer';
 import { nodeFetch } from '../testing/services';
 import { createWebAlerts } from './alerts.web';
@@ -19,8 +20,13 @@ beforeEach(async () => {
   await render(<ModalHost queue={queue} />);
 });
 
-function settingsWith(devServices: boolean): Settings {
-  return { ...buildSettings, DEV_SERVICES: devServices, FACEBOOK_GRAPH_URL: server.url };
+/** The Facebook stand-in as the web preview builds it, asking the dev server's Graph stand-in. */
+function webFacebook(devServices: boolean) {
+  const settings = { ...buildSettings, FACEBOOK_GRAPH_URL: server.url };
+  return createWebFacebook(
+    { devServices, userIdOf: (token) => graphUserId({ http: nodeFetch, settings }, token) },
+    queue,
+  );
 }
 
 /** Starts a flow that opens a modal and lets the host render it; the flow's outcome comes later. */
@@ -71,10 +77,10 @@ describe('web alerts', () => {
 });
 
 describe('Facebook stand-in', () => {
-  beforeEach(() => createWebFacebook(settingsWith(true), nodeFetch, queue).logOut());
+  beforeEach(() => webFacebook(true).logOut());
 
   it('does nothing and says nothing with the dev services off', async () => {
-    const facebook = createWebFacebook(settingsWith(false), nodeFetch, queue);
+    const facebook = webFacebook(false);
     expect(await facebook.logIn(['public_profile', 'email'])).toEqual({ isCancelled: true });
     expect(queue.snapshot()).toHaveLength(0);
     expect(await facebook.getCurrentAccessToken()).toBeNull();
@@ -82,7 +88,7 @@ describe('Facebook stand-in', () => {
 
   it('takes a test token and learns its user id from the Graph API', async () => {
     await server.addFacebookUser({ token: 'EAATEST', id: '4242', name: 'Prueba' });
-    const facebook = createWebFacebook(settingsWith(true), nodeFetch, queue);
+    const facebook = webFacebook(true);
     const login = await begin(() => facebook.logIn(['public_profile', 'email']));
 
     expect(screen.getByText('Facebook (simulado para pruebas)')).toBeOnTheScreen();
@@ -99,7 +105,7 @@ describe('Facebook stand-in', () => {
     ['the Graph API cannot be reached', () => server.addFault({ path: '/v2.5/me', drop: true })],
   ])('keeps the token with an empty user id when %s', async (_case, prepare) => {
     await prepare();
-    const facebook = createWebFacebook(settingsWith(true), nodeFetch, queue);
+    const facebook = webFacebook(true);
     const login = await begin(() => facebook.logIn(['public_profile']));
     await type('Token de acceso', 'EAAUNKNOWN');
     await press('Entrar');
@@ -109,7 +115,7 @@ describe('Facebook stand-in', () => {
   });
 
   it('reports a cancel and keeps no token when "Cancelar" is pressed', async () => {
-    const facebook = createWebFacebook(settingsWith(true), nodeFetch, queue);
+    const facebook = webFacebook(true);
     const login = await begin(() => facebook.logIn(['public_profile']));
     await type('Token de acceso', 'EAATEST');
     await press('Cancelar');
@@ -121,17 +127,17 @@ describe('Facebook stand-in', () => {
 });
 
 describe('Google stand-in', () => {
-  beforeEach(() => createWebGoogle(settingsWith(true), queue).signOut());
+  beforeEach(() => createWebGoogle({ devServices: true }, queue).signOut());
 
   it('rejects silently with the dev services off', async () => {
-    const google = createWebGoogle(settingsWith(false), queue);
+    const google = createWebGoogle({ devServices: false }, queue);
     await expect(google.signIn()).rejects.toThrow();
     expect(queue.snapshot()).toHaveLength(0);
     expect(await google.isSignedIn()).toBe(false);
   });
 
   it('signs a test user in and keeps them signed in until sign-out', async () => {
-    const google = createWebGoogle(settingsWith(true), queue);
+    const google = createWebGoogle({ devServices: true }, queue);
     const signIn = await begin(() => google.signIn());
     expect(screen.getByText('Google (simulado para pruebas)')).toBeOnTheScreen();
     await type('Id de usuario', '777');
@@ -152,7 +158,7 @@ describe('Google stand-in', () => {
     ['"Cancelar" is pressed', 'Cancelar'],
     ['no user id is given', 'Entrar'],
   ])('rejects when %s', async (_case, button) => {
-    const google = createWebGoogle(settingsWith(true), queue);
+    const google = createWebGoogle({ devServices: true }, queue);
     const signIn = await begin(() => google.signIn());
     await type('Email', 'ana@veredia.test');
     await press(button);
@@ -166,7 +172,7 @@ describe('share without a browser share sheet', () => {
   const content = { title: 'Veredia', message: 'Recomiendo Veredia', url: 'https://example.test/app' };
 
   it('fails plainly with the dev services off', async () => {
-    await expect(createWebShare(settingsWith(false), queue).share(content)).rejects.toThrow(
+    await expect(createWebShare({ devServices: false }, queue).share(content)).rejects.toThrow(
       'Este navegador no puede compartir',
     );
   });
@@ -175,7 +181,7 @@ describe('share without a browser share sheet', () => {
     ['Compartir', { action: 'shared', activityType: null }],
     ['Cancelar', { action: 'dismissed' }],
   ])('with the dev services on, "%s" in the stand-in gives %j', async (button, result) => {
-    const share = await begin(() => createWebShare(settingsWith(true), queue).share(content));
+    const share = await begin(() => createWebShare({ devServices: true }, queue).share(content));
     expect(screen.getByText('Compartir (simulado)')).toBeOnTheScreen();
     expect(screen.getByText(/Recomiendo Veredia/)).toBeOnTheScreen();
     await press(button);

@@ -1,5 +1,5 @@
 import { CustomHeader } from '../app/CustomHeader';
-import { PlaceholderScreen } from '../app/Placeholder';
+import { PlaceholderScreen } from '../ui/Placeholder';
 
 // Placeholder until the about screen lands.
 export function Setting() {

@@ -1,9 +1,10 @@
 // In-memory platform services for Jest: a real DeviceStore over maps, recording alerts,
 // scriptable sign-in providers, and undici's fetch so requests reach the dev server.
 import { fetch as undiciFetch } from 'undici';
+import type { AppServices } from '../connection/services';
 import { settings as buildSettings, type Settings } from '../connection/settings';
-import { DeviceStore, type KeyValueArea } from '../connection/store';
-import type { HttpFetch } from '../connection/request';
+import { DeviceStore } from '../connection/store';
+import { timeLimited } from '../platform/http';
 import type {
   AlertButton,
   AppleCredentialState,
@@ -14,7 +15,8 @@ import type {
   FacebookPort,
   GooglePort,
   GoogleSignInResult,
-  PlatformServices,
+  HttpFetch,
+  KeyValueArea,
   ShareResult,
 } from '../platform/types';
 
@@ -155,7 +157,7 @@ export class FakeShare {
 /** Node's own fetch implementation, able to reach the dev server on localhost. */
 export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, init);
 
-export interface TestServices extends PlatformServices {
+export interface TestServices extends AppServices {
   plain: MemoryArea;
   secure: MemoryArea;
   alerts: RecordingAlerts;
@@ -182,12 +184,14 @@ export function createTestServices(
     statusBarHeight: 24,
     ...options.device,
   };
+  const settings: Settings = { ...buildSettings, DEV_SERVICES: false, ...options.settings };
   const services: TestServices = {
-    settings: { ...buildSettings, DEV_SERVICES: false, ...options.settings },
+    settings,
     store: new DeviceStore(plain, secure),
     plain,
     secure,
-    http: options.http ?? nodeFetch,
+    // Limited like the app's own, so that a test can set a short limit against a slow server.
+    http: timeLimited(options.http ?? nodeFetch, settings.REQUEST_TIME_LIMIT_MS),
     alerts: new RecordingAlerts(),
     facebook: new FakeFacebook(),
     google: new FakeGoogle(),

@@ -1,5 +1,6 @@
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import type { PushPort } from './types';
+import { describeError } from './describeError';
 
 export const nativePush: PushPort = {
   registerBackgroundHandler() {
@@ -9,7 +10,7 @@ export const nativePush: PushPort = {
       });
     } catch (error) {
       // Without a Firebase configuration in the build the app still starts, without push.
-      console.log('push: no background handler', error instanceof Error ? error.message : String(error));
+      console.log('push: no background handler', describeError(error));
     }
   },
 };

@@ -1,6 +1,6 @@
 // The web preview has no Facebook SDK button: a plain "Log Out" button logs the stand-in out.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useServices } from './PlatformServices';
+import { useServices } from '../connection/services';
 import type { FacebookLogoutButtonProps } from './FacebookLogoutButton.types';
 
 export function FacebookLogoutButton({ onLoggedOut }: FacebookLogoutButtonProps) {

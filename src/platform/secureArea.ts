@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValueArea } from '../connection/store';
+import type { KeyValueArea } from './types';
 import { toSecureStoreKey } from './secureStoreKey';
 
 /** The encrypted part of the device store: the Android Keystore or the iOS Keychain. */

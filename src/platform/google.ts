@@ -1,5 +1,6 @@
 import { GoogleSignin, statusCodes, type User } from '@react-native-google-signin/google-signin';
 import type { GooglePort, GoogleSignInResult } from './types';
+import { describeError } from './describeError';
 
 /** An error with the library's status code, as its older versions threw for a cancel. */
 function statusError(code: string): Error {
@@ -17,7 +18,7 @@ export const nativeGoogle: GooglePort = {
       GoogleSignin.configure({ webClientId: options.webClientId, offlineAccess: options.offlineAccess });
     } catch (error) {
       // A build without the native module still starts; Google sign-in then fails on its own.
-      console.log('google: configure failed', error instanceof Error ? error.message : String(error));
+      console.log('google: configure failed', describeError(error));
     }
   },
   hasPlayServices() {

@@ -1,0 +1,21 @@
+// Every path of the API server, the route server and the Graph API that the app calls, in one
+// place. Each is appended to a base URL exactly as written.
+
+export const SERVER_TEST_PATH = '/api/book/test';
+export const DISCOVERY_PATH = '/rutas/';
+export const ADD_TOKEN_PATH = '/api/usuario/userMobile/addTokenFirebase';
+export const LOGIN_PATH = '/api/usuario/userMobile/login';
+export const SOCIAL_LOGIN_PATH = '/api/usuario/userMobile/loginRedes';
+/** POSTed to, it creates an account; followed by an id, it names one. */
+export const ACCOUNTS_PATH = '/api/usuario/userMobile/';
+export const SHARE_PATH = '/api/usuario/compartio';
+
+/** The account record of one id. Encoded, so a stored value can only ever name one account. */
+export function accountPath(id: string): string {
+  return ACCOUNTS_PATH + encodeURIComponent(id);
+}
+
+/** The Graph API's "who owns this token" request, with the fields asked for. */
+export function graphMeUrl(graphBase: string, fields: string, token: string): string {
+  return `${graphBase}/v2.5/me?fields=${fields}&access_token=${encodeURIComponent(token)}`;
+}

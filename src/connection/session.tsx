@@ -1,0 +1,68 @@
+// The one owner of the session: whether the main screens or the sign-in are shown, and for
+// which account. Every way in ends in `openSession`, every way out in `signOut`.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID } from './keys';
+import { useServices } from './services';
+import type { DeviceStore } from './store';
+
+/** The two routes of the root switch. */
+export type RootRoute = 'auth' | 'app';
+
+export interface Session {
+  /** The account of the open session, as its id is stored; null while signed out. */
+  accountId: string | null;
+  /** The main screens replace the sign-in. Once open, further calls change nothing. */
+  openSession(accountId: string): void;
+  /** Forgets the sign-in record and goes back to the start-up gate. */
+  signOut(): Promise<void>;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+/**
+ * Removes the sign-in record: "@type", "@accessToken" and "@userID", in that order. Each
+ * removal is tried even when one before it failed, so that no credential is left behind.
+ * Everything else in the store stays.
+ */
+export async function removeValue(store: DeviceStore): Promise<boolean> {
+  let removedAll = true;
+  for (const key of [KEY_TYPE, KEY_ACCESS_TOKEN, KEY_USER_ID] as const) {
+    if (!(await store.remove(key))) removedAll = false;
+  }
+  return removedAll;
+}
+
+export function SessionProvider({ switchTo, children }: { switchTo(route: RootRoute): void; children: ReactNode }) {
+  const { store } = useServices();
+  const [accountId, setAccountId] = useState<string | null>(null);
+  // A ref as well as state: two sign-ins finishing in the same moment must open only once.
+  const open = useRef(false);
+
+  const openSession = useCallback((id: string) => {
+    if (open.current) return;
+    open.current = true;
+    setAccountId(id);
+    switchTo('app');
+  }, [switchTo]);
+
+  const signOut = useCallback(async () => {
+    await removeValue(store);
+    open.current = false;
+    setAccountId(null);
+    switchTo('auth');
+  }, [store, switchTo]);
+
+  const session = useMemo(() => ({ accountId, openSession, signOut }), [accountId, openSession, signOut]);
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/** Gives a part of the tree a session that opens in its own way (account creation's overlay). */
+export function SessionScope({ session, children }: { session: Session; children: ReactNode }) {
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (session === null) throw new Error('useSession outside SessionProvider');
+  return session;
+}

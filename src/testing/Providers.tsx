@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ServicesProvider, type AppServices } from '../connection/services';
+import { SessionProvider, type RootRoute } from '../connection/session';
+
+const stayPut = () => {};
+
+// Jest has no native side to report the safe area, so the provider is given a phone's. The
+// session's moves of the root switch go to `onSwitch`, for screens rendered without the root.
+export function Providers({
+  services,
+  topInset = 0,
+  onSwitch = stayPut,
+  children,
+}: {
+  services: AppServices;
+  topInset?: number;
+  onSwitch?: (route: RootRoute) => void;
+  children: ReactNode;
+}) {
+  const { windowWidth: width, windowHeight: height } = services.device;
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width, height },
+        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ServicesProvider services={services}>
+        <SessionProvider switchTo={onSwitch}>{children}</SessionProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
