@@ -7,8 +7,8 @@ import path from 'node:path';
 import type { AppEnv, ServerContext } from './context';
 import { Store } from './db';
 import { FaultStore, faultMiddleware } from './faults';
-import { isLoggedPath, normalizeRuta, parseMaybeJson } from './http';
-import { API_ROUTES, DEV_ROUTES } from './routes';
+import { normalizeRuta, notFound, parseMaybeJson } from './http';
+import { API_ROUTES, DEV_ROUTES, isApiPath, isLoggedPath } from './routes';
 import { seedDemo } from './seed';
 import { serveWeb } from './static';
 
@@ -89,7 +89,8 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
     app.on(route.method, route.path, (c) => route.handler(c, ctx));
   }
 
-  app.notFound((c) => serveWeb(c, ctx));
+  // An unknown API path is a JSON 404, never the web preview's page.
+  app.notFound((c) => (isApiPath(new URL(c.req.url).pathname) ? notFound(c) : serveWeb(c, ctx)));
   app.onError((error, c) => {
     console.error(`Error answering ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
     return c.json({ mensaje: 'Error interno del servidor' }, 500);

@@ -1,19 +1,8 @@
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from './context';
+import type { Fault } from './fault';
 
-/**
- * A misbehaviour to inject into the answers of one path, so the app's handling
- * of broken servers and networks can be exercised against a real socket.
- */
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: string;
-  empty?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-}
+export type { Fault } from './fault';
 
 export type FaultResult = { fault: Fault } | { error: string };
 

@@ -1,21 +1,5 @@
 import type { AppContext } from './context';
 
-/** Paths answered with JSON; everything else is the web preview. */
-export function isApiPath(path: string): boolean {
-  return (
-    path.startsWith('/api/') ||
-    path === '/rutas' ||
-    path.startsWith('/rutas/') ||
-    path.startsWith('/__dev/') ||
-    /^\/v\d+\.\d+\//.test(path)
-  );
-}
-
-/** Paths whose requests go into the dev request log. */
-export function isLoggedPath(path: string): boolean {
-  return isApiPath(path) && !path.startsWith('/__dev/');
-}
-
 export function parseMaybeJson(text: string): unknown {
   if (text === '') return null;
   try {

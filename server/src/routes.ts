@@ -11,6 +11,8 @@ export interface Route {
   method: Method;
   path: string;
   handler: Handler;
+  /** Answers a file, not JSON: such paths are neither API paths nor logged. */
+  file?: true;
 }
 
 /** Every endpoint the app uses. Paths are exact: trailing slashes matter. */
@@ -28,7 +30,7 @@ export const API_ROUTES: readonly Route[] = [
   // Facebook Graph API stand-in.
   { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: graph.me },
 
-  { method: 'GET', path: '/avatar.png', handler: avatar },
+  { method: 'GET', path: '/avatar.png', handler: avatar, file: true },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -46,3 +48,40 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/seed', handler: dev.seed },
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
 ];
+
+/** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */
+function segmentTest(segment: string): (first: string) => boolean {
+  const pattern = /^:\w+\{(.+)\}$/.exec(segment);
+  if (pattern) {
+    const re = new RegExp(`^(?:${pattern[1]})$`);
+    return (first) => re.test(first);
+  }
+  return (first) => first === segment;
+}
+
+function firstSegment(path: string): string {
+  return path.split('/')[1] ?? '';
+}
+
+function segmentTests(routes: readonly Route[]): ((first: string) => boolean)[] {
+  const segments = new Set(routes.filter((route) => !route.file).map((route) => firstSegment(route.path)));
+  return [...segments].map(segmentTest);
+}
+
+const API_SEGMENTS = segmentTests([...API_ROUTES, ...DEV_ROUTES]);
+const DEV_SEGMENTS = segmentTests(DEV_ROUTES);
+
+/**
+ * Paths answered with JSON: those that begin like a route of the tables ("/api/", "/rutas/",
+ * the Graph stand-in's version, "/__dev/"). Everything else is the web preview.
+ */
+export function isApiPath(path: string): boolean {
+  const first = firstSegment(path);
+  return API_SEGMENTS.some((test) => test(first));
+}
+
+/** Paths whose requests go into the dev request log: the API without its test controls. */
+export function isLoggedPath(path: string): boolean {
+  const first = firstSegment(path);
+  return isApiPath(path) && !DEV_SEGMENTS.some((test) => test(first));
+}

@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext, Handler } from './context';
-import { isApiPath, notFound } from './http';
+import { notFound } from './http';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,10 +67,10 @@ async function sendFile(c: AppContext, file: string): Promise<Response> {
   return c.body(await readFile(file), 200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
 }
 
-/** Everything no route answered: JSON 404 for the API, otherwise the single-page web preview. */
+/** What no route answered, outside the API: the single-page web preview. */
 export const serveWeb: Handler = async (c, ctx) => {
   const urlPath = new URL(c.req.url).pathname;
-  if (isApiPath(urlPath) || (c.req.method !== 'GET' && c.req.method !== 'HEAD')) return notFound(c);
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return notFound(c);
 
   const dir = usableWebDir(ctx.webDir);
   if (!dir) return c.text(NO_PREVIEW_TEXT);

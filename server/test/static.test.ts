@@ -41,6 +41,16 @@ describe('web preview', () => {
     }
   });
 
+  it('answers unknown paths of the API with JSON, never with the page', async () => {
+    for (const urlPath of ['/api/nada', '/rutas/otra', '/v9.9/otro', '/__dev/nada']) {
+      const response = await fetch(server.url + urlPath);
+      assert.equal(response.status, 404, urlPath);
+      assert.deepEqual(await response.json(), { mensaje: 'No encontrado' }, urlPath);
+    }
+    // The placeholder avatar is a file of its own, not an API answer.
+    assert.match((await fetch(`${server.url}/avatar.png`)).headers.get('content-type') ?? '', /image\/png/);
+  });
+
   it('never serves anything outside the folder', async () => {
     for (const urlPath of [
       '/../secret.txt',

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+import { FontAwesome } from '../ui/icons';
 import { CONTROL_GAP, CONTROL_HEIGHT, formColors } from './formTheme';
 import { texts } from './texts';
 

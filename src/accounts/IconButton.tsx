@@ -1,11 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { CONTROL_GAP, CONTROL_HEIGHT } from './formTheme';
 
 export interface IconButtonProps {
   title: string;
-  icon: ComponentProps<typeof FontAwesome>['name'];
+  icon: FontAwesomeName;
   onPress: () => void;
   width: number;
   background: string;

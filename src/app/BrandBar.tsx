@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../connection/services';
 import type { DeviceInfo } from '../platform/types';
+import { MaterialIcons } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { shareApp } from './share';
 import { statusStripHeight } from './StatusStrip';

@@ -1,11 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { Login } from '../connection/Login';
 import { Register } from '../accounts/Register';
 import { Profile } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
+import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { createSwitchNavigator } from './createSwitchNavigator';
@@ -18,7 +17,7 @@ const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
 
-function tab(icon: ComponentProps<typeof FontAwesome>['name'], label: string): BottomTabNavigationOptions {
+function tab(icon: FontAwesomeName, label: string): BottomTabNavigationOptions {
   return {
     tabBarAccessibilityLabel: label,
     tabBarIcon: ({ color }) => <FontAwesome name={icon} size={25} color={color} />,

@@ -6,6 +6,7 @@ import { createTestServices, type TestServices } from '../testing/services';
 import { BrandBar } from './BrandBar';
 import { shareApp } from './share';
 import { Providers } from '../testing/Providers';
+import { until } from '../testing/until';
 
 const server = devServerPerFile();
 
@@ -99,8 +100,6 @@ it('the brand bar share button shares the app', async () => {
   expect((await countRequests())[0].body).toEqual({ id: '12' });
 });
 
-async function waitForCount(n: number) {
-  for (let i = 0; i < 50 && (await countRequests()).length < n; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+function waitForCount(n: number) {
+  return until(async () => (await countRequests()).length >= n, 1000);
 }

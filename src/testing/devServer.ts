@@ -3,18 +3,11 @@
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 import { fetch as undiciFetch } from 'undici';
+import type { Fault } from '../../server/src/fault';
+
+export type { Fault };
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: string;
-  empty?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-}
 
 export interface LoggedRequest {
   method: string;

@@ -1,0 +1,34 @@
+// The app's icons: the Font Awesome and Material Icons fonts, with only the glyphs the app
+// draws. The packages' own icon sets carry their whole glyph maps (tens of kilobytes) into the
+// bundle; a screen that draws a new glyph adds it here, with its code point from the font.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+const fontAwesomeGlyphs = {
+  apple: 0xf179,
+  cogs: 0xf085,
+  eye: 0xf06e,
+  'eye-slash': 0xf070,
+  facebook: 0xf09a,
+  google: 0xf1a0,
+  home: 0xf015,
+  'user-circle': 0xf2bd,
+};
+
+const materialGlyphs = {
+  share: 0xe80d,
+};
+
+export type FontAwesomeName = keyof typeof fontAwesomeGlyphs;
+export type MaterialIconName = keyof typeof materialGlyphs;
+
+export const FontAwesome = createIconSet(
+  fontAwesomeGlyphs,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+export const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
