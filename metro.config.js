@@ -13,3 +13,13 @@ const buildSettings = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('\n');
 
 module.exports = config;
+
+// On the web each module runs when first used instead of all at start-up, so the sign-in form
+// does not wait for the main screens' navigators to initialise. Phones keep eager modules:
+// Hermes maps its bytecode ahead of time, and inlined requires only make that bytecode larger.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};

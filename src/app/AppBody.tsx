@@ -12,11 +12,17 @@ import type { RootSwitchParamList } from './routes';
 
 const documentTitle = { formatter: () => 'Veredia' };
 
+/**
+ * Loads Lato. Screens draw in the system font until it has loaded; nothing waits for it. A
+ * component of its own, so that the end of the loading re-renders nothing but itself.
+ */
+function FontLoader() {
+  useFonts({ 'Lato-Regular': Lato_400Regular, 'Lato-Bold': Lato_700Bold });
+  return null;
+}
+
 /** Everything under the root view, the same on every platform. */
 export function AppBody({ services }: { services: AppServices }) {
-  // Screens draw in the system font until Lato has loaded; nothing waits for it.
-  useFonts({ 'Lato-Regular': Lato_400Regular, 'Lato-Bold': Lato_700Bold });
-
   // The session moves the root switch; nothing else navigates between `auth` and `app`.
   const navigation = useNavigationContainerRef<RootSwitchParamList>();
   const switchTo = useCallback(
@@ -28,6 +34,7 @@ export function AppBody({ services }: { services: AppServices }) {
 
   return (
     <ServicesProvider services={services}>
+      <FontLoader />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SessionProvider switchTo={switchTo}>
           <NavigationContainer ref={navigation} documentTitle={documentTitle}>

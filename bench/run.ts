@@ -1,0 +1,227 @@
+// npm run bench: bundle weight and start-up speed of the app beside a blank Expo SDK 56 app,
+// both measured in the same run on the same machine, so that the ratios mean something.
+//
+//   BENCH_RUNS     cold starts per measurement (default 7); the median is reported
+//   BENCH_PORT     port of the dev server the app's export talks to (default 18900)
+//   BENCH_KEEP=1   keep the exports in the temporary folder instead of deleting them
+//   CHROMIUM_PATH  the browser, when `chromium` is not on PATH
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { texts } from '../src/accounts/texts';
+import { startDevServer, type DevServer } from '../src/testing/devServer';
+import { exportProject, ROOT, weigh, type Weights } from './exports';
+import { serveFolder, type StaticServer } from './staticServer';
+import { launchBrowser, measureOnce, type StartupCase } from './startup';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 18900);
+const API = `http://127.0.0.1:${PORT}`;
+const BLANK_DIR = path.join(__dirname, 'blank');
+const RESULTS_FILE = path.join(__dirname, 'results.json');
+
+/** The only text of the blank template's App.tsx. */
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+/** Accessibility label of the bottom tab the main screens open on. */
+const MAIN_TAB_LABEL = 'Libros';
+
+const TARGETS = { webGzipRatio: 3, startupRatio: 2.5 };
+
+type CaseName = 'blankFirstText' | 'appSignInForm' | 'appMainScreens';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+const ratio = (value: number) => `${value.toFixed(2)}×`;
+/** Chromium's clock has 0.1 ms steps; more digits in the results file are float noise. */
+const tenth = (ms: number) => Math.round(ms * 10) / 10;
+
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  process.stdout.write(`${label} ...`);
+  const result = await work();
+  process.stdout.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  return result;
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  return rows
+    .map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   '))
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  if (!Number.isInteger(RUNS) || RUNS < 1) {
+    throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`);
+  }
+  const work = mkdtempSync(path.join(os.tmpdir(), 'veredia-bench-'));
+  const appOut = path.join(work, 'app');
+  const blankOut = path.join(work, 'blank');
+
+  let dev: DevServer | undefined;
+  let browser: Browser | undefined;
+  const sites: StaticServer[] = [];
+  try {
+    // The app's export is built against the bench's own dev server, like the journeys' one.
+    await timed(`Exporting the app (web, android) against ${API}`, () =>
+      exportProject({
+        projectDir: ROOT,
+        outputDir: appOut,
+        settings: { EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
+      }),
+    );
+    await timed('Exporting the blank app (web, android)', () =>
+      exportProject({ projectDir: BLANK_DIR, outputDir: blankOut }),
+    );
+    const weights: Record<'app' | 'blank', Weights> = { app: weigh(appOut), blank: weigh(blankOut) };
+
+    // The dev server serves the app's export itself, as `npm start` does: page and API share one
+    // origin, so the browser sends no CORS preflights that a phone would never send.
+    dev = await startDevServer({ port: PORT, args: ['--web', appOut] });
+    // The gate opens the main screens only for an account with an email address.
+    const accountId = await dev.addAccount({
+      username: 'bench',
+      password: 'bench-clave',
+      email: 'bench@veredia.test',
+    });
+    const blankSite = await serveFolder(blankOut);
+    sites.push(blankSite);
+    browser = await launchBrowser();
+
+    const cases: Record<CaseName, StartupCase> = {
+      blankFirstText: { name: 'blank app, first text', url: blankSite.url + '/', target: { text: BLANK_TEXT } },
+      appSignInForm: { name: 'app, sign-in form', url: API + '/', target: { text: texts.signInButton } },
+      appMainScreens: {
+        name: 'app, main screens from a stored sign-in',
+        url: API + '/',
+        target: { label: MAIN_TAB_LABEL },
+        stored: { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId },
+      },
+    };
+    const order = Object.keys(cases) as CaseName[];
+    const samples: Record<CaseName, number[]> = { blankFirstText: [], appSignInForm: [], appMainScreens: [] };
+    const pageErrors: string[] = [];
+
+    // Round 0 warms the browser and the servers up and is not counted. It also proves that the
+    // main screens came from the restored sign-in, not from some other way in.
+    for (let round = 0; round <= RUNS; round++) {
+      // Each round starts with another case, so none is always the first after a pause.
+      const roundOrder = order.map((_, i) => order[(i + round) % order.length]!);
+      const line: string[] = [];
+      for (const name of roundOrder) {
+        if (round === 0 && name === 'appMainScreens') await dev.clearRequests();
+        const sample = await measureOnce(browser, cases[name]);
+        if (round === 0 && name === 'appMainScreens') {
+          const paths = (await dev.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`);
+          if (!paths.includes(`GET /api/usuario/userMobile/${accountId}`)) {
+            throw new Error(`the stored sign-in was not restored; the app asked: ${paths.join(', ')}`);
+          }
+        }
+        pageErrors.push(...sample.errors.map((error) => `${cases[name].name}: ${error}`));
+        if (round > 0) samples[name].push(sample.ms);
+        line.push(`${name} ${Math.round(sample.ms)} ms`);
+      }
+      console.log(`${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`}: ${line.join(', ')}`);
+    }
+
+    const medians = {} as Record<CaseName, number>;
+    for (const name of order) medians[name] = median(samples[name]);
+    const ratios = {
+      webGzip: weights.app.webGzipBytes / weights.blank.webGzipBytes,
+      hbc: weights.app.hbcBytes / weights.blank.hbcBytes,
+      signInForm: medians.appSignInForm / medians.blankFirstText,
+      mainScreens: medians.appMainScreens / medians.blankFirstText,
+    };
+    const within = {
+      webGzip: ratios.webGzip <= TARGETS.webGzipRatio,
+      signInForm: ratios.signInForm <= TARGETS.startupRatio,
+      mainScreens: ratios.mainScreens <= TARGETS.startupRatio,
+    };
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    const time = (name: CaseName) => {
+      const [low, high] = [Math.min(...samples[name]), Math.max(...samples[name])].map(Math.round);
+      return `${Math.round(medians[name])} ms (${low}–${high})`;
+    };
+    const sizeTarget = `≤ ${TARGETS.webGzipRatio}×`;
+    const timeTarget = `≤ ${TARGETS.startupRatio}×`;
+
+    console.log(`\nVeredia beside a blank Expo SDK 56 app, measured in this run.`);
+    console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts in headless Chromium,`);
+    console.log(`from navigation start to the element being visible (blank app: its first text).\n`);
+    console.log(
+      table([
+        ['', 'Veredia', 'blank app', 'ratio', 'target', ''],
+        [
+          'Web bundle (JS, gzipped)',
+          kb(weights.app.webGzipBytes),
+          kb(weights.blank.webGzipBytes),
+          ratio(ratios.webGzip),
+          sizeTarget,
+          verdict(within.webGzip),
+        ],
+        ['Android Hermes bytecode', mb(weights.app.hbcBytes), mb(weights.blank.hbcBytes), ratio(ratios.hbc), '', ''],
+        [
+          'Start-up to the sign-in form',
+          time('appSignInForm'),
+          time('blankFirstText'),
+          ratio(ratios.signInForm),
+          timeTarget,
+          verdict(within.signInForm),
+        ],
+        [
+          'Start-up to the main screens (stored sign-in)',
+          time('appMainScreens'),
+          time('blankFirstText'),
+          ratio(ratios.mainScreens),
+          timeTarget,
+          verdict(within.mainScreens),
+        ],
+      ]),
+    );
+    const distinctErrors = [...new Set(pageErrors)];
+    if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
+
+    const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
+    const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
+    const results = {
+      measuredAt: new Date().toISOString(),
+      runs: RUNS,
+      machine: {
+        node: process.version,
+        chromium: browser.version(),
+        expo: expoVersion,
+        cpu: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}`,
+      },
+      bundles: weights,
+      startupMs: Object.fromEntries(
+        order.map((name) => [name, { median: tenth(medians[name]), samples: samples[name].map(tenth) }]),
+      ),
+      ratios: Object.fromEntries(
+        Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000]),
+      ),
+      targets: TARGETS,
+      withinTargets: within,
+      pageErrors: distinctErrors,
+    };
+    writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
+    console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+  } finally {
+    await browser?.close();
+    await Promise.all(sites.map((site) => site.stop()));
+    await dev?.stop();
+    if (process.env.BENCH_KEEP === '1') console.log(`Exports kept in ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`\nbench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

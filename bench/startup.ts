@@ -1,0 +1,127 @@
+// Start-up times in headless Chromium: from navigation start to a chosen element being visible,
+// timed inside the page so that Playwright's polling and messaging add nothing.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+/** What a start-up waits for: an element by its whole text, or by its aria-label. */
+export type Target = { text: string } | { label: string };
+
+export interface StartupCase {
+  name: string;
+  url: string;
+  target: Target;
+  /** Values put into localStorage before the app's code runs. */
+  stored?: Record<string, string>;
+}
+
+/** The page's clock when the target was first seen visible: ms since navigation start. */
+const SEEN = '__benchSeenAt';
+const WAIT_MS = 30_000;
+
+function findOnPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+export function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH || findOnPath('chromium');
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * Runs in the page before any of its scripts: checks on every DOM change whether the target
+ * is there with a box on screen, and stamps the page's clock the first time it is. Kept as
+ * plain JavaScript text: tsx would wrap a compiled function's inner functions in a helper
+ * that does not exist in the page.
+ */
+function watcherScript(target: Target): string {
+  return `(() => {
+  const target = ${JSON.stringify(target)};
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  };
+  const found = () => {
+    if ('label' in target) {
+      return Array.from(document.querySelectorAll('[aria-label]')).some(
+        (el) => el.getAttribute('aria-label') === target.label && shown(el),
+      );
+    }
+    const wanted = target.text.trim();
+    const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && (parent.textContent || '').trim() === wanted && shown(parent)) return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (window.${SEEN} === undefined && found()) {
+      window.${SEEN} = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+}
+
+export interface Sample {
+  ms: number;
+  /** Uncaught errors of the page during this start. */
+  errors: string[];
+}
+
+/** One cold start: a fresh context (empty storage and HTTP cache), one page, one load. */
+export async function measureOnce(browser: Browser, startup: StartupCase): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    if (startup.stored) {
+      await context.addInitScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      }, startup.stored);
+    }
+    await context.addInitScript({ content: watcherScript(startup.target) });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(startup.url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction((seen) => (window as unknown as Record<string, unknown>)[seen] !== undefined, SEEN, {
+        timeout: WAIT_MS,
+      });
+    } catch {
+      const why = errors.length > 0 ? `; the page threw: ${errors.join(' | ')}` : '';
+      throw new Error(`${startup.name}: ${JSON.stringify(startup.target)} not visible after ${WAIT_MS} ms${why}`);
+    }
+    const ms = await page.evaluate((seen) => (window as unknown as Record<string, number>)[seen]!, SEEN);
+    return { ms, errors };
+  } finally {
+    await context.close();
+  }
+}
