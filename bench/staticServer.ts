@@ -1,4 +1,4 @@
-// Serves one exported web folder on a free local port, the same way for every app measured:
+// Serves an exported web folder on a free local port, plainly, as the dev server does:
 // no compression, no caching, index.html for any path that is not a file.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';

@@ -33,6 +33,13 @@ export function createWebFacebook(options: WebFacebookOptions, queue: ModalQueue
     async getCurrentAccessToken() {
       return options.devServices ? recall() : null;
     },
+    // The stand-in's sign-ins are classic ones: their data comes from the Graph API.
+    async getCurrentProfile() {
+      return null;
+    },
+    async isLimitedLogin() {
+      return false;
+    },
     async logOut() {
       forget();
     },

@@ -1,6 +1,9 @@
 import type { PushPort } from './types';
 
-/** Browsers get no background messages in the preview. */
+/** Browsers get no background messages in the preview, and no opening notification yet. */
 export const webPush: PushPort = {
   registerBackgroundHandler() {},
+  async getInitialNotification() {
+    return null;
+  },
 };

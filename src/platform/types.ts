@@ -37,11 +37,26 @@ export interface FacebookAccessToken {
   userID: string;
 }
 
+/** What the Facebook SDK itself knows of the logged-in user. */
+export interface FacebookProfile {
+  userID: string;
+  name: string | null;
+  email: string | null;
+  imageURL: string | null;
+}
+
 export interface FacebookPort {
   /** Runs Facebook Login; resolves with whether the user cancelled, rejects on failure. */
   logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
   /** The SDK's current access token, or null when nobody is logged in. */
   getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
+  /** The SDK's own profile of the current user, or null when it has none. */
+  getCurrentProfile(): Promise<FacebookProfile | null>;
+  /**
+   * Whether the current sign-in is iOS's Limited Login, whose token the Graph API refuses: the
+   * user's data then comes from `getCurrentProfile`.
+   */
+  isLimitedLogin(): Promise<boolean>;
   logOut(): Promise<void>;
 }
 
@@ -94,9 +109,20 @@ export interface SharePort {
   share(content: { title: string; message: string; url: string }): Promise<ShareResult>;
 }
 
+/** A notification as the push service delivers it. */
+export interface PushNotification {
+  title: string | null;
+  body: string | null;
+  /** Text values sent with it; `link`, an optional URL, is the one the app uses. */
+  data: Record<string, string>;
+  notificationId: string | null;
+}
+
 export interface PushPort {
   /** Registers the task that handles data messages while the app is in the background. */
   registerBackgroundHandler(): void;
+  /** The notification whose tap opened the app; null when it was opened another way. */
+  getInitialNotification(): Promise<PushNotification | null>;
 }
 
 export interface SplashPort {

@@ -13,9 +13,11 @@ import type {
   DeviceInfo,
   FacebookAccessToken,
   FacebookPort,
+  FacebookProfile,
   GooglePort,
   GoogleSignInResult,
   HttpFetch,
+  PushNotification,
   KeyValueArea,
   ShareResult,
 } from '../platform/types';
@@ -67,6 +69,9 @@ export class FakeFacebook implements FacebookPort {
   /** The token the SDK holds after a successful login, or from an earlier run. */
   token: FacebookAccessToken | null = null;
   tokenAfterLogin: FacebookAccessToken | null = null;
+  /** The SDK's own profile, and whether the sign-in is iOS's Limited Login. */
+  profile: FacebookProfile | null = null;
+  limited = false;
   calls: string[] = [];
   async logIn(permissions: string[]) {
     this.calls.push(`logIn:${permissions.join(',')}`);
@@ -79,9 +84,17 @@ export class FakeFacebook implements FacebookPort {
     this.calls.push('getCurrentAccessToken');
     return this.token;
   }
+  async getCurrentProfile() {
+    this.calls.push('getCurrentProfile');
+    return this.profile;
+  }
+  async isLimitedLogin() {
+    return this.limited;
+  }
   async logOut() {
     this.calls.push('logOut');
     this.token = null;
+    this.profile = null;
   }
 }
 
@@ -144,6 +157,15 @@ export class FakeApple implements ApplePort {
   }
 }
 
+export class FakePush {
+  /** The notification the app was opened with, if any. */
+  initial: PushNotification | null = null;
+  registerBackgroundHandler() {}
+  async getInitialNotification() {
+    return this.initial;
+  }
+}
+
 export class FakeShare {
   outcome: ShareResult | Error = { action: 'shared', activityType: null };
   shared: { title: string; message: string; url: string }[] = [];
@@ -165,6 +187,7 @@ export interface TestServices extends AppServices {
   google: FakeGoogle;
   appleFake: FakeApple;
   share: FakeShare;
+  push: FakePush;
   splashHidden: number;
   opened: string[];
 }
@@ -198,7 +221,7 @@ export function createTestServices(
     appleFake,
     apple: device.os === 'ios' ? appleFake : null,
     share: new FakeShare(),
-    push: { registerBackgroundHandler() {} },
+    push: new FakePush(),
     splash: {
       async hide() {
         services.splashHidden += 1;
