@@ -1,8 +1,6 @@
 // Start-up times in headless Chromium: from navigation start to a chosen element being visible,
 // timed inside the page so that Playwright's polling and messaging add nothing.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 /** What a start-up waits for: an element by its whole text, or by its aria-label. */
 export type Target = { text: string } | { label: string };
@@ -19,40 +17,7 @@ export interface StartupCase {
 const SEEN = '__benchSeenAt';
 const WAIT_MS = 30_000;
 
-function findOnPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
-export function chromiumPath(): string {
-  const found = process.env.CHROMIUM_PATH || findOnPath('chromium');
-  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export { chromiumPath, launchChromium as launchBrowser } from '../src/testing/chromium';
 
 /**
  * Runs in the page before any of its scripts: checks on every DOM change whether the target

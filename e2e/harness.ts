@@ -1,10 +1,11 @@
 // Browser journeys run the exported web preview (dist-e2e/, built by scripts/e2e.sh) in Debian's
 // Chromium against the real dev server, started once per journey file on a fixed port: the
 // port is baked into the preview's build settings.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchChromium } from '../src/testing/chromium';
 import { laterServer, startDevServer, type DevServer } from '../src/testing/devServer';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -29,43 +30,6 @@ export async function requestLines(): Promise<string[]> {
 }
 
 // ---- browser ----------------------------------------------------------------------------
-
-function findOnPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
-function chromiumPath(): string {
-  const found = process.env.CHROMIUM_PATH || findOnPath('chromium');
-  if (!found) {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  }
-  return found;
-}
-
-function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 export interface OpenOptions {
   /** Values put into the page's localStorage before the app's code runs. */
@@ -96,7 +60,7 @@ export function setupJourneys(): Journeys {
   before(async () => {
     server = await startDevServer({ port: PORT, args: ['--web', WEB_DIR] });
     devServer.set(server);
-    browser = await launchBrowser();
+    browser = await launchChromium();
   });
 
   after(async () => {
