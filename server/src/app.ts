@@ -1,5 +1,6 @@
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,8 @@ export const SERVER_DIR = path.resolve(__dirname, '..');
 export const DEFAULT_DB = path.join(SERVER_DIR, 'data', 'veredia.db');
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'dist');
 const MAX_LOGGED_REQUESTS = 10_000;
+/** No call of the app sends more than a few kilobytes; larger bodies are refused unread. */
+export const MAX_BODY_BYTES = 1_000_000;
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -53,6 +56,15 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
       origin: '*',
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Accept'],
+    }),
+  );
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      // The rest of the body stays unread, so the connection cannot carry another request.
+      onError: (c) => c.json({ mensaje: 'Cuerpo demasiado grande' }, 413, { Connection: 'close' }),
     }),
   );
 

@@ -79,6 +79,14 @@ async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
+let dummyHash: Promise<string> | undefined;
+
+/** A hash of no real password, checked against when the user name is unknown. */
+function unknownUserHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
 async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
@@ -196,8 +204,10 @@ export class Store {
 
   async login(username: string, password: string): Promise<AccountRecord | undefined> {
     const row = this.db.prepare('SELECT * FROM accounts WHERE username = ?').get(username) as AccountRow | undefined;
-    if (!row?.password_hash) return undefined;
-    return (await verifyPassword(password, row.password_hash)) ? toRecord(row) : undefined;
+    // An unknown user name costs the same hashing as a wrong password, so the time of the
+    // answer does not tell which user names exist.
+    const matches = await verifyPassword(password, row?.password_hash ?? (await unknownUserHash()));
+    return row?.password_hash && matches ? toRecord(row) : undefined;
   }
 
   /** Finds or creates the account of a social network user; only non-null details overwrite stored ones. */

@@ -33,6 +33,33 @@ describe('accounts', () => {
     });
   });
 
+  it('takes as long to refuse an unknown user name as a wrong password', async () => {
+    await server.post(CREATE, ana);
+    const median = async (body: object) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await server.post(LOGIN, body);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    const wrongPassword = await median({ username: 'Ana', password: 'otra-clave' });
+    const unknownUser = await median({ username: 'nadie', password: 'otra-clave' });
+    // Without the same hashing an unknown name answers in a fraction of the time.
+    assert.ok(unknownUser > wrongPassword * 0.4, `unknown ${unknownUser} ms, wrong password ${wrongPassword} ms`);
+  });
+
+  it('refuses bodies over a megabyte with 413, unread', async () => {
+    const response = await fetch(server.url + LOGIN, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'Ana', password: 'x'.repeat(1_000_001) }),
+    });
+    assert.equal(response.status, 413);
+    assert.equal((await server.post(LOGIN, { username: 'Ana', password: 'x' })).respuesta, 'Usuario o contraseña incorrectos');
+  });
+
   it('refuses creation with a missing or blank field', async () => {
     for (const field of ['username', 'password', 'email', 'nombre'] as const) {
       for (const value of [undefined, '', '   ', null]) {
