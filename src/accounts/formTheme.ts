@@ -13,13 +13,15 @@ export function controlWidth(windowWidth: number): number {
 export const formColors = {
   fieldBackground: colors.white,
   fieldText: colors.navy,
-  fieldLabel: '#7A7F99',
+  // Dark enough on white for a 4.5:1 contrast.
+  fieldLabel: '#6B7089',
   fieldLabelActive: colors.sectionActive,
   icon: colors.navy,
   buttonGradient: [colors.sectionActive, '#343F7C'] as const,
   buttonText: colors.white,
   facebook: '#3B5998',
-  google: '#DB4437',
+  // Google's red, a shade darker so that its white title reads at 4.5:1.
+  google: '#D23F31',
   appleBackground: colors.white,
   appleText: '#000',
   link: colors.white,

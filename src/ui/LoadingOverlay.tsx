@@ -22,7 +22,7 @@ export function LoadingOverlay({ size = 50 }: { size?: number }) {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.overlay} accessibilityLabel="Cargando" testID="loading-overlay">
+    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Cargando" testID="loading-overlay">
       <Animated.View
         style={[
           styles.ring,
