@@ -8,18 +8,19 @@
 //   FACEBOOK_APP_ID            Facebook app id (digits). The login scheme is "fb" + this id.
 //   FACEBOOK_CLIENT_TOKEN      Facebook client token of that app.
 //   FACEBOOK_DISPLAY_NAME      Name shown by Facebook Login; defaults to "Veredia".
-//   GOOGLE_IOS_URL_SCHEME      Reversed iOS client id of Google Sign-In
-//                              ("com.googleusercontent.apps.…").
 //   GOOGLE_SERVICES_JSON       Path of the Firebase google-services.json (Android),
 //                              default ./google-services.json.
 //   GOOGLE_SERVICE_INFO_PLIST  Path of the Firebase GoogleService-Info.plist (iOS),
 //                              default ./GoogleService-Info.plist.
 // The two Firebase files are needed by `expo prebuild` (native builds) only, not by
-// `expo export` or the web preview; they hold project keys and are not committed.
+// `expo export` or the web preview; they hold project keys and are not committed. Google
+// Sign-In on iOS takes both its client id and its URL scheme from GoogleService-Info.plist.
+// A production prebuild stops when a setting that a phone build needs still has its placeholder.
 // The app's own settings (server URLs, Google web client id, ...) are EXPO_PUBLIC_* variables
 // read in src/connection/settings.ts.
 import fs from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { IOSConfig, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 function orPlaceholder(value: string | undefined, placeholder: string): string {
   return value !== undefined && value !== '' ? value : placeholder;
@@ -54,7 +55,82 @@ function firebaseFile(value: string | undefined, fallback: string): { googleServ
   return fs.existsSync(file) ? { googleServicesFile: file } : {};
 }
 
-const facebookAppId = orPlaceholder(process.env.FACEBOOK_APP_ID, '000000000000000');
+const FACEBOOK_APP_ID_PLACEHOLDER = '000000000000000';
+const FACEBOOK_CLIENT_TOKEN_PLACEHOLDER = 'facebook-client-token';
+const facebookAppId = orPlaceholder(process.env.FACEBOOK_APP_ID, FACEBOOK_APP_ID_PLACEHOLDER);
+
+// ---- Phone builds: production settings --------------------------------------------------------
+// A production build made with a placeholder signs nobody in and reaches no server, and on iOS
+// a Google Sign-In without its URL scheme crashes the release app when Google is tapped. So a
+// production prebuild stops, naming in one line every setting still missing for the platforms
+// it makes; development builds, exports and the web preview keep the placeholders.
+
+/** Unset, empty or still the placeholder. */
+function unset(value: string | undefined, placeholder?: string): boolean {
+  return value === undefined || value.trim() === '' || value === placeholder;
+}
+
+type Platform = 'android' | 'ios';
+
+/** The platforms this prebuild makes, as its --platform (-p) says; both when it names none. */
+function prebuiltPlatforms(current: Platform): Platform[] {
+  const argv = process.argv;
+  const asked = argv.flatMap((arg, i) => {
+    if (arg === '--platform' || arg === '-p') return [argv[i + 1]];
+    return arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [];
+  });
+  const all = asked.length === 0 || asked.includes('all');
+  return (['android', 'ios'] as const).filter((p) => p === current || all || asked.includes(p));
+}
+
+function missingProductionSettings(platforms: Platform[], config: ExpoConfig, projectRoot: string): string[] {
+  const env = process.env;
+  const missing: string[] = [];
+  for (const name of ['EXPO_PUBLIC_URL_INICIO', 'EXPO_PUBLIC_RUTAS_SERVER'] as const) {
+    // A release refuses clear-text traffic: an http:// server would be out of reach.
+    if (!(env[name] ?? '').startsWith('https://')) missing.push(`${name} (https://)`);
+  }
+  if (unset(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID)) missing.push('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+  if (unset(env.FACEBOOK_APP_ID, FACEBOOK_APP_ID_PLACEHOLDER)) missing.push('FACEBOOK_APP_ID');
+  if (unset(env.FACEBOOK_CLIENT_TOKEN, FACEBOOK_CLIENT_TOKEN_PLACEHOLDER)) missing.push('FACEBOOK_CLIENT_TOKEN');
+  if (platforms.includes('android') && config.android?.googleServicesFile === undefined) {
+    missing.push('GOOGLE_SERVICES_JSON (google-services.json)');
+  }
+  if (platforms.includes('ios')) {
+    if (config.ios?.googleServicesFile === undefined) {
+      missing.push('GOOGLE_SERVICE_INFO_PLIST (GoogleService-Info.plist)');
+    } else if (IOSConfig.Google.getGoogleSignInReversedClientId(config, { projectRoot }) === null) {
+      // The scheme Google Sign-In returns to; Firebase writes it once Google sign-in is set up.
+      missing.push('REVERSED_CLIENT_ID in GoogleService-Info.plist');
+    }
+  }
+  return missing;
+}
+
+/** Runs first among a platform's changes (dangerous mods run before every other kind). */
+const withProductionSettings: ConfigPlugin = (config) => {
+  for (const platform of ['android', 'ios'] as const) {
+    config = withDangerousMod(config, [
+      platform,
+      (modConfig) => {
+        const platforms = prebuiltPlatforms(platform);
+        const missing = missingProductionSettings(platforms, modConfig, modConfig.modRequest.projectRoot);
+        if (missing.length > 0) {
+          const error = new Error(
+            `app.config: a production build (${platforms.join(', ')}) needs ${missing.join(', ')} ` +
+              '(or APP_VARIANT=development for a development build)',
+          );
+          // Expo prints a ConfigError as its message alone, without a stack.
+          error.name = 'ConfigError';
+          throw error;
+        }
+        return modConfig;
+      },
+    ]);
+  }
+  return config;
+};
+// ------------------------------------------------------------------------------------------------
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -83,6 +159,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.veredia.app',
+    // The tracking plugin and the Facebook SDK ask for the advertising id; the app never reads
+    // it (tracking is asked for on iOS only, and Facebook's ad-id collection is off).
+    blockedPermissions: ['com.google.android.gms.permission.AD_ID'],
     ...firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json'),
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
@@ -110,10 +189,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       '@react-native-google-signin/google-signin',
       {
-        iosUrlScheme: orPlaceholder(
-          process.env.GOOGLE_IOS_URL_SCHEME,
-          'com.googleusercontent.apps.000000000000-veredia',
-        ),
+        // No `iosUrlScheme`: the plugin's Firebase mode takes the scheme (REVERSED_CLIENT_ID)
+        // from GoogleService-Info.plist, the file the native side reads the client id from.
         // Firebase's Apple SDK comes only through Swift Package Manager; fetch Google Sign-In
         // the same way so both share one copy of their common dependencies.
         iosDependencyManager: 'spm',
@@ -123,7 +200,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-fbsdk-next',
       {
         appID: facebookAppId,
-        clientToken: orPlaceholder(process.env.FACEBOOK_CLIENT_TOKEN, 'facebook-client-token'),
+        clientToken: orPlaceholder(process.env.FACEBOOK_CLIENT_TOKEN, FACEBOOK_CLIENT_TOKEN_PLACEHOLDER),
         displayName: orPlaceholder(process.env.FACEBOOK_DISPLAY_NAME, 'Veredia'),
         scheme: `fb${facebookAppId}`,
         advertiserIDCollectionEnabled: false,
@@ -141,6 +218,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ios: { useFrameworks: 'dynamic' },
       },
     ],
+    // ---- Phone sign-in ----
+    // iOS asks before Facebook Login: with tracking allowed Facebook signs in the classic way,
+    // otherwise with Limited Login.
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Solo se usa al iniciar sesión con Facebook: si lo permite, Facebook puede relacionar ese ' +
+          'inicio de sesión con su actividad en apps y sitios web de otras empresas. Si no lo ' +
+          'permite, podrá iniciar sesión con Facebook igualmente.',
+      },
+    ],
+    // Last, so that its check runs before the changes of every plugin above. Expo takes a
+    // plugin function here; the config's type only names the string forms.
+    ...(isDevelopment ? [] : [withProductionSettings as unknown as string]),
   ],
   extra: {
     variant,

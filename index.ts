@@ -9,8 +9,9 @@ const services = createServices();
 services.push.registerBackgroundHandler();
 services.google.configure({ webClientId: services.settings.GOOGLE_WEB_CLIENT_ID, offlineAccess: true });
 
-function Root() {
-  return createElement(App, { services });
+// React Native Firebase starts the root with `isHeadless` when a silent push wakes the app on iOS.
+function Root({ isHeadless }: { isHeadless?: boolean }) {
+  return createElement(App, { services, isHeadless });
 }
 
 registerRootComponent(Root);

@@ -1,7 +1,9 @@
+import { createGate } from '../connection/gate';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
-import type { AppleSignInResult } from '../platform/types';
+import type { AppleSignInResult, FacebookProfile } from '../platform/types';
 import { devServerPerFile } from '../testing/devServer';
 import { createTestServices, type TestServices } from '../testing/services';
+import { until } from '../testing/until';
 import {
   loginfacebook,
   loginmailpassword,
@@ -195,19 +197,63 @@ describe('loginfacebook', () => {
     await loginfacebook(ctx);
     const [report] = await socialReports();
     expect(report.body).toEqual({ tipo: 'facebook' });
-    // The server has no provider id to go by and refuses: the record stays, no session.
+    // The server has no provider id to go by and refuses: no session, and no record left behind.
     expect(saveglobalid).not.toHaveBeenCalled();
-    expect(await storedRecord(services)).toEqual({ token: TOKEN, userId: '999', kind: 'facebook' });
+    expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
     expect(services.alerts.shown).toEqual([]);
   });
 
-  it('keeps the record and ends silently when the Graph request fails', async () => {
+  it('ends silently and leaves no record when the Graph request fails', async () => {
     const { services, ctx, saveglobalid } = await facebookSetUp({ id: '1003', name: 'Ana' });
     await server.addFault({ path: '/v2.5/me', drop: true });
     await loginfacebook(ctx);
     expect(await socialReports()).toEqual([]);
     expect(saveglobalid).not.toHaveBeenCalled();
-    expect(await storedRecord(services)).toEqual({ token: TOKEN, userId: '1003', kind: 'facebook' });
+    expect(services.alerts.shown).toEqual([]);
+    expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
+  });
+
+  describe("under iOS's Limited Login", () => {
+    const OIDC = 'eyJhbGciOiJSUzI1NiJ9.limited-login.sig';
+    const profile: FacebookProfile = { userID: '2001', name: 'Luis Gómez', email: 'luis@example.com', imageURL: null };
+
+    async function limitedSetUp(sdkProfile: FacebookProfile | null) {
+      const setup = await setUp({ device: { os: 'ios' } });
+      const { facebook } = setup.services;
+      facebook.limited = true;
+      facebook.tokenAfterLogin = { accessToken: OIDC, userID: '2001' };
+      facebook.profile = sdkProfile;
+      return setup;
+    }
+
+    it('reports the SDK profile without asking the Graph API, and keeps the authentication token', async () => {
+      const { services, ctx, saveglobalid } = await limitedSetUp(profile);
+      await loginfacebook(ctx);
+      const requests = await server.requests();
+      expect(requests.some((r) => r.path.startsWith('/v2.5/me'))).toBe(false);
+      const [report] = await socialReports();
+      expect(report.body).toEqual({ idRedSocial: '2001', tipo: 'facebook', email: 'luis@example.com', nombre: 'Luis Gómez' });
+      expect(Object.keys(report.body as object)).toEqual(['idRedSocial', 'tipo', 'email', 'nombre']);
+      expect(saveglobalid).toHaveBeenCalledWith(expect.any(Number));
+      expect(await storedRecord(services)).toEqual({ token: OIDC, userId: '2001', kind: 'facebook' });
+    });
+
+    it('leaves out what the profile lacks, as a Graph answer would', async () => {
+      const { ctx, saveglobalid } = await limitedSetUp({ ...profile, email: null });
+      await loginfacebook(ctx);
+      const [report] = await socialReports();
+      expect(report.body).toEqual({ idRedSocial: '2001', tipo: 'facebook', nombre: 'Luis Gómez' });
+      expect(saveglobalid).toHaveBeenCalled();
+    });
+
+    it('stops silently, storing and sending nothing, when the SDK has no profile', async () => {
+      const { services, ctx, saveglobalid } = await limitedSetUp(null);
+      await loginfacebook(ctx);
+      expect(await server.requests()).toEqual([]);
+      expect(saveglobalid).not.toHaveBeenCalled();
+      expect(services.alerts.shown).toEqual([]);
+      expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
+    });
   });
 
   it.each([
@@ -336,5 +382,82 @@ describe('onAppleButtonPress', () => {
     expect(saveglobalid).not.toHaveBeenCalled();
     expect(services.alerts.shown).toEqual([]);
     expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
+  });
+});
+
+describe('a social sign-in that opens no session', () => {
+  // Whoever signed in on this phone before, and signed out: the account id outlives sign-out.
+  const PREVIOUS_ACCOUNT = '41';
+
+  const flows = {
+    facebook: async (services: TestServices) => {
+      await server.addFacebookUser({ token: 'EAAHALF', id: '3001', name: 'Eva' });
+      services.facebook.tokenAfterLogin = { accessToken: 'EAAHALF', userID: '3001' };
+      return loginfacebook;
+    },
+    google: async (services: TestServices) => {
+      services.google.result = { idToken: 'google-id-token', user: { id: 'g-3', email: 'eva@gmail.com', name: 'Eva' } };
+      return logingoogle;
+    },
+    apple: async (services: TestServices) => {
+      services.appleFake.result = { user: '000.eva', identityToken: 'apple-token', email: null, fullName: null };
+      return onAppleButtonPress;
+    },
+  };
+
+  const cases = (Object.keys(flows) as (keyof typeof flows)[]).flatMap((kind) => [
+    [kind, 'refused', { path: '/api/usuario/userMobile/loginRedes', body: '{"respuesta":false}' }],
+    [kind, 'lost', { path: '/api/usuario/userMobile/loginRedes', drop: true }],
+  ] as const);
+
+  it.each(cases)('%s, report %s: takes its record away, so the next start shows the sign-in form', async (kind, _how, fault) => {
+    const { services, ctx, saveglobalid } = await setUp({ device: { os: 'ios' }, settings: { URL_INICIO: server.url } });
+    await services.store.write(KEY_GLOBAL_ID, PREVIOUS_ACCOUNT);
+    await server.addFault(fault);
+    const signIn = await flows[kind](services);
+    await signIn(ctx);
+
+    expect((await socialReports()).length).toBe(1);
+    expect(saveglobalid).not.toHaveBeenCalled();
+    expect(services.alerts.shown).toEqual([]);
+    expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
+    expect(services.plain.values.get(KEY_GLOBAL_ID)).toBe(PREVIOUS_ACCOUNT);
+    expect(services.plain.values.get(KEY_URL_GLOBAL)).toBe(server.url);
+
+    // The next start: no session for the previous account, no provider asked.
+    const opened: string[] = [];
+    const decisions: boolean[] = [];
+    await createGate(services, { openSession: (id) => opened.push(id) }, (d) => decisions.push(d)).start();
+    expect(decisions).toEqual([false]);
+    expect(opened).toEqual([]);
+  });
+
+  it('waits for its own writes before taking them away', async () => {
+    const { services, ctx } = await setUp();
+    await server.addFault({ path: '/api/usuario/userMobile/loginRedes', body: '{"respuesta":false}' });
+    // A keystore slower than the server's refusal.
+    const setItem = services.secure.setItem.bind(services.secure);
+    let tokenWritten = false;
+    services.secure.setItem = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await setItem(key, value);
+      tokenWritten = true;
+    };
+    await (await flows.google(services))(ctx);
+    await until(() => tokenWritten);
+    expect(await storedRecord(services)).toEqual({ token: undefined, userId: undefined, kind: undefined });
+  });
+
+  it('leaves the record of a sign-in made while its report was on the way', async () => {
+    const id = await server.addAccount({ username: 'eva', password: 'clave' });
+    const { services, ctx, saveglobalid } = await setUp();
+    await server.addFault({ path: '/api/usuario/userMobile/loginRedes', delayMs: 400, body: '{"respuesta":false}' });
+    const google = (await flows.google(services))(ctx);
+    await until(async () => (await socialReports()).length === 1);
+    await loginmailpassword(ctx, 'eva', 'clave');
+    await google;
+
+    expect(saveglobalid).toHaveBeenCalledTimes(1);
+    expect(await storedRecord(services)).toEqual({ token: services.settings.PLACEHOLDER_TOKEN, userId: id, kind: 'normal' });
   });
 });

@@ -6,7 +6,9 @@ import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../con
 import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../connection/paths';
 import { request } from '../connection/request';
 import type { AppServices } from '../connection/services';
+import { removeValue } from '../connection/session';
 import type { DeviceStore } from '../connection/store';
+import type { FacebookAccessToken, FacebookProfile } from '../platform/types';
 import { failureAlert } from '../ui/alerts';
 import { texts } from './texts';
 
@@ -79,15 +81,46 @@ export async function loginmailpassword(ctx: SignInContext, username: string, pa
  * Writes the sign-in record, each key after the one before. A failed write leaves the later
  * keys unwritten, so the gate never finds a kind without its user id.
  */
-export async function savelogininstorage(
-  store: DeviceStore,
-  token: string,
-  userId: string,
-  kind: SignInKind,
-): Promise<void> {
-  if (!(await store.write(KEY_ACCESS_TOKEN, token))) return;
-  if (!(await store.write(KEY_USER_ID, userId))) return;
-  await store.write(KEY_TYPE, kind);
+export function savelogininstorage(store: DeviceStore, token: string, userId: string, kind: SignInKind): Promise<void> {
+  return writeRecord(store, token, userId, kind).written;
+}
+
+/** One write of the sign-in record, numbered so that a later one can be told apart. */
+interface RecordWrite {
+  store: DeviceStore;
+  mark: number;
+  written: Promise<void>;
+}
+
+// The newest write of the sign-in record, per store: only that one may still be undone.
+const newestRecord = new WeakMap<DeviceStore, number>();
+let recordMarks = 0;
+
+function writeRecord(store: DeviceStore, token: string, userId: string, kind: SignInKind): RecordWrite {
+  const mark = ++recordMarks;
+  newestRecord.set(store, mark);
+  const written = (async () => {
+    if (!(await store.write(KEY_ACCESS_TOKEN, token))) return;
+    if (!(await store.write(KEY_USER_ID, userId))) return;
+    await store.write(KEY_TYPE, kind);
+  })();
+  return { store, mark, written };
+}
+
+/**
+ * Undoes the record of a social sign-in that ended without an account id. Left in the store, it
+ * would pair with the "@GlobalId" of whoever signed in before, and the next start would open that
+ * person's session with this provider's sign-in. A record written since by another sign-in stays.
+ */
+async function dropHalfSignIn(write: RecordWrite) {
+  await write.written;
+  if (newestRecord.get(write.store) !== write.mark) return;
+  await removeValue(write.store);
+}
+
+/** Reports a social sign-in; when it opens no session, the record it wrote goes again. */
+async function reportOrDrop(write: RecordWrite, report: Promise<boolean>) {
+  if (!(await report)) await dropHalfSignIn(write);
 }
 
 export async function loginfacebook(ctx: SignInContext) {
@@ -103,29 +136,48 @@ export async function loginfacebook(ctx: SignInContext) {
 
 export async function getdatafacebook(ctx: SignInContext) {
   const { services } = ctx;
-  let token: Awaited<ReturnType<typeof services.facebook.getCurrentAccessToken>>;
+  const { facebook } = services;
+  let token: FacebookAccessToken | null;
+  // iOS's Limited Login: the Graph API refuses its token, the SDK's own profile says who it is.
+  let limitedProfile: FacebookProfile | null = null;
   try {
-    token = await services.facebook.getCurrentAccessToken();
+    token = await facebook.getCurrentAccessToken();
+    if (token === null || !isSet(token.accessToken)) return;
+    if (await facebook.isLimitedLogin()) {
+      limitedProfile = await facebook.getCurrentProfile();
+      if (limitedProfile === null) return;
+    }
   } catch {
     return;
   }
-  if (token === null || !isSet(token.accessToken)) return;
-  void savelogininstorage(services.store, token.accessToken, String(token.userID), 'facebook');
-  await initUser(ctx, token.accessToken);
+  const write = writeRecord(services.store, token.accessToken, String(token.userID), 'facebook');
+  if (limitedProfile !== null) {
+    await reportOrDrop(write, reportFacebookProfile(ctx, limitedProfile));
+  } else {
+    await reportOrDrop(write, initUser(ctx, token.accessToken));
+  }
 }
 
-/** Asks the Graph API who owns the token, then reports that person to the server. */
-export async function initUser(ctx: SignInContext, token: string) {
+/**
+ * Asks the Graph API who owns the token, then reports that person to the server. True when the
+ * sign-in was handed on to `saveglobalid`.
+ */
+export async function initUser(ctx: SignInContext, token: string): Promise<boolean> {
   const { services } = ctx;
   const answer = await graphMe(services, 'name,email,picture.type(large)', token);
-  if (!answer.ok) return;
-  await savestadystics(
+  if (!answer.ok) return false;
+  return savestadystics(
     ctx,
     field(answer.data, 'id'),
     'facebook',
     field(answer.data, 'email'),
     field(answer.data, 'name'),
   );
+}
+
+/** The report of a Limited Login, from the SDK's profile; what it lacks is left out, as from the Graph API. */
+function reportFacebookProfile(ctx: SignInContext, profile: FacebookProfile): Promise<boolean> {
+  return savestadystics(ctx, profile.userID, 'facebook', profile.email ?? undefined, profile.name ?? undefined);
 }
 
 export async function logingoogle(ctx: SignInContext) {
@@ -140,8 +192,8 @@ export async function logingoogle(ctx: SignInContext) {
   }
   // Without a web client id Google gives no ID token; the record is still kept, so that the
   // gate can restore the sign-in by asking Google.
-  void savelogininstorage(services.store, idToken ?? '', user.id, 'google');
-  await savestadystics(ctx, user.id, 'google', user.email, user.name);
+  const write = writeRecord(services.store, idToken ?? '', user.id, 'google');
+  await reportOrDrop(write, savestadystics(ctx, user.id, 'google', user.email, user.name));
 }
 
 export async function onAppleButtonPress(ctx: SignInContext) {
@@ -166,9 +218,12 @@ export async function onAppleButtonPress(ctx: SignInContext) {
   } catch {
     return;
   }
-  void savelogininstorage(services.store, result.identityToken ?? '', result.user, 'apple');
+  const write = writeRecord(services.store, result.identityToken ?? '', result.user, 'apple');
   // Apple tells the e-mail and the name only at the first authorisation: null afterwards.
-  await savestadystics(ctx, result.user, 'apple', result.email ?? null, result.fullName?.givenName ?? null);
+  await reportOrDrop(
+    write,
+    savestadystics(ctx, result.user, 'apple', result.email ?? null, result.fullName?.givenName ?? null),
+  );
 }
 
 /**
@@ -179,18 +234,21 @@ export function socialReport(idRedSocial: unknown, tipo: SignInKind, email: unkn
   return { idRedSocial, tipo, email, nombre };
 }
 
+/** Sends the social report; true when the server accepted it and the sign-in was handed on. */
 export async function savestadystics(
   ctx: SignInContext,
   idRedSocial: unknown,
   tipo: SignInKind,
   email: unknown,
   nombre: unknown,
-) {
+): Promise<boolean> {
   const answer = await request(ctx.services, 'POST', SOCIAL_LOGIN_PATH, {
     body: socialReport(idRedSocial, tipo, email, nombre),
   });
-  if (!answer.ok || !isSet(field(answer.data, 'respuesta'))) return;
+  if (!answer.ok || !isSet(field(answer.data, 'respuesta'))) return false;
   // An accepted report without an account id has nothing to sign in with.
   const id = fieldId(answer.data, 'id');
-  if (id !== null) finish(ctx, id);
+  if (id === null || !active(ctx)) return false;
+  ctx.saveglobalid(id);
+  return true;
 }

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import type { AppServices } from '../connection/services';
-import { AppBody } from './AppBody';
+import { AppBody, type AppProps } from './AppBody';
 
 // The article's drawer takes its gestures through Gesture Handler, which wants its root view.
-export function App({ services }: { services: AppServices }) {
+export function App({ services, isHeadless }: AppProps) {
+  if (isHeadless) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <AppBody services={services} />

@@ -21,6 +21,16 @@ function FontLoader() {
   return null;
 }
 
+/** What the entry hands the application root. */
+export interface AppProps {
+  services: AppServices;
+  /**
+   * Set by React Native Firebase when a silent push starts the app in the background on iOS:
+   * nobody sees that launch, so nothing may run in it (no start-up gate, requests or alerts).
+   */
+  isHeadless?: boolean;
+}
+
 /** Everything under the root view, the same on every platform. */
 export function AppBody({ services }: { services: AppServices }) {
   // The session moves the root switch; nothing else navigates between `auth` and `app`.

@@ -48,7 +48,10 @@ export interface FacebookProfile {
 export interface FacebookPort {
   /** Runs Facebook Login; resolves with whether the user cancelled, rejects on failure. */
   logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
-  /** The SDK's current access token, or null when nobody is logged in. */
+  /**
+   * The token of the SDK's current sign-in, or null when nobody is logged in: the access token,
+   * or under Limited Login the authentication token, with the profile's user id.
+   */
   getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
   /** The SDK's own profile of the current user, or null when it has none. */
   getCurrentProfile(): Promise<FacebookProfile | null>;

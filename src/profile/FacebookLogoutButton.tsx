@@ -1,8 +1,40 @@
-// The Facebook SDK's own button in its log-out role: it shows "Log Out" while a user is logged
-// in to Facebook and logs out through the SDK when pressed.
+// The Facebook SDK's own button in its log-out role: it shows "Log Out" while the SDK holds a
+// sign-in and logs out through the SDK when pressed. Without one the same button would offer a
+// Facebook log-in, which the profile has no use for: a plain "Log Out" stands in for it then.
+import { useEffect, useState } from 'react';
 import { LoginButton } from 'react-native-fbsdk-next';
+import { isSet } from '../connection/fields';
+import { useServices } from '../connection/services';
+import { describeError } from '../platform/describeError';
+import { useIsMounted } from '../ui/useIsMounted';
 import type { FacebookLogoutButtonProps } from './FacebookLogoutButton.types';
+import { PlainLogoutButton } from './PlainLogoutButton';
+
+const PERMISSIONS = ['public_profile', 'email'];
+
+// Should the SDK's session end while the button is up, it turns into a log-in button: a log-in
+// made from it changes nothing here.
+const ignoreLogin = () => {};
 
 export function FacebookLogoutButton({ onLoggedOut }: FacebookLogoutButtonProps) {
-  return <LoginButton permissions={['public_profile', 'email']} onLogoutFinished={onLoggedOut} />;
+  const { facebook } = useServices();
+  const mounted = useIsMounted();
+  const [sdkSignedIn, setSdkSignedIn] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    facebook
+      .getCurrentAccessToken()
+      .then((token) => token !== null && isSet(token.accessToken))
+      .catch((error: unknown) => {
+        console.log('facebook: no current sign-in', describeError(error));
+        return false;
+      })
+      .then((signedIn) => {
+        if (mounted.current) setSdkSignedIn(signedIn);
+      });
+  }, [facebook, mounted]);
+
+  if (sdkSignedIn === null) return null;
+  if (!sdkSignedIn) return <PlainLogoutButton onLoggedOut={onLoggedOut} />;
+  return <LoginButton permissions={PERMISSIONS} onLoginFinished={ignoreLogin} onLogoutFinished={onLoggedOut} />;
 }

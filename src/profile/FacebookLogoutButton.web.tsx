@@ -1,33 +1,7 @@
 // The web preview has no Facebook SDK button: a plain "Log Out" button logs the stand-in out.
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { useServices } from '../connection/services';
 import type { FacebookLogoutButtonProps } from './FacebookLogoutButton.types';
+import { PlainLogoutButton } from './PlainLogoutButton';
 
 export function FacebookLogoutButton({ onLoggedOut }: FacebookLogoutButtonProps) {
-  const { facebook } = useServices();
-  const logOut = () => {
-    facebook
-      .logOut()
-      .catch(() => undefined)
-      .then(onLoggedOut);
-  };
-  return (
-    <Pressable accessibilityRole="button" onPress={logOut} style={styles.button}>
-      <Text style={styles.text}>Log Out</Text>
-    </Pressable>
-  );
+  return <PlainLogoutButton onLoggedOut={onLoggedOut} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    backgroundColor: '#1877F2',
-    borderRadius: 3,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    alignSelf: 'center',
-  },
-  text: {
-    color: '#fff',
-    fontWeight: 'bold',
-  },
-});

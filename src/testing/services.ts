@@ -69,7 +69,10 @@ export class FakeFacebook implements FacebookPort {
   /** The token the SDK holds after a successful login, or from an earlier run. */
   token: FacebookAccessToken | null = null;
   tokenAfterLogin: FacebookAccessToken | null = null;
-  /** The SDK's own profile, and whether the sign-in is iOS's Limited Login. */
+  /**
+   * The SDK's own profile, and whether the sign-in is iOS's Limited Login (whose `token` then
+   * holds the authentication token, as the phone adapter gives it).
+   */
   profile: FacebookProfile | null = null;
   limited = false;
   calls: string[] = [];
@@ -95,6 +98,7 @@ export class FakeFacebook implements FacebookPort {
     this.calls.push('logOut');
     this.token = null;
     this.profile = null;
+    this.limited = false;
   }
 }
 
