@@ -4,7 +4,7 @@ import { useServices } from '../connection/services';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
-import { loadState } from './collaboration';
+import { loadState, type StateOutcome } from './collaboration';
 import { InputWithLabelShowcase } from './InputWithLabelShowcase';
 import { ACCEPTED, NOT_COLLAB, PENDING, texts } from './texts';
 
@@ -16,7 +16,8 @@ interface ColaboradorState {
   nrocolaboraciones: number | null;
 }
 
-const INITIAL: ColaboradorState = { isready: true, estadocolab: NOT_COLLAB, nrocolaboraciones: 0 };
+// The state is asked for as soon as the screen is created, so it starts behind the overlay.
+const INITIAL: ColaboradorState = { isready: false, estadocolab: NOT_COLLAB, nrocolaboraciones: 0 };
 
 const pictures = {
   notcollab: require('../../assets/images/pinguin_not.png') as ImageSourcePropType,
@@ -30,29 +31,37 @@ export function Colaborador() {
   const services = useServices();
   const alive = useIsMounted();
   const [state, setState] = useState(INITIAL);
+  const { alerts } = services;
 
-  const consultarestadogeneral = useCallback(async () => {
-    setState((s) => ({ ...s, isready: false }));
-    const outcome = await loadState(services);
-    if (!alive.current) return;
-    if (outcome.kind === 'failed') {
-      failureAlert(services.alerts, texts.stateFailedTitle, texts.stateFailedMessage);
-      setState((s) => ({ ...s, isready: true }));
-    } else if (outcome.kind === 'no-account') {
-      setState((s) => ({ ...s, isready: true }));
-    } else if (outcome.estadocolab === NOT_COLLAB) {
-      // No application: the count stays what it was.
-      setState((s) => ({ ...s, isready: true, estadocolab: NOT_COLLAB }));
-    } else {
-      setState({ isready: true, estadocolab: outcome.estadocolab, nrocolaboraciones: outcome.nrocolaboraciones });
-    }
-  }, [alive, services]);
+  const show = useCallback(
+    (outcome: StateOutcome) => {
+      if (outcome.kind === 'failed') {
+        failureAlert(alerts, texts.stateFailedTitle, texts.stateFailedMessage);
+        setState((s) => ({ ...s, isready: true }));
+      } else if (outcome.kind === 'no-account') {
+        setState((s) => ({ ...s, isready: true }));
+      } else if (outcome.estadocolab === NOT_COLLAB) {
+        // No application: the count stays what it was.
+        setState((s) => ({ ...s, isready: true, estadocolab: NOT_COLLAB }));
+      } else {
+        setState({ isready: true, estadocolab: outcome.estadocolab, nrocolaboraciones: outcome.nrocolaboraciones });
+      }
+    },
+    [alerts],
+  );
 
   useEffect(() => {
-    void consultarestadogeneral();
-  }, [consultarestadogeneral]);
+    let active = true;
+    void loadState(services).then((outcome) => active && show(outcome));
+    return () => {
+      active = false;
+    };
+  }, [services, show]);
 
-  const reload = useCallback(() => void consultarestadogeneral(), [consultarestadogeneral]);
+  const consultarestadogeneral = () => {
+    setState((s) => ({ ...s, isready: false }));
+    void loadState(services).then((outcome) => alive.current && show(outcome));
+  };
 
   const renderTypes = () => {
     const { estadocolab, nrocolaboraciones } = state;
@@ -60,7 +69,7 @@ export function Colaborador() {
       return (
         <View style={styles.view} testID="colaborador-notcollab">
           <Text style={styles.heading}>{texts.notCollabHeading}</Text>
-          <InputWithLabelShowcase consultarestadogeneral={reload} />
+          <InputWithLabelShowcase consultarestadogeneral={consultarestadogeneral} />
           <Image source={pictures.notcollab} style={styles.smallPicture} testID="pinguin_not" />
           <Text style={styles.text}>{texts.notCollabText}</Text>
         </View>
