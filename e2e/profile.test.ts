@@ -57,6 +57,24 @@ describe('profile and about', () => {
     await signInAreaShown(page);
   });
 
+  journey('the Google stand-in\'s test user shows in the profile, and "Log Out" leaves Google too', async () => {
+    const page = await open();
+    await signInAreaShown(page);
+    await byText(page, 'CONTINUAR CON GOOGLE').click();
+    await (await waitVisible(byLabel(page, 'Id de usuario'))).fill('g-20003');
+    await byLabel(page, 'Email').fill('gabriel@veredia.test');
+    await byLabel(page, 'Nombre').fill('Gabriel Prueba');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await sectionTabsShown(page);
+
+    await byLabel(page, 'Perfil').click();
+    await waitVisible(byText(page, 'Gabriel Prueba'));
+    await waitVisible(byText(page, 'gabriel@veredia.test'));
+    await byText(page, 'Log Out').click();
+    await signInAreaShown(page);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('veredia.dev.google')), null);
+  });
+
   journey('the about tab says what the app is for', async () => {
     const id = await dev.addAccount({ username: 'lucia', password: 'secreta', email: 'lucia@veredia.test' });
     const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
