@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
 import { Providers } from '../testing/Providers';
@@ -10,6 +10,9 @@ import { Colaborador } from './Colaborador';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const server = devServerPerFile();
+
+/** Lets answers that are on their way arrive, and the screen draw them. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const STATE = '/api/usuario/colaborador/estado';
 const APPLY = '/api/usuario/colaborador/registrar';
@@ -135,7 +138,7 @@ describe('Colaborador', () => {
     await ready();
     await fill('Ana', 'ana@example.test', '987654321');
     await fireEvent.press(screen.getByText('PARTICIPAR'));
-    await until(async () => (await server.collaborators()).length === 1);
+    await act(() => until(async () => (await server.collaborators()).length === 1));
     const [sent] = await server.requests();
     expect((sent.body as { idUsuario: unknown }).idUsuario).toBeNull();
     // Without an account there is no state to ask for: the form shows again, empty.
@@ -153,7 +156,7 @@ describe('Colaborador', () => {
     await server.addFault({ path: APPLY, drop: true });
     await fireEvent.press(screen.getByText('PARTICIPAR'));
     await until(async () => (await server.requests()).filter((r) => r.path === APPLY).length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(screen.getByLabelText('Nombres y Apellidos').props.value).toBe('Ana');
     expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
     expect(services.alerts.shown).toEqual([]);

@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
 import { Providers } from '../testing/Providers';
@@ -9,6 +9,9 @@ import { Noticias } from './Noticias';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const server = devServerPerFile();
+
+/** Lets answers that are on their way arrive, and the screen draw them. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const RANKING = '/api/usuario/colaborador/ranking';
 
 async function renderRanking() {
@@ -93,8 +96,8 @@ describe('Noticias', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await answer(body);
     const services = await renderRanking();
-    await answered();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => answered());
+    await settle();
     expect(screen.getByText('Nuestros mejores colaboradores')).toBeOnTheScreen();
     expect(rowsShown()).toEqual([]);
     expect(services.alerts.shown).toEqual([]);

@@ -206,6 +206,8 @@ describe('Profile without data', () => {
     await waitFor(() => expect(switched).toHaveBeenCalledWith('auth'));
     expectSignedOut(services);
     expect(services.alerts.shown).toEqual([]);
+    // Here nothing takes the screen away on sign-out, as the root switch does in the app.
+    await screen.unmount();
   });
 
   it.each<[string, string, Partial<Record<StoreKey, string>>, (services: TestServices) => Promise<void>]>([
