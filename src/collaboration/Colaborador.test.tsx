@@ -133,6 +133,21 @@ describe('Colaborador', () => {
     expect(services.alerts.shown).toEqual([]);
   });
 
+  it('alerts and shows the form again when the state cannot be had after a taken application', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { services } = await renderScreen();
+    await ready();
+    await server.addFault({ path: STATE, drop: true });
+    await fill('Ana', 'ana@example.test', '987654321');
+    await fireEvent.press(screen.getByText('PARTICIPAR'));
+    await waitFor(() => expect(services.alerts.shown.map((a) => a.title)).toEqual(['Error en descarga de Libros']));
+    await ready();
+    expect(screen.getByText('Se un colaborador')).toBeOnTheScreen();
+    // The form came back with the view, empty.
+    expect(screen.getByLabelText('Nombres y Apellidos').props.value).toBe('');
+    jest.restoreAllMocks();
+  });
+
   it('sends an application without an account id as null, and stays on the form', async () => {
     await renderScreen({ accountId: null });
     await ready();

@@ -11,7 +11,7 @@ export function renderRow({ item, index }: { item: unknown; index: number }) {
   return (
     <View testID="ranking-row">
       {/* Dims when pressed, like every row; a press does nothing else. */}
-      <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => {}}>
+      <TouchableOpacity style={styles.row} onPress={() => {}}>
         <Image source={picture} style={styles.picture} testID="logonot" />
         <View style={styles.column}>
           <Text style={styles.name}>{row.nombreCompleto}</Text>
