@@ -18,18 +18,6 @@ import { createTestServices, type TestServices } from '../testing/services';
 import { until } from '../testing/until';
 import { Profile } from './Profile';
 
-// The SDK's button has no native side here: it logs out when pressed, as it reports on a phone.
-jest.mock('react-native-fbsdk-next', () => {
-  const { Pressable, Text: SdkText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    LoginButton: ({ onLogoutFinished }: { onLogoutFinished?: () => void }) => (
-      <Pressable accessibilityRole="button" onPress={onLogoutFinished}>
-        <SdkText>Log Out</SdkText>
-      </Pressable>
-    ),
-  };
-});
-
 const server = devServerPerFile();
 
 const FB_TOKEN = 'EAAPROFILETEST';

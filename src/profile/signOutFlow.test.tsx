@@ -7,7 +7,6 @@ import { devServerPerFile } from '../testing/devServer';
 import { createTestServices } from '../testing/services';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-fbsdk-next', () => ({ LoginButton: () => null }));
 
 const server = devServerPerFile();
 
