@@ -17,6 +17,7 @@ else
     EXPO_PUBLIC_URL_INICIO="$base" \
     EXPO_PUBLIC_RUTAS_SERVER="$base" \
     EXPO_PUBLIC_FACEBOOK_GRAPH_URL="$base" \
+    EXPO_PUBLIC_URL_AVATAR="$base/avatar.png" \
     EXPO_PUBLIC_DEV_SERVICES=1 \
     npx expo export --platform web --output-dir dist-e2e
 fi

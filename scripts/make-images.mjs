@@ -10,7 +10,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = path.join(root, 'assets', 'svg');
 
 // Pictures the screens show come at three densities; Metro picks the one for the device.
-const screenPictures = ['logoblanco40', 'logoblanco41', 'logo'];
+const screenPictures = ['logoblanco40', 'logoblanco41', 'logo', 'pinguin_not', 'pinguin_wait', 'pinguin', 'pinguin_rechazado'];
+// Photos-like pictures the screens name as JPEG files: drawn over white, no transparency.
+const jpegPictures = ['logonot'];
 // App icons and splash are drawn at their final size.
 const appPictures = [
   'icon',
@@ -51,7 +53,7 @@ const fonts = [
   fontFace('Lato', 900, '900Black/Lato_900Black.ttf'),
 ].join('\n');
 
-async function render(name, scale, outFile) {
+async function render(name, scale, outFile, type = 'png') {
   const svg = readFileSync(path.join(svgDir, `${name}.svg`), 'utf8');
   const { width, height } = sizeOf(svg);
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
@@ -61,8 +63,12 @@ async function render(name, scale, outFile) {
       svg { display: block; }</style></head><body>${svg}</body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-  writeFileSync(outFile, png);
+  const clip = { x: 0, y: 0, width, height };
+  const image =
+    type === 'jpeg'
+      ? await page.screenshot({ type: 'jpeg', quality: 90, clip })
+      : await page.screenshot({ omitBackground: true, clip });
+  writeFileSync(outFile, image);
   await page.close();
   console.log(path.relative(root, outFile));
 }
@@ -72,6 +78,12 @@ try {
     for (const scale of [1, 2, 3]) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
       await render(name, scale, path.join(root, 'assets', 'images', `${name}${suffix}.png`));
+    }
+  }
+  for (const name of jpegPictures) {
+    for (const scale of [1, 2, 3]) {
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      await render(name, scale, path.join(root, 'assets', 'images', `${name}${suffix}.jpeg`), 'jpeg');
     }
   }
   for (const name of appPictures) {

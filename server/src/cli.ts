@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_DB, startServer } from './app';
+import { getApplication, listApplications, setContributions, setEstado } from './collaborators';
 import { Store, UsernameTakenError } from './db';
 import { normalizeRuta } from './http';
 import { seedDemo } from './seed';
@@ -23,6 +24,10 @@ Commands:
   add-account        --username U --password P [--email E] [--nombre N] [--db PATH]
                      Prints the new account id
   add-facebook-user  --token T --id ID --name NAME [--email E] [--db PATH]
+  list-collaborators                    Lists the collaborator applications  [--db PATH]
+  accept-collaborator --id N            Accepts application N                [--db PATH]
+  reject-collaborator --id N            Rejects application N                [--db PATH]
+  set-contributions --id N --count C    Sets the contributions of application N [--db PATH]
   help               Show this text`;
 
 /** Wrong usage: reported in one line, exit code 2. */
@@ -58,6 +63,10 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     name: { type: 'string' },
     email: { type: 'string' },
   },
+  'list-collaborators': DB_OPTION,
+  'accept-collaborator': { ...DB_OPTION, id: { type: 'string' } },
+  'reject-collaborator': { ...DB_OPTION, id: { type: 'string' } },
+  'set-contributions': { ...DB_OPTION, id: { type: 'string' }, count: { type: 'string' } },
 };
 
 type Values = Record<string, string | boolean | undefined>;
@@ -104,6 +113,24 @@ async function withStore<T>(values: Values, work: (store: Store) => Promise<T> |
   } finally {
     store.close();
   }
+}
+
+function wholeNumber(values: Values, name: string, min: number): number {
+  const text = required(values, name);
+  if (!/^\d{1,9}$/.test(text) || Number(text) < min) throw new UsageError(`--${name} must be a whole number from ${min}, got "${text}"`);
+  return Number(text);
+}
+
+/** Changes one collaborator application and prints it; an unknown id is an error. */
+async function changeApplication(values: Values, change: (store: Store, id: number) => void): Promise<void> {
+  const id = wholeNumber(values, 'id', 1);
+  const application = await withStore(values, (store) => {
+    if (!getApplication(store, id)) return undefined;
+    change(store, id);
+    return getApplication(store, id);
+  });
+  if (!application) throw new Error(`no collaborator application ${id}`);
+  console.log(`${application.id}\t${application.estado}\t${application.nroColaboraciones}\t${application.nombreCompleto}`);
 }
 
 async function start(values: Values): Promise<void> {
@@ -180,6 +207,19 @@ async function run(argv: string[]): Promise<void> {
       // The token is a credential: it stays out of the output.
       console.log(`Facebook test user ${user.id} (${user.name}) saved`);
       return;
+    }
+    case 'list-collaborators': {
+      const applications = await withStore(values, listApplications);
+      for (const a of applications) console.log(`${a.id}\t${a.estado}\t${a.nroColaboraciones}\t${a.nombreCompleto}`);
+      return;
+    }
+    case 'accept-collaborator':
+      return changeApplication(values, (store, id) => setEstado(store, id, 'Aceptado'));
+    case 'reject-collaborator':
+      return changeApplication(values, (store, id) => setEstado(store, id, 'Rechazado'));
+    case 'set-contributions': {
+      const count = wholeNumber(values, 'count', 0);
+      return changeApplication(values, (store, id) => setContributions(store, id, count));
     }
   }
 }

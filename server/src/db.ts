@@ -66,6 +66,16 @@ const MIGRATIONS: string[] = [
      name TEXT NOT NULL,
      email TEXT
    );`,
+  // Collaborator applications; an application sent without an account id has none.
+  `CREATE TABLE collaborators (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     account_id INTEGER UNIQUE REFERENCES accounts (id) ON DELETE CASCADE,
+     nombre_completo TEXT NOT NULL,
+     correo_electronico TEXT NOT NULL,
+     nro_celular TEXT NOT NULL,
+     estado TEXT NOT NULL DEFAULT 'Pendiente',
+     nro_colaboraciones INTEGER NOT NULL DEFAULT 0
+   );`,
 ];
 
 const SALT_BYTES = 16;

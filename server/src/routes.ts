@@ -1,5 +1,6 @@
 import type { Handler } from './context';
 import * as accounts from './handlers/accounts';
+import * as collaborators from './handlers/collaborators';
 import * as dev from './handlers/dev';
 import * as graph from './handlers/graph';
 import * as service from './handlers/service';
@@ -31,6 +32,10 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: graph.me },
 
   { method: 'GET', path: '/avatar.png', handler: avatar, file: true },
+
+  { method: 'POST', path: '/api/usuario/colaborador/estado', handler: collaborators.estado },
+  { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar },
+  { method: 'GET', path: '/api/usuario/colaborador/ranking', handler: collaborators.ranking },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -47,6 +52,9 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/facebook-users', handler: dev.addFacebookUser },
   { method: 'POST', path: '/__dev/seed', handler: dev.seed },
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
+  { method: 'GET', path: '/__dev/collaborators', handler: collaborators.devList },
+  { method: 'POST', path: '/__dev/collaborators', handler: collaborators.devAdd },
+  { method: 'PUT', path: '/__dev/collaborators/:id', handler: collaborators.devUpdate },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */

@@ -1,6 +1,45 @@
-import { PlaceholderScreen } from '../ui/Placeholder';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../connection/services';
+import { useIsMounted } from '../ui/useIsMounted';
+import { consultaTop, rankingRow } from './collaboration';
+import { renderRow } from './rankingRow';
+import { texts } from './texts';
 
-// Placeholder until the collaborators ranking lands.
+const keyOf = (item: unknown, index: number) => rankingRow(item, index)?.key ?? `#${index}`;
+
+/** The TOP 10 tab: the accepted collaborators in the order the server ranks them. */
 export function Noticias() {
-  return <PlaceholderScreen title="Top 10" />;
+  const services = useServices();
+  const alive = useIsMounted();
+  const [items, setItems] = useState<unknown[]>([]);
+
+  useEffect(() => {
+    consultaTop(services).then((ranking) => {
+      if (ranking !== null && alive.current) setItems(ranking);
+    });
+  }, [alive, services]);
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {texts.rankingHeading}
+      </Text>
+      <FlatList
+        testID="ranking-list"
+        style={styles.list}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        // Two screens of rows at once: the ranking is short, and this saves a blank flash on a fling.
+        initialNumToRender={20}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  heading: { fontWeight: 'bold', fontSize: 18, color: '#222B45', textAlign: 'center', paddingVertical: 14 },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+});

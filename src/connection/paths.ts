@@ -19,3 +19,7 @@ export function accountPath(id: string): string {
 export function graphMeUrl(graphBase: string, fields: string, token: string): string {
   return `${graphBase}/v2.5/me?fields=${fields}&access_token=${encodeURIComponent(token)}`;
 }
+
+export const COLLABORATOR_STATE_PATH = '/api/usuario/colaborador/estado';
+export const COLLABORATOR_APPLY_PATH = '/api/usuario/colaborador/registrar';
+export const COLLABORATOR_RANKING_PATH = '/api/usuario/colaborador/ranking';

@@ -1,11 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
 import { CustomHeader } from '../app/CustomHeader';
-import { PlaceholderScreen } from '../ui/Placeholder';
+import { colors } from '../ui/theme';
+import { texts } from './texts';
 
-// Placeholder until the about screen lands.
+/** The third tab: what the app is for. */
 export function Setting() {
   return (
-    <PlaceholderScreen>
+    <View style={styles.screen}>
       <CustomHeader />
-    </PlaceholderScreen>
+      <View style={styles.body}>
+        <Text style={styles.text}>{texts.about}</Text>
+        <Text style={[styles.text, styles.motto]}>{texts.motto}</Text>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: {
+    fontStyle: 'italic',
+    textAlign: 'justify',
+    marginLeft: 15,
+    marginRight: 15,
+    marginTop: 10,
+    marginBottom: 20,
+    fontSize: 16,
+    color: colors.titleText,
+  },
+  motto: { fontWeight: 'bold' },
+});

@@ -33,6 +33,14 @@ export interface DevServer {
   }): Promise<string>;
   account(id: string): Promise<Record<string, unknown>>;
   addFacebookUser(user: { token: string; id: string; name: string; email?: string }): Promise<void>;
+  /** A collaborator application as the server keeps it; answers its id. */
+  addCollaborator(application: {
+    idUsuario?: string | null;
+    nombreCompleto: string;
+    estado?: 'Pendiente' | 'Aceptado' | 'Rechazado';
+    nroColaboraciones?: number;
+  }): Promise<number>;
+  collaborators(): Promise<Record<string, unknown>[]>;
 }
 
 export interface DevServerOptions {
@@ -124,6 +132,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     addFacebookUser: async (user) => {
       await dev('POST', '/__dev/facebook-users', user);
     },
+    addCollaborator: async (application) => {
+      const answer = (await dev('POST', '/__dev/collaborators', application)) as { id: number; mensaje?: string };
+      if (typeof answer.id !== 'number') throw new Error(`collaborator not added: ${answer.mensaje}`);
+      return answer.id;
+    },
+    collaborators: async () => (await dev('GET', '/__dev/collaborators')) as Record<string, unknown>[],
   };
 }
 

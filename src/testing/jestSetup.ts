@@ -14,3 +14,13 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The system back button, pressed by tests through `pressBack()`.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakeBackHandler'));
+// The Facebook SDK's button has no native side under Jest either: a plain one stands in, and
+// pressing it reports a finished log-out as the SDK's does.
+jest.mock('react-native-fbsdk-next', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    LoginButton: ({ onLogoutFinished }: { onLogoutFinished?: () => void }) =>
+      createElement(Pressable, { accessibilityRole: 'button', onPress: onLogoutFinished }, createElement(Text, null, 'Log Out')),
+  };
+});

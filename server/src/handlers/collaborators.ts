@@ -1,0 +1,103 @@
+import {
+  addApplication,
+  applicationOf,
+  ApplicationExistsError,
+  getApplication,
+  isEstado,
+  listApplications,
+  ranking as rankingOf,
+  setContributions,
+  setEstado,
+} from '../collaborators';
+import type { Handler } from '../context';
+import { filledString, parseId, readObject } from '../http';
+
+const NO_APPLICATION = { mensaje: 'No tiene una solicitud de colaborador' };
+
+/** The state of the account's application; an object without `estado` when it has none. */
+export const estado: Handler = async (c, ctx) => {
+  const id = parseId((await readObject(c)).id);
+  const application = id === undefined ? undefined : applicationOf(ctx.store, id);
+  if (!application) return c.json(NO_APPLICATION);
+  return c.json({ estado: application.estado, nroColaboraciones: application.nroColaboraciones });
+};
+
+export const registrar: Handler = async (c, ctx) => {
+  const body = await readObject(c);
+  const nombreCompleto = filledString(body.nombreCompleto);
+  const correoElectronico = filledString(body.correoElectronico);
+  const nroCelular = filledString(body.nroCelular);
+  if (!nombreCompleto || !correoElectronico || !nroCelular) {
+    return c.json({ respuesta: false, mensaje: 'Faltan datos obligatorios' });
+  }
+  // Without an account id the application is kept all the same, with no account.
+  let idUsuario: number | null = null;
+  if (body.idUsuario !== null && body.idUsuario !== undefined) {
+    const id = parseId(body.idUsuario);
+    if (id === undefined || !ctx.store.getAccount(id)) return c.json({ respuesta: false, mensaje: 'Usuario no encontrado' });
+    idUsuario = id;
+  }
+  try {
+    addApplication(ctx.store, { idUsuario, nombreCompleto, correoElectronico, nroCelular });
+  } catch (error) {
+    if (error instanceof ApplicationExistsError) {
+      return c.json({ respuesta: false, mensaje: 'Ya tiene una solicitud registrada' });
+    }
+    throw error;
+  }
+  return c.json({ respuesta: true });
+};
+
+export const ranking: Handler = (c, ctx) => c.json(rankingOf(ctx.store));
+
+// --- dev controls ---
+
+const bad = (c: Parameters<Handler>[0], mensaje: string) => c.json({ mensaje }, 400);
+
+function contributions(value: unknown): number | undefined | 'bad' {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 'bad';
+}
+
+export const devList: Handler = (c, ctx) => c.json(listApplications(ctx.store));
+
+export const devAdd: Handler = async (c, ctx) => {
+  const body = await readObject(c);
+  const nombreCompleto = typeof body.nombreCompleto === 'string' ? body.nombreCompleto : undefined;
+  if (nombreCompleto === undefined) return bad(c, 'nombreCompleto es obligatorio');
+  let idUsuario: number | null = null;
+  if (body.idUsuario !== undefined && body.idUsuario !== null) {
+    const id = parseId(body.idUsuario);
+    if (id === undefined || !ctx.store.getAccount(id)) return bad(c, 'idUsuario no es una cuenta');
+    idUsuario = id;
+  }
+  if (body.estado !== undefined && !isEstado(body.estado)) return bad(c, 'estado: Pendiente, Aceptado o Rechazado');
+  const count = contributions(body.nroColaboraciones);
+  if (count === 'bad') return bad(c, 'nroColaboraciones debe ser un entero no negativo');
+  try {
+    const id = addApplication(ctx.store, {
+      idUsuario,
+      nombreCompleto,
+      correoElectronico: filledString(body.correoElectronico) ?? 'colaborador@veredia.test',
+      nroCelular: filledString(body.nroCelular) ?? '900000000',
+      estado: body.estado,
+      nroColaboraciones: count,
+    });
+    return c.json({ id });
+  } catch (error) {
+    if (error instanceof ApplicationExistsError) return c.json({ mensaje: 'Ya tiene una solicitud registrada' }, 409);
+    throw error;
+  }
+};
+
+export const devUpdate: Handler = async (c, ctx) => {
+  const id = parseId(c.req.param('id'));
+  if (id === undefined || !getApplication(ctx.store, id)) return c.json({ mensaje: 'Solicitud no encontrada' }, 404);
+  const body = await readObject(c);
+  if (body.estado !== undefined && !isEstado(body.estado)) return bad(c, 'estado: Pendiente, Aceptado o Rechazado');
+  const count = contributions(body.nroColaboraciones);
+  if (count === 'bad') return bad(c, 'nroColaboraciones debe ser un entero no negativo');
+  if (body.estado !== undefined) setEstado(ctx.store, id, body.estado);
+  if (count !== undefined) setContributions(ctx.store, id, count);
+  return c.json(getApplication(ctx.store, id));
+};

@@ -1,0 +1,186 @@
+// Where the profile's data comes from, by the kind of the stored sign-in. Each branch ends in
+// the data to show, in a verdict that the sign-in is no longer good (sign out), or in a
+// failure to get an answer at all, which is no verdict: the sign-in stays and the user may
+// try again.
+import { field, fieldText, isSet } from '../connection/fields';
+import { graphMe } from '../connection/graph';
+import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
+import { accountPath } from '../connection/paths';
+import { request } from '../connection/request';
+import type { AppServices } from '../connection/services';
+import { describeError } from '../platform/describeError';
+import { GRAPH_PROFILE_FIELDS } from './texts';
+
+/** The data a view shows, as its source gave it. */
+export type ProfileRecord = Record<string, unknown>;
+
+export type LoadOutcome =
+  | { kind: 'ready'; typeperfil: SignInKind; profile: ProfileRecord }
+  | { kind: 'sign-out'; reason: string }
+  | { kind: 'failed'; reason: string };
+
+type Deps = Pick<AppServices, 'store' | 'http' | 'settings' | 'facebook' | 'google' | 'apple'>;
+
+const signOut = (reason: string): LoadOutcome => ({ kind: 'sign-out', reason });
+const failed = (reason: string): LoadOutcome => ({ kind: 'failed', reason });
+const ready = (typeperfil: SignInKind, profile: ProfileRecord): LoadOutcome => ({ kind: 'ready', typeperfil, profile });
+
+function isRecord(value: unknown): value is ProfileRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Reads "@type" and takes the branch of that kind. */
+export async function loadData(deps: Deps): Promise<LoadOutcome> {
+  const type = await deps.store.read(KEY_TYPE);
+  switch (type) {
+    case 'facebook':
+      return initUser(deps, await deps.store.read(KEY_ACCESS_TOKEN));
+    case 'normal':
+      return verifynormal(deps);
+    case 'google':
+      return getCurrentUserInfo(deps);
+    case 'apple':
+      return getAppleUser(deps);
+    default:
+      return signOut(type === null ? 'no sign-in kind stored' : `unknown sign-in kind "${type}"`);
+  }
+}
+
+/** Facebook: the Graph API's answer for the stored token, or the SDK's own profile for Limited Login. */
+export async function initUser(deps: Deps, token: string | null): Promise<LoadOutcome> {
+  const limited = await deps.facebook.isLimitedLogin().catch(() => false);
+  if (limited) {
+    // A Limited Login token is refused by the Graph API; the SDK knows the user itself.
+    const own = await deps.facebook.getCurrentProfile().catch(() => null);
+    if (own === null) return signOut('facebook: no current profile');
+    return ready('facebook', {
+      name: own.name,
+      email: own.email,
+      ...(own.imageURL ? { picture: { data: { url: own.imageURL } } } : {}),
+    });
+  }
+  if (!isSet(token)) return signOut('facebook: no access token stored');
+  const answer = await graphMe(deps, GRAPH_PROFILE_FIELDS, token as string);
+  if (!answer.ok) return failed(`facebook: ${answer.problem}`);
+  if (!isRecord(answer.data)) return failed('facebook: the answer is no object');
+  if (answer.data.error !== undefined && answer.data.error !== null) return signOut('facebook: the token was refused');
+  return ready('facebook', answer.data);
+}
+
+/** A password sign-in: the account record from the app's server. */
+export async function verifynormal(deps: Deps): Promise<LoadOutcome> {
+  const userId = await deps.store.read(KEY_USER_ID);
+  if (!isSet(userId)) return signOut('normal: no user id stored');
+  const answer = await request(deps, 'GET', accountPath(userId as string));
+  if (!answer.ok) return failed(`normal: ${answer.problem}`);
+  if (!isRecord(answer.data)) return failed('normal: the answer is no object');
+  if (!isSet(field(answer.data, 'email'))) return signOut(`normal: no account (${fieldText(answer.data, 'mensaje') ?? 'no e-mail'})`);
+  return ready('normal', answer.data);
+}
+
+/** Google: the user that Google Sign-In has signed in, asked without showing anything. */
+export async function getCurrentUserInfo(deps: Deps): Promise<LoadOutcome> {
+  try {
+    const result = await deps.google.signInSilently();
+    return ready('google', { user: result.user });
+  } catch (error) {
+    return signOut(`google: silent sign-in failed (${describeError(error)})`);
+  }
+}
+
+/**
+ * Apple: the credential state of the stored user, as at start-up. Apple gives the name and
+ * e-mail only at a user's first authorisation, so there is nothing more to ask it for.
+ */
+export async function getAppleUser(deps: Deps): Promise<LoadOutcome> {
+  const userId = await deps.store.read(KEY_USER_ID);
+  if (deps.apple === null) return signOut('apple: no Sign in with Apple here');
+  if (!isSet(userId)) return signOut('apple: no user id stored');
+  let state: string;
+  try {
+    state = await deps.apple.getCredentialState(userId as string);
+  } catch (error) {
+    return failed(`apple: credential state unknown (${describeError(error)})`);
+  }
+  if (state !== 'authorized') return signOut(`apple: credential ${state}`);
+  return ready('apple', { fullName: null, email: null });
+}
+
+export interface ProfileState {
+  profile: ProfileRecord | null;
+  typeperfil: SignInKind;
+  isReady: boolean;
+  /** The last load got no answer: the sign-in stays, and the user may try again. */
+  failed: boolean;
+}
+
+export const INITIAL_PROFILE: ProfileState = { profile: null, typeperfil: 'normal', isReady: false, failed: false };
+
+export interface ProfileLoader {
+  /** Loads, unless a load is under way, the data is there or the user is signing out. */
+  start(): void;
+  /** Loads again after a load that got no answer. */
+  retryIfFailed(): void;
+  /** The app's own sign-out; runs once. */
+  logout(): void;
+  /** The screen has gone: later results are dropped. */
+  dispose(): void;
+}
+
+export interface LoaderEvents {
+  update(change: Partial<ProfileState>): void;
+  /** A load that got no answer, for the screen to tell the user. */
+  failed(): void;
+  signOut(): Promise<void>;
+}
+
+export function createProfileLoader(deps: Deps, events: LoaderEvents): ProfileLoader {
+  let loading = false;
+  let done = false;
+  let failedLast = false;
+  let gone = false;
+
+  let signingOut = false;
+
+  function logout() {
+    if (signingOut) return;
+    signingOut = true;
+    done = true;
+    void events.signOut();
+  }
+
+  async function start() {
+    if (loading || done || gone) return;
+    loading = true;
+    if (failedLast) {
+      failedLast = false;
+      events.update({ failed: false });
+    }
+    const outcome = await loadData(deps);
+    loading = false;
+    if (gone || done) return;
+    if (outcome.kind === 'ready') {
+      done = true;
+      events.update({ profile: outcome.profile, typeperfil: outcome.typeperfil, isReady: true, failed: false });
+    } else if (outcome.kind === 'sign-out') {
+      console.log('profile: signing out,', outcome.reason);
+      logout();
+    } else {
+      console.log('profile: not loaded,', outcome.reason);
+      failedLast = true;
+      events.update({ failed: true });
+      events.failed();
+    }
+  }
+
+  return {
+    start: () => void start(),
+    retryIfFailed: () => {
+      if (failedLast) void start();
+    },
+    logout,
+    dispose: () => {
+      gone = true;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+// The profile and about screens' own texts, character for character.
+
+export const texts = {
+  logOut: 'Log Out',
+  loadFailedTitle: 'Error en descarga del Perfil',
+  loadFailedMessage: 'Ocurrio un problema, revise su conexión a internet y vuelva a intentarlo.',
+  retry: 'Reintentar',
+
+  about:
+    '"Aplicativo que proporciona jurisprudencia actualizada y relevante, emitida por los órganos jurisdiccionales y Tribunal Constitucional, utilizando el sistema de búsqueda por artículo"',
+  motto: 'Veredia tu buscador de jurisprudencia',
+} as const;
+
+/** The fields the profile asks the Graph API for: the large picture among them. */
+export const GRAPH_PROFILE_FIELDS = 'name,email,picture.type(large)';
