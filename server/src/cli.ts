@@ -4,6 +4,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_DB, startServer } from './app';
 import { Store, UsernameTakenError } from './db';
 import { normalizeRuta } from './http';
+import { NotificationStore } from './notifications';
 import { seedDemo } from './seed';
 
 const USAGE = `Usage: tsx server/src/cli.ts <command> [options]
@@ -23,6 +24,9 @@ Commands:
   add-account        --username U --password P [--email E] [--nombre N] [--db PATH]
                      Prints the new account id
   add-facebook-user  --token T --id ID --name NAME [--email E] [--db PATH]
+  notify             --title T --body B [--link URL] [--db PATH]
+                     Stores a notification; a server running on the same database
+                     pushes it to the connected web previews
   help               Show this text`;
 
 /** Wrong usage: reported in one line, exit code 2. */
@@ -57,6 +61,12 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     id: { type: 'string' },
     name: { type: 'string' },
     email: { type: 'string' },
+  },
+  notify: {
+    ...DB_OPTION,
+    title: { type: 'string' },
+    body: { type: 'string' },
+    link: { type: 'string' },
   },
 };
 
@@ -179,6 +189,18 @@ async function run(argv: string[]): Promise<void> {
       await withStore(values, (store) => store.upsertFacebookUser(user));
       // The token is a credential: it stays out of the output.
       console.log(`Facebook test user ${user.id} (${user.name}) saved`);
+      return;
+    }
+    case 'notify': {
+      const notification = {
+        title: required(values, 'title'),
+        body: required(values, 'body'),
+        link: optional(values, 'link') ?? null,
+      };
+      const stored = await withStore(values, (store) =>
+        new NotificationStore(store.db).add(notification, { outbox: true }),
+      );
+      console.log(`Notification ${stored.id} stored (${stored.fechaEnvio})`);
       return;
     }
   }

@@ -2,6 +2,7 @@ import type { Handler } from './context';
 import * as accounts from './handlers/accounts';
 import * as dev from './handlers/dev';
 import * as graph from './handlers/graph';
+import * as notifications from './handlers/notifications';
 import * as service from './handlers/service';
 import { avatar } from './static';
 
@@ -13,6 +14,8 @@ export interface Route {
   handler: Handler;
   /** Answers a file, not JSON: such paths are neither API paths nor logged. */
   file?: true;
+  /** A long-lived stream: an API path, but kept out of the request log. */
+  stream?: true;
 }
 
 /** Every endpoint the app uses. Paths are exact: trailing slashes matter. */
@@ -31,6 +34,10 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: graph.me },
 
   { method: 'GET', path: '/avatar.png', handler: avatar, file: true },
+
+  { method: 'GET', path: '/api/usuario/notificaciones', handler: notifications.list },
+  // The web preview's push stand-in; served in every mode, so that `npm start` shows live notifications.
+  { method: 'GET', path: '/dev/push/events', handler: notifications.events, stream: true },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -47,6 +54,7 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/facebook-users', handler: dev.addFacebookUser },
   { method: 'POST', path: '/__dev/seed', handler: dev.seed },
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
+  { method: 'POST', path: '/__dev/notifications', handler: notifications.send },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */
@@ -81,7 +89,9 @@ export function isApiPath(path: string): boolean {
 }
 
 /** Paths whose requests go into the dev request log: the API without its test controls. */
+const STREAM_PATHS = new Set(API_ROUTES.filter((route) => route.stream).map((route) => route.path));
+
 export function isLoggedPath(path: string): boolean {
   const first = firstSegment(path);
-  return isApiPath(path) && !DEV_SEGMENTS.some((test) => test(first));
+  return isApiPath(path) && !DEV_SEGMENTS.some((test) => test(first)) && !STREAM_PATHS.has(path);
 }
