@@ -19,3 +19,11 @@ export function accountPath(id: string): string {
 export function graphMeUrl(graphBase: string, fields: string, token: string): string {
   return `${graphBase}/v2.5/me?fields=${fields}&access_token=${encodeURIComponent(token)}`;
 }
+
+/** One page of the notification list, newest first. */
+export function notificationsPath(page: number, size: number): string {
+  return `/api/usuario/notificaciones?page=${page}&size=${size}&sort=fechaEnvio,desc`;
+}
+
+/** The dev server's stand-in for the push service: Server-Sent Events for the web preview. */
+export const PUSH_EVENTS_PATH = '/dev/push/events';
