@@ -33,6 +33,8 @@ export interface DevServer {
   }): Promise<string>;
   account(id: string): Promise<Record<string, unknown>>;
   addFacebookUser(user: { token: string; id: string; name: string; email?: string }): Promise<void>;
+  /** Stores a notification and pushes it to the connected streams; answers its id. */
+  notify(notification: { title: string; body: string; link?: string }): Promise<number>;
 }
 
 export interface DevServerOptions {
@@ -124,6 +126,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     addFacebookUser: async (user) => {
       await dev('POST', '/__dev/facebook-users', user);
     },
+    notify: async (notification) => ((await dev('POST', '/__dev/notifications', notification)) as { id: number }).id,
   };
 }
 
