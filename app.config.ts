@@ -56,6 +56,21 @@ function firebaseFile(value: string | undefined, fallback: string): { googleServ
 
 const facebookAppId = orPlaceholder(process.env.FACEBOOK_APP_ID, '000000000000000');
 
+// Push: Firebase Messaging receives the messages; expo-notifications creates the Android channel
+// and asks for the permission (POST_NOTIFICATIONS on Android 13 and later). Its plugin sets the
+// status-bar icon and makes the app's channel the default one for Firebase's notifications.
+const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
+  [
+    'expo-notifications',
+    {
+      icon: './assets/notification-icon.png',
+      color: '#20253B',
+      defaultChannel: 'fcm_default_channel',
+      mode: isDevelopment ? 'development' : 'production',
+    },
+  ],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Veredia',
@@ -133,6 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    ...pushPlugins,
     [
       'expo-build-properties',
       {
