@@ -55,6 +55,7 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/seed', handler: dev.seed },
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
   { method: 'POST', path: '/__dev/notifications', handler: notifications.send },
+  { method: 'GET', path: '/__dev/push/listeners', handler: notifications.listeners },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */

@@ -35,6 +35,8 @@ export interface DevServer {
   addFacebookUser(user: { token: string; id: string; name: string; email?: string }): Promise<void>;
   /** Stores a notification and pushes it to the connected streams; answers its id. */
   notify(notification: { title: string; body: string; link?: string }): Promise<number>;
+  /** How many push event streams are connected. */
+  pushListeners(): Promise<number>;
 }
 
 export interface DevServerOptions {
@@ -126,6 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     addFacebookUser: async (user) => {
       await dev('POST', '/__dev/facebook-users', user);
     },
+    pushListeners: async () => ((await dev('GET', '/__dev/push/listeners')) as { listeners: number }).listeners,
     notify: async (notification) => ((await dev('POST', '/__dev/notifications', notification)) as { id: number }).id,
   };
 }

@@ -81,3 +81,6 @@ export const send: Handler = async (c, ctx) => {
   drainOutbox(ctx.notifications, ctx.push);
   return c.json({ ...notification, listeners: ctx.push.size });
 };
+
+/** GET /__dev/push/listeners: how many event streams are connected. */
+export const listeners: Handler = (c, ctx) => c.json({ listeners: ctx.push.size });
