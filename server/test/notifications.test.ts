@@ -139,7 +139,7 @@ describe('notify command', () => {
     assert.equal((await cli(['seed', '--db', db])).code, 0);
     const server = await startServer({ port: 0, db, webDir: null });
     try {
-      const seeded = await (await fetch(`${server.url}${LIST}?page=0&size=100`)).json();
+      const seeded: any = await (await fetch(`${server.url}${LIST}?page=0&size=100`)).json();
       assert.equal(seeded.totalElements, 12);
       assert.ok(seeded.content.some((n: any) => n.link));
       const stream = await listen(server.url);
@@ -151,7 +151,7 @@ describe('notify command', () => {
       await stream.close();
       // Seeding again adds nothing twice.
       assert.equal((await cli(['seed', '--db', db])).code, 0);
-      assert.equal((await (await fetch(`${server.url}${LIST}?page=0&size=5`)).json()).totalElements, 13);
+      assert.equal(((await (await fetch(`${server.url}${LIST}?page=0&size=5`)).json()) as any).totalElements, 13);
     } finally {
       await server.close();
     }
