@@ -39,7 +39,7 @@ export async function measureAppends(browser: Browser, dev: DevServer, url: stri
     }, { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId });
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByText('NOTIFICACIONES', { exact: true }).click({ timeout: WAIT_MS });
+    await page.getByText('NOTIFICACIONES', { exact: true }).filter({ visible: true }).first().click({ timeout: WAIT_MS });
     await page.getByText(title(NOTIFICATIONS_HELD), { exact: true }).waitFor({ timeout: WAIT_MS });
     const button = page.getByRole('button', { name: 'Cargar Mas', exact: true });
     const samples: number[] = [];

@@ -20,7 +20,8 @@ async function signedIn() {
   const id = await dev.addAccount({ username: 'noti', password: 'clave', email: 'noti@veredia.test' });
   const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
   await sectionTabsShown(page);
-  await byText(page, 'NOTIFICACIONES').click();
+  // The top tab bar holds two copies of each title; the first is the one to press.
+  await byText(page, 'NOTIFICACIONES').first().click();
   return page;
 }
 
