@@ -105,14 +105,15 @@ export function pushEvent(notification: NotificationRecord): string {
 
 /** The connected event streams. */
 export class PushHub {
-  private readonly clients = new Set<(event: string) => void>();
+  private readonly clients = new Set<{ send(event: string): void; end(): void }>();
 
   get size(): number {
     return this.clients.size;
   }
 
-  connect(send: (event: string) => void): () => void {
-    const entry = (event: string) => send(event);
+  /** `end` closes the stream from the server's side. */
+  connect(send: (event: string) => void, end: () => void): () => void {
+    const entry = { send, end };
     this.clients.add(entry);
     return () => {
       this.clients.delete(entry);
@@ -121,7 +122,12 @@ export class PushHub {
 
   broadcast(notification: NotificationRecord): void {
     const event = pushEvent(notification);
-    for (const send of [...this.clients]) send(event);
+    for (const client of [...this.clients]) client.send(event);
+  }
+
+  /** Ends every stream, as a server going away would: the clients must connect again. */
+  endAll(): void {
+    for (const client of [...this.clients]) client.end();
   }
 }
 

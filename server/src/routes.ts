@@ -56,6 +56,7 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
   { method: 'POST', path: '/__dev/notifications', handler: notifications.send },
   { method: 'GET', path: '/__dev/push/listeners', handler: notifications.listeners },
+  { method: 'POST', path: '/__dev/push/drop', handler: notifications.dropStreams },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */

@@ -90,18 +90,22 @@ function randomToken(): string {
   return `web-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
 }
 
-/** Made once per browser and kept there; the page's memory keeps it where storage is blocked. */
+/** Made once per browser and kept there; the page's memory holds it where storage is missing or blocked. */
 function browserToken(): string {
+  if (memoryToken !== null) return memoryToken;
   try {
     const stored = globalThis.localStorage?.getItem(TOKEN_KEY);
-    if (stored) return stored;
-    const token = randomToken();
-    globalThis.localStorage?.setItem(TOKEN_KEY, token);
-    return token;
+    if (stored) return (memoryToken = stored);
   } catch {
-    memoryToken ??= randomToken();
-    return memoryToken;
+    // Storage blocked: this page's token only.
   }
+  memoryToken = randomToken();
+  try {
+    globalThis.localStorage?.setItem(TOKEN_KEY, memoryToken);
+  } catch {
+    // as above
+  }
+  return memoryToken;
 }
 
 export function createWebPush(options: WebPushOptions): PushPort {

@@ -37,6 +37,8 @@ export interface DevServer {
   notify(notification: { title: string; body: string; link?: string }): Promise<number>;
   /** How many push event streams are connected. */
   pushListeners(): Promise<number>;
+  /** Ends every push event stream from the server's side. */
+  dropPushStreams(): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -127,6 +129,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     account: async (id) => (await dev('GET', `/__dev/accounts/${id}`)) as Record<string, unknown>,
     addFacebookUser: async (user) => {
       await dev('POST', '/__dev/facebook-users', user);
+    },
+    dropPushStreams: async () => {
+      await dev('POST', '/__dev/push/drop');
     },
     pushListeners: async () => ((await dev('GET', '/__dev/push/listeners')) as { listeners: number }).listeners,
     notify: async (notification) => ((await dev('POST', '/__dev/notifications', notification)) as { id: number }).id,

@@ -42,9 +42,15 @@ export const events: Handler = (c, ctx) =>
   streamSSE(c, async (stream) => {
     let open = true;
     let wake = () => {};
-    const disconnect = ctx.push.connect((event) => {
-      if (open) stream.writeSSE({ data: event }).catch(() => close());
-    });
+    const disconnect = ctx.push.connect(
+      (event) => {
+        if (open) stream.writeSSE({ data: event }).catch(() => close());
+      },
+      () => {
+        close();
+        void stream.close();
+      },
+    );
     const close = () => {
       open = false;
       disconnect();
@@ -84,3 +90,10 @@ export const send: Handler = async (c, ctx) => {
 
 /** GET /__dev/push/listeners: how many event streams are connected. */
 export const listeners: Handler = (c, ctx) => c.json({ listeners: ctx.push.size });
+
+/** POST /__dev/push/drop: ends every events stream, to exercise the clients' reconnection. */
+export const dropStreams: Handler = (c, ctx) => {
+  const dropped = ctx.push.size;
+  ctx.push.endAll();
+  return c.json({ dropped });
+};
