@@ -58,14 +58,14 @@ const facebookAppId = orPlaceholder(process.env.FACEBOOK_APP_ID, '00000000000000
 
 // Push: Firebase Messaging receives the messages; expo-notifications creates the Android channel
 // and asks for the permission (POST_NOTIFICATIONS on Android 13 and later). Its plugin sets the
-// status-bar icon and makes the app's channel the default one for Firebase's notifications.
+// status-bar icon. The default channel for Firebase's notifications is named in firebase.json:
+// the colour and channel options of this plugin collide with the same entries of Firebase's own
+// manifest and fail the Android build.
 const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   [
     'expo-notifications',
     {
       icon: './assets/notification-icon.png',
-      color: '#20253B',
-      defaultChannel: 'fcm_default_channel',
       mode: isDevelopment ? 'development' : 'production',
     },
   ],
