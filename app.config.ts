@@ -132,6 +132,21 @@ const withProductionSettings: ConfigPlugin = (config) => {
 };
 // ------------------------------------------------------------------------------------------------
 
+// Push: Firebase Messaging receives the messages; expo-notifications creates the Android channel
+// and asks for the permission (POST_NOTIFICATIONS on Android 13 and later). Its plugin sets the
+// status-bar icon. The default channel for Firebase's notifications is named in firebase.json:
+// the colour and channel options of this plugin collide with the same entries of Firebase's own
+// manifest and fail the Android build.
+const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
+  [
+    'expo-notifications',
+    {
+      icon: './assets/notification-icon.png',
+      mode: isDevelopment ? 'development' : 'production',
+    },
+  ],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Veredia',
@@ -210,6 +225,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    ...pushPlugins,
     [
       'expo-build-properties',
       {

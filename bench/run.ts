@@ -14,6 +14,7 @@ import { startDevServer, type DevServer } from '../src/testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
+import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from './notifications';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -185,6 +186,24 @@ async function main(): Promise<void> {
         ],
       ]),
     );
+    // The notification list, measured last: the notifications it adds would slow nothing above.
+    const appends = await timed(`Pressing "Cargar Mas" ${PRESSES} times over ${NOTIFICATIONS_HELD} notifications`, () =>
+      measureAppends(browser!, dev!, API + '/', accountId),
+    );
+    console.log(
+      `\nNotification list, ${PRESSES} appends of 5 rows (median of the first five and of the last five):\n` +
+        table([
+          ['', 'first', 'last', 'ratio', 'target', ''],
+          [
+            'Append after "Cargar Mas"',
+            `${Math.round(appends.first)} ms`,
+            `${Math.round(appends.last)} ms`,
+            ratio(appends.ratio),
+            `≤ ${APPEND_TARGET_RATIO}×`,
+            verdict(appends.withinTarget),
+          ],
+        ]),
+    );
     const distinctErrors = [...new Set(pageErrors)];
     if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
 
@@ -209,6 +228,16 @@ async function main(): Promise<void> {
       targets: TARGETS,
       withinTargets: within,
       pageErrors: distinctErrors,
+      notificationAppends: {
+        held: NOTIFICATIONS_HELD,
+        presses: PRESSES,
+        firstMs: tenth(appends.first),
+        lastMs: tenth(appends.last),
+        ratio: Math.round(appends.ratio * 1000) / 1000,
+        target: APPEND_TARGET_RATIO,
+        withinTarget: appends.withinTarget,
+        samplesMs: appends.samples.map(tenth),
+      },
     };
     writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
     console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);

@@ -50,7 +50,7 @@ export interface Journeys {
  * Registers the hooks of a journey file: one dev server and one browser for the file, a reset
  * server before each journey, and a fresh browser context per journey.
  */
-export function setupJourneys(): Journeys {
+export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -58,7 +58,7 @@ export function setupJourneys(): Journeys {
   let pageErrors: string[] = [];
 
   before(async () => {
-    server = await startDevServer({ port: PORT, args: ['--web', WEB_DIR] });
+    server = await startDevServer({ port: PORT, args: ['--web', WEB_DIR, ...(options.serverArgs ?? [])] });
     devServer.set(server);
     browser = await launchChromium();
   });

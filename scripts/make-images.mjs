@@ -21,6 +21,7 @@ const appPictures = [
   'android-icon-foreground',
   'android-icon-background',
   'android-icon-monochrome',
+  'notification-icon',
 ];
 
 function fontFace(family, weight, file) {

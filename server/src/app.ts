@@ -9,6 +9,7 @@ import type { AppEnv, ServerContext } from './context';
 import { Store } from './db';
 import { FaultStore, faultMiddleware } from './faults';
 import { normalizeRuta, notFound, parseMaybeJson } from './http';
+import { drainOutbox, NotificationStore, PushHub } from './notifications';
 import { API_ROUTES, DEV_ROUTES, isApiPath, isLoggedPath } from './routes';
 import { seedDemo } from './seed';
 import { serveWeb } from './static';
@@ -19,6 +20,8 @@ export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'dist');
 const MAX_LOGGED_REQUESTS = 10_000;
 /** No call of the app sends more than a few kilobytes; larger bodies are refused unread. */
 export const MAX_BODY_BYTES = 1_000_000;
+/** How often notifications queued by another process (the CLI) are pushed. */
+const OUTBOX_POLL_MS = 300;
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -140,7 +143,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       startup,
       dev: options.dev ?? false,
       webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
+      notifications: new NotificationStore(store.db),
+      push: new PushHub(),
     };
+    // Queued while no server ran: nobody was connected to receive them.
+    ctx.notifications.takeOutbox();
+    const outbox = setInterval(() => drainOutbox(ctx.notifications, ctx.push), OUTBOX_POLL_MS);
+    outbox.unref();
     const app = createApp(ctx, { verbose: options.verbose });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
     await new Promise<void>((resolve, reject) => {
@@ -155,6 +164,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let closing: Promise<void> | undefined;
     const close = () =>
       (closing ??= new Promise<void>((resolve) => {
+        clearInterval(outbox);
         server.close(() => {
           store.close();
           resolve();

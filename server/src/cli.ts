@@ -5,6 +5,7 @@ import { DEFAULT_DB, startServer } from './app';
 import { getApplication, listApplications, setContributions, setEstado } from './collaborators';
 import { Store, UsernameTakenError } from './db';
 import { normalizeRuta } from './http';
+import { NotificationStore } from './notifications';
 import { seedDemo } from './seed';
 
 const USAGE = `Usage: tsx server/src/cli.ts <command> [options]
@@ -28,6 +29,9 @@ Commands:
   accept-collaborator --id N            Accepts application N                [--db PATH]
   reject-collaborator --id N            Rejects application N                [--db PATH]
   set-contributions --id N --count C    Sets the contributions of application N [--db PATH]
+  notify             --title T --body B [--link URL] [--db PATH]
+                     Stores a notification; a server running on the same database
+                     pushes it to the connected web previews
   help               Show this text`;
 
 /** Wrong usage: reported in one line, exit code 2. */
@@ -67,6 +71,12 @@ const COMMAND_OPTIONS: Record<string, Options> = {
   'accept-collaborator': { ...DB_OPTION, id: { type: 'string' } },
   'reject-collaborator': { ...DB_OPTION, id: { type: 'string' } },
   'set-contributions': { ...DB_OPTION, id: { type: 'string' }, count: { type: 'string' } },
+  notify: {
+    ...DB_OPTION,
+    title: { type: 'string' },
+    body: { type: 'string' },
+    link: { type: 'string' },
+  },
 };
 
 type Values = Record<string, string | boolean | undefined>;
@@ -220,6 +230,18 @@ async function run(argv: string[]): Promise<void> {
     case 'set-contributions': {
       const count = wholeNumber(values, 'count', 0);
       return changeApplication(values, (store, id) => setContributions(store, id, count));
+    }
+    case 'notify': {
+      const notification = {
+        title: required(values, 'title'),
+        body: required(values, 'body'),
+        link: optional(values, 'link') ?? null,
+      };
+      const stored = await withStore(values, (store) =>
+        new NotificationStore(store.db).add(notification, { outbox: true }),
+      );
+      console.log(`Notification ${stored.id} stored (${stored.fechaEnvio})`);
+      return;
     }
   }
 }

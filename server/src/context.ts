@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Store } from './db';
 import type { FaultStore } from './faults';
+import type { NotificationStore, PushHub } from './notifications';
 
 export interface RequestLogEntry {
   method: string;
@@ -27,6 +28,9 @@ export interface ServerContext {
   readonly dev: boolean;
   /** Folder with the exported web preview; null when there is none. */
   readonly webDir: string | null;
+  notifications: NotificationStore;
+  /** The web previews connected to the push events stream. */
+  push: PushHub;
 }
 
 export type AppEnv = { Bindings: HttpBindings };

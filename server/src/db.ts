@@ -76,6 +76,17 @@ const MIGRATIONS: string[] = [
      estado TEXT NOT NULL DEFAULT 'Pendiente',
      nro_colaboraciones INTEGER NOT NULL DEFAULT 0
    );`,
+  `CREATE TABLE notifications (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     title TEXT NOT NULL,
+     body TEXT NOT NULL,
+     link TEXT,
+     fecha_envio TEXT NOT NULL
+   );
+   CREATE INDEX notifications_by_date ON notifications (fecha_envio, id);
+   CREATE TABLE push_outbox (
+     notification_id INTEGER PRIMARY KEY REFERENCES notifications (id) ON DELETE CASCADE
+   );`,
 ];
 
 const SALT_BYTES = 16;

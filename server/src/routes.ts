@@ -3,6 +3,7 @@ import * as accounts from './handlers/accounts';
 import * as collaborators from './handlers/collaborators';
 import * as dev from './handlers/dev';
 import * as graph from './handlers/graph';
+import * as notifications from './handlers/notifications';
 import * as service from './handlers/service';
 import { avatar } from './static';
 
@@ -14,6 +15,8 @@ export interface Route {
   handler: Handler;
   /** Answers a file, not JSON: such paths are neither API paths nor logged. */
   file?: true;
+  /** A long-lived stream: an API path, but kept out of the request log. */
+  stream?: true;
 }
 
 /** Every endpoint the app uses. Paths are exact: trailing slashes matter. */
@@ -36,6 +39,9 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/usuario/colaborador/estado', handler: collaborators.estado },
   { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar },
   { method: 'GET', path: '/api/usuario/colaborador/ranking', handler: collaborators.ranking },
+  { method: 'GET', path: '/api/usuario/notificaciones', handler: notifications.list },
+  // The web preview's push stand-in; served in every mode, so that `npm start` shows live notifications.
+  { method: 'GET', path: '/dev/push/events', handler: notifications.events, stream: true },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -55,6 +61,9 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/__dev/collaborators', handler: collaborators.devList },
   { method: 'POST', path: '/__dev/collaborators', handler: collaborators.devAdd },
   { method: 'PUT', path: '/__dev/collaborators/:id', handler: collaborators.devUpdate },
+  { method: 'POST', path: '/__dev/notifications', handler: notifications.send },
+  { method: 'GET', path: '/__dev/push/listeners', handler: notifications.listeners },
+  { method: 'POST', path: '/__dev/push/drop', handler: notifications.dropStreams },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */
@@ -89,7 +98,9 @@ export function isApiPath(path: string): boolean {
 }
 
 /** Paths whose requests go into the dev request log: the API without its test controls. */
+const STREAM_PATHS = new Set(API_ROUTES.filter((route) => route.stream).map((route) => route.path));
+
 export function isLoggedPath(path: string): boolean {
   const first = firstSegment(path);
-  return isApiPath(path) && !DEV_SEGMENTS.some((test) => test(first));
+  return isApiPath(path) && !DEV_SEGMENTS.some((test) => test(first)) && !STREAM_PATHS.has(path);
 }

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider, type AppServices } from '../connection/services';
 import { SessionProvider, type RootRoute } from '../connection/session';
+import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';
 import { RootNavigator } from './RootNavigator';
 import type { RootSwitchParamList } from './routes';
@@ -47,6 +48,7 @@ export function AppBody({ services }: { services: AppServices }) {
       <FontLoader />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SessionProvider switchTo={switchTo}>
+          <PushRoot />
           <NavigationContainer ref={navigation} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>

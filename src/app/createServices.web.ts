@@ -1,6 +1,8 @@
 // The composition root of the web preview: browser APIs, and labelled stand-ins for what only
 // a phone has.
 import { graphUserId } from '../connection/graph';
+import { KEY_URL_GLOBAL } from '../connection/keys';
+import { PUSH_EVENTS_PATH } from '../connection/paths';
 import type { AppServices } from '../connection/services';
 import { settings } from '../connection/settings';
 import { DeviceStore } from '../connection/store';
@@ -10,7 +12,7 @@ import { createWebFacebook } from '../platform/facebook.web';
 import { createWebGoogle } from '../platform/google.web';
 import { timeLimited } from '../platform/http';
 import { plainArea } from '../platform/plainArea';
-import { webPush } from '../platform/push.web';
+import { createWebPush } from '../platform/push.web';
 import { createSecureArea } from '../platform/secureArea.web';
 import { createWebShare } from '../platform/share.web';
 import { splash } from '../platform/splash';
@@ -20,16 +22,22 @@ export function createServices(): AppServices {
   // A bare `fetch` called as a method of another object throws "Illegal invocation".
   const http = timeLimited((url, init) => fetch(url, init), settings.REQUEST_TIME_LIMIT_MS);
   const devServices = settings.DEV_SERVICES;
+  const store = new DeviceStore(plainArea, createSecureArea());
+  // The stream comes from the API server the gate chose, read again at each connection.
+  const eventsUrl = async () => {
+    const base = await store.read(KEY_URL_GLOBAL);
+    return base ? base + PUSH_EVENTS_PATH : null;
+  };
   return {
     settings,
-    store: new DeviceStore(plainArea, createSecureArea()),
+    store,
     http,
     alerts: createWebAlerts(),
     facebook: createWebFacebook({ devServices, userIdOf: (token) => graphUserId({ http, settings }, token) }),
     google: createWebGoogle({ devServices }),
     apple: null,
     share: createWebShare({ devServices }),
-    push: webPush,
+    push: createWebPush({ devServices, eventsUrl }),
     splash,
     urls,
     device: measureDevice(),

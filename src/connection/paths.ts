@@ -23,3 +23,10 @@ export function graphMeUrl(graphBase: string, fields: string, token: string): st
 export const COLLABORATOR_STATE_PATH = '/api/usuario/colaborador/estado';
 export const COLLABORATOR_APPLY_PATH = '/api/usuario/colaborador/registrar';
 export const COLLABORATOR_RANKING_PATH = '/api/usuario/colaborador/ranking';
+/** One page of the notification list, newest first. */
+export function notificationsPath(page: number, size: number): string {
+  return `/api/usuario/notificaciones?page=${page}&size=${size}&sort=fechaEnvio,desc`;
+}
+
+/** The dev server's stand-in for the push service: Server-Sent Events for the web preview. */
+export const PUSH_EVENTS_PATH = '/dev/push/events';

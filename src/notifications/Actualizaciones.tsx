@@ -1,6 +1,71 @@
-import { PlaceholderScreen } from '../ui/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { notificationsPath } from '../connection/paths';
+import { request } from '../connection/request';
+import { useServices } from '../connection/services';
+import { NotificationPager, PAGE_SIZE, type NotificationItem, type PagerState } from './pager';
+import { renderRow } from './renderRow';
 
-// Placeholder until the notification list lands.
+export const LOAD_MORE = 'Cargar Mas';
+
+const keyOf = (item: NotificationItem) => item.key;
+
+/** The notification list: newest first, five at a time, from page 0 again at each foreground push. */
 export function Actualizaciones() {
-  return <PlaceholderScreen title="Notificaciones" />;
+  const services = useServices();
+  const [state, setState] = useState<PagerState>({ items: [], fetching: false });
+  const pager = useRef<NotificationPager | null>(null);
+
+  useEffect(() => {
+    // The first page carries the JSON headers; the pages "Cargar Mas" asks for carry none.
+    const current = new NotificationPager(
+      (page, first) =>
+        request(services, 'GET', notificationsPath(page, PAGE_SIZE), first ? {} : { noHeaders: true }),
+      setState,
+    );
+    pager.current = current;
+    void current.consultanotificaciones();
+    // actualizarlista: this screen's own subscription, ended with it.
+    const stop = services.push.onForegroundNotification(() => void current.consultanotificaciones());
+    return () => {
+      stop();
+      current.dispose();
+    };
+  }, [services]);
+
+  const loadMoreData = useCallback(() => void pager.current?.loadMoreData(), []);
+
+  const renderFooter = (
+    <View style={styles.footer}>
+      <Pressable role="button" onPress={loadMoreData} style={styles.button}>
+        <Text style={styles.buttonText}>{LOAD_MORE}</Text>
+        {state.fetching ? <ActivityIndicator testID="loading-more" color="#fff" style={styles.spinner} /> : null}
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={state.items}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListFooterComponent={renderFooter}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  footer: { padding: 10, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    padding: 10,
+    backgroundColor: '#20253B',
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 15, textAlign: 'center' },
+  spinner: { marginLeft: 8 },
+});

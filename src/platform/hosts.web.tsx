@@ -73,7 +73,12 @@ function AlertCard({ request, queue }: { request: AlertRequest; queue: ModalQueu
       {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
       <View style={styles.buttons}>
         {request.buttons.map((button, index) => (
-          <ModalButton key={index} text={button.text} onPress={() => queue.press(request.id, button)} />
+          <ModalButton
+            key={index}
+            text={button.text}
+            cancel={button.style === 'cancel'}
+            onPress={() => queue.press(request.id, button)}
+          />
         ))}
       </View>
     </View>
@@ -114,10 +119,10 @@ function PromptCard({ request }: { request: PromptRequest }) {
   );
 }
 
-function ModalButton({ text, onPress }: { text: string; onPress: () => void }) {
+function ModalButton({ text, cancel, onPress }: { text: string; cancel?: boolean; onPress: () => void }) {
   return (
     <Pressable role="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, cancel && styles.cancelText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -152,4 +157,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: dialogColors.accent },
+  // Like a phone's cancel button: the same place, a lighter weight.
+  cancelText: { fontWeight: 'normal' },
 });

@@ -1,10 +1,23 @@
 import {
   getInitialNotification,
   getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import {
+  AndroidImportance,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  IosAuthorizationStatus,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
+import { Platform } from 'react-native';
 import { describeError } from './describeError';
+import { Emitter } from './emitter';
 import type { PushNotification, PushPort } from './types';
 
 /** A message as the app reads it: text values only, anything else left out. */
@@ -20,6 +33,25 @@ export function toPushNotification(message: RemoteMessage): PushNotification {
     notificationId: message.messageId ?? null,
   };
 }
+
+// Firebase's own permission calls are deprecated in favour of expo-notifications', which also
+// ask for Android 13's POST_NOTIFICATIONS at run time.
+function allowed(status: NotificationPermissionsStatus): boolean {
+  return status.granted || status.ios?.status === IosAuthorizationStatus.PROVISIONAL;
+}
+
+// One Firebase listener for the whole app while anyone listens. Data-only messages (no
+// notification part) have no visible effect in the foreground.
+const foreground = new Emitter<PushNotification>(() => {
+  try {
+    return onMessage(getMessaging(), (message) => {
+      if (message.notification) foreground.emit(toPushNotification(message));
+    });
+  } catch (error) {
+    console.log('push: no foreground listener', describeError(error));
+    return () => {};
+  }
+});
 
 export const nativePush: PushPort = {
   registerBackgroundHandler() {
@@ -40,5 +72,35 @@ export const nativePush: PushPort = {
       console.log('push: no opening notification', describeError(error));
       return null;
     }
+  },
+  async hasPermission() {
+    return allowed(await getPermissionsAsync());
+  },
+  async requestPermission() {
+    return allowed(
+      await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }),
+    );
+  },
+  async getToken() {
+    return getToken(getMessaging());
+  },
+  onTokenRefresh(listener) {
+    try {
+      return onTokenRefresh(getMessaging(), listener);
+    } catch (error) {
+      console.log('push: no token refresh listener', describeError(error));
+      return () => {};
+    }
+  },
+  async createChannel(channel) {
+    if (Platform.OS !== 'android') return;
+    await setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: AndroidImportance.HIGH,
+    });
+  },
+  onForegroundNotification(listener) {
+    return foreground.subscribe(listener);
   },
 };

@@ -25,6 +25,8 @@ export interface StandInOptions {
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  /** 'cancel': drawn as the alert's cancel button. */
+  style?: 'cancel';
 }
 
 /** Modal alerts that only their own buttons close. */
@@ -121,11 +123,37 @@ export interface PushNotification {
   notificationId: string | null;
 }
 
+/** An Android notification channel; other platforms have none. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'high';
+  description: string;
+}
+
+/** Ends one subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
 export interface PushPort {
   /** Registers the task that handles data messages while the app is in the background. */
   registerBackgroundHandler(): void;
   /** The notification whose tap opened the app; null when it was opened another way. */
   getInitialNotification(): Promise<PushNotification | null>;
+  /** Whether the app may show notifications; rejects when the platform cannot tell. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user; resolves with whether it was granted, rejects when the request fails. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token; null or empty when the service gives none. */
+  getToken(): Promise<string | null>;
+  /** Each new token the service issues after a rotation. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Creates (or updates) the channel; does nothing where there are no channels. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Notifications received while the app is in the foreground. Any number of subscribers,
+   * each with its own subscription.
+   */
+  onForegroundNotification(listener: (notification: PushNotification) => void): Unsubscribe;
 }
 
 export interface SplashPort {
@@ -133,6 +161,8 @@ export interface SplashPort {
 }
 
 export interface UrlOpener {
+  /** Whether some app can open `url`. */
+  canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
 

@@ -41,6 +41,12 @@ export interface DevServer {
     nroColaboraciones?: number;
   }): Promise<number>;
   collaborators(): Promise<Record<string, unknown>[]>;
+  /** Stores a notification and pushes it to the connected streams; answers its id. */
+  notify(notification: { title: string; body: string; link?: string }): Promise<number>;
+  /** How many push event streams are connected. */
+  pushListeners(): Promise<number>;
+  /** Ends every push event stream from the server's side. */
+  dropPushStreams(): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -138,6 +144,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return answer.id;
     },
     collaborators: async () => (await dev('GET', '/__dev/collaborators')) as Record<string, unknown>[],
+    dropPushStreams: async () => {
+      await dev('POST', '/__dev/push/drop');
+    },
+    pushListeners: async () => ((await dev('GET', '/__dev/push/listeners')) as { listeners: number }).listeners,
+    notify: async (notification) => ((await dev('POST', '/__dev/notifications', notification)) as { id: number }).id,
   };
 }
 

@@ -4,6 +4,7 @@ import { fetch as undiciFetch } from 'undici';
 import type { AppServices } from '../connection/services';
 import { settings as buildSettings, type Settings } from '../connection/settings';
 import { DeviceStore } from '../connection/store';
+import { Emitter } from '../platform/emitter';
 import { timeLimited } from '../platform/http';
 import type {
   AlertButton,
@@ -18,7 +19,9 @@ import type {
   GoogleSignInResult,
   HttpFetch,
   PushNotification,
+  PushPort,
   KeyValueArea,
+  NotificationChannel,
   ShareResult,
 } from '../platform/types';
 
@@ -161,12 +164,57 @@ export class FakeApple implements ApplePort {
   }
 }
 
-export class FakePush {
+export class FakePush implements PushPort {
   /** The notification the app was opened with, if any. */
   initial: PushNotification | null = null;
+  /** Whether the permission is there already; what asking answers (an Error: the request fails). */
+  permission: boolean | Error = true;
+  requestAnswer: boolean | Error = true;
+  /** What the service gives as the token (an Error: it fails). */
+  token: string | null | Error = 'fcm-token-1';
+  channels: NotificationChannel[] = [];
+  calls: string[] = [];
+  private readonly foreground = new Emitter<PushNotification>();
+  private readonly refresh = new Emitter<string>();
   registerBackgroundHandler() {}
   async getInitialNotification() {
     return this.initial;
+  }
+  async hasPermission() {
+    this.calls.push('hasPermission');
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.requestAnswer instanceof Error) throw this.requestAnswer;
+    return this.requestAnswer;
+  }
+  async getToken() {
+    this.calls.push('getToken');
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    return this.refresh.subscribe(listener);
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  onForegroundNotification(listener: (notification: PushNotification) => void) {
+    return this.foreground.subscribe(listener);
+  }
+  /** A notification arriving while the app is in the foreground. */
+  deliver(notification: Partial<PushNotification> = {}) {
+    this.foreground.emit({ title: 'Aviso', body: 'Texto', data: {}, notificationId: 'm-1', ...notification });
+  }
+  /** The service rotating the token. */
+  rotate(token: string) {
+    this.token = token;
+    this.refresh.emit(token);
+  }
+  get listeners() {
+    return { foreground: this.foreground.size, tokenRefresh: this.refresh.size };
   }
 }
 
@@ -194,6 +242,8 @@ export interface TestServices extends AppServices {
   push: FakePush;
   splashHidden: number;
   opened: string[];
+  /** Whether the system says some app can open a URL; every one by default. */
+  openable: (url: string) => boolean;
 }
 
 export function createTestServices(
@@ -233,11 +283,15 @@ export function createTestServices(
     },
     splashHidden: 0,
     urls: {
+      async canOpen(url: string) {
+        return services.openable(url);
+      },
       async open(url: string) {
         services.opened.push(url);
       },
     },
     opened: [],
+    openable: () => true,
     device,
   };
   return services;

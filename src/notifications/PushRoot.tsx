@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'react';
+import { registertoken } from '../connection/gate';
+import { useServices } from '../connection/services';
+import { useSession } from '../connection/session';
+import { showAlert, startPush } from './push';
+
+/**
+ * The application root's push handling, for as long as the root lives: the start-up, the alert
+ * for foreground notifications, and the registration of a token that changes while a session
+ * is open (the gate's sign-in registers the one stored before it). Draws nothing.
+ */
+export function PushRoot() {
+  const services = useServices();
+  const { accountId } = useSession();
+  const account = useRef(accountId);
+  useEffect(() => {
+    account.current = accountId;
+  }, [accountId]);
+
+  useEffect(
+    () =>
+      startPush(services, {
+        onNotification: (notification) =>
+          showAlert(services, notification.title, notification.body, notification.data),
+        onToken: () => {
+          const id = account.current;
+          if (id !== null) void registertoken(services, id);
+        },
+      }),
+    [services],
+  );
+  return null;
+}

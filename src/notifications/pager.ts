@@ -1,0 +1,139 @@
+// The paging of the notification list. The list always holds pages 0 to k of the server's
+// newest-first order, in order, without gaps or duplicates: one page request at a time, a
+// failed page asked for again by the next press, and a refresh that drops every answer to a
+// request started before it.
+import type { Answer } from '../connection/request';
+
+export const PAGE_SIZE = 5;
+
+/** A row as the list draws it; fields that are not text are blank. */
+export interface NotificationItem {
+  key: string;
+  title: string;
+  fechaEnvio: string;
+  body: string;
+  link: string;
+}
+
+export interface PagerState {
+  items: readonly NotificationItem[];
+  /** A "Cargar Mas" page is loading: the footer's spinner. */
+  fetching: boolean;
+}
+
+/** Asks for one page; `first` marks the refresh's request (page 0 with the JSON headers). */
+export type PageSource = (page: number, first: boolean) => Promise<Answer>;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The `content` array of an answer, or null when the answer has none. */
+function contentOf(answer: Answer): unknown[] | null {
+  if (!answer.ok || typeof answer.data !== 'object' || answer.data === null) return null;
+  const content = (answer.data as Record<string, unknown>).content;
+  return Array.isArray(content) ? content : null;
+}
+
+export class NotificationPager {
+  private state: PagerState = { items: [], fetching: false };
+  /** The last page shown; -1 while not even page 0 is. */
+  private lastPage = -1;
+  /** Counts refreshes: an answer from an earlier one is dropped. */
+  private generation = 0;
+  private loading = false;
+  private unkeyed = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly source: PageSource,
+    private readonly onChange: (state: PagerState) => void,
+  ) {}
+
+  get current(): PagerState {
+    return this.state;
+  }
+
+  /** The page the next press asks for. */
+  get nextPage(): number {
+    return this.lastPage + 1;
+  }
+
+  /** Loads page 0 and replaces the list with it. */
+  async consultanotificaciones(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
+    // A next page still on its way will be dropped: its spinner goes now.
+    if (this.state.fetching) this.set({ ...this.state, fetching: false });
+    const answer = await this.source(0, true);
+    if (this.disposed || generation !== this.generation) return;
+    this.loading = false;
+    const content = contentOf(answer);
+    if (content === null) {
+      console.log('notifications: first page not loaded', answer.ok ? 'no content' : answer.problem);
+      this.lastPage = -1;
+      this.set({ items: [], fetching: false });
+      return;
+    }
+    this.lastPage = 0;
+    this.set({ items: this.append([], content), fetching: false });
+  }
+
+  /** Appends the page after the last one shown; a press while a page loads starts nothing. */
+  async loadMoreData(): Promise<void> {
+    if (this.loading || this.disposed) return;
+    const generation = this.generation;
+    const page = this.lastPage + 1;
+    this.loading = true;
+    this.set({ ...this.state, fetching: true });
+    const answer = await this.source(page, false);
+    if (this.disposed || generation !== this.generation) return;
+    this.loading = false;
+    const content = contentOf(answer);
+    if (content === null) {
+      // The same page is asked for again at the next press.
+      console.log(`notifications: page ${page} not loaded`, answer.ok ? 'no content' : answer.problem);
+      this.set({ ...this.state, fetching: false });
+      return;
+    }
+    // An empty page (past the end) still counts: the next press asks for the one after it.
+    this.lastPage = page;
+    this.set({ items: this.append(this.state.items, content), fetching: false });
+  }
+
+  /** Every later answer is dropped. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private set(state: PagerState) {
+    this.state = state;
+    this.onChange(state);
+  }
+
+  /**
+   * The items followed by the new entries that are objects and not listed yet: notifications
+   * sent between two loads shift the pages, so the same one can come twice.
+   */
+  private append(items: readonly NotificationItem[], content: unknown[]): NotificationItem[] {
+    const keys = new Set(items.map((item) => item.key));
+    const added: NotificationItem[] = [];
+    for (const entry of content) {
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+      const record = entry as Record<string, unknown>;
+      const id = record.id;
+      const key =
+        (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+          ? `id:${String(id)}`
+          : `unkeyed:${this.unkeyed++}`;
+      if (keys.has(key)) continue;
+      keys.add(key);
+      added.push({
+        key,
+        title: text(record.title),
+        fechaEnvio: text(record.fechaEnvio),
+        body: text(record.body),
+        link: text(record.link),
+      });
+    }
+    return [...items, ...added];
+  }
+}
