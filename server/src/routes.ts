@@ -2,6 +2,7 @@ import type { Handler } from './context';
 import * as accounts from './handlers/accounts';
 import * as dev from './handlers/dev';
 import * as graph from './handlers/graph';
+import * as library from './handlers/library';
 import * as service from './handlers/service';
 import { avatar } from './static';
 
@@ -31,6 +32,14 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: graph.me },
 
   { method: 'GET', path: '/avatar.png', handler: avatar, file: true },
+
+  // The library.
+  { method: 'GET', path: '/api/book/activos', handler: library.activos },
+  { method: 'POST', path: '/api/folder/primerNivelActivos', handler: library.primerNivelActivos },
+  { method: 'POST', path: '/api/folder/nivelActivos', handler: library.nivelActivos },
+  { method: 'POST', path: '/api/folder/getArticulo', handler: library.getArticulo },
+  { method: 'POST', path: '/api/folder/pruebaRuta', handler: library.pruebaRuta },
+  { method: 'GET', path: '/covers/:file', handler: library.cover, file: true },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -47,6 +56,7 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/facebook-users', handler: dev.addFacebookUser },
   { method: 'POST', path: '/__dev/seed', handler: dev.seed },
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
+  { method: 'POST', path: '/__dev/library', handler: library.loadLibrary },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */

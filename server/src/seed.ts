@@ -1,4 +1,6 @@
 import type { FacebookUser, NewAccount, Store } from './db';
+import { sampleLibrary } from './library/sample';
+import { libraryIsEmpty, replaceLibrary } from './library/store';
 
 export const DEMO_ACCOUNTS: readonly NewAccount[] = [
   { username: 'demo', password: 'veredia', email: 'demo@veredia.test', nombre: 'Usuario Demo' },
@@ -17,6 +19,10 @@ const SEED_STEPS: readonly SeedStep[] = [
   },
   (store) => {
     for (const user of DEMO_FACEBOOK_USERS) store.upsertFacebookUser(user);
+  },
+  // Only into an empty library: an imported one is never replaced by the sample.
+  (store) => {
+    if (libraryIsEmpty(store.db)) replaceLibrary(store.db, sampleLibrary());
   },
 ];
 
