@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = path.join(root, 'assets', 'svg');
 
 // Pictures the screens show come at three densities; Metro picks the one for the device.
-const screenPictures = ['logoblanco40', 'logoblanco41', 'logo'];
+const screenPictures = ['logoblanco40', 'logoblanco41', 'logo', 'papiro', 'logo_sinfondo'];
 // App icons and splash are drawn at their final size.
 const appPictures = [
   'icon',

@@ -19,3 +19,10 @@ export function accountPath(id: string): string {
 export function graphMeUrl(graphBase: string, fields: string, token: string): string {
   return `${graphBase}/v2.5/me?fields=${fields}&access_token=${encodeURIComponent(token)}`;
 }
+
+// The library.
+export const BOOKS_PATH = '/api/book/activos';
+export const FIRST_LEVEL_PATH = '/api/folder/primerNivelActivos';
+export const LEVEL_PATH = '/api/folder/nivelActivos';
+export const ARTICLE_PATH = '/api/folder/getArticulo';
+export const ARTICLE_ROUTE_PATH = '/api/folder/pruebaRuta';
