@@ -33,6 +33,8 @@ export interface DevServer {
   }): Promise<string>;
   account(id: string): Promise<Record<string, unknown>>;
   addFacebookUser(user: { token: string; id: string; name: string; email?: string }): Promise<void>;
+  /** Replaces the library with one in the import format (see the README). */
+  loadLibrary(library: unknown): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -123,6 +125,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     account: async (id) => (await dev('GET', `/__dev/accounts/${id}`)) as Record<string, unknown>,
     addFacebookUser: async (user) => {
       await dev('POST', '/__dev/facebook-users', user);
+    },
+    loadLibrary: async (library) => {
+      const answer = (await dev('POST', '/__dev/library', library)) as { mensaje?: string } | null;
+      if (answer?.mensaje) throw new Error(`the library was refused: ${answer.mensaje}`);
     },
   };
 }

@@ -32,6 +32,8 @@ const SKIPPED = new Set([
 ]);
 
 export const BLOCK_TAGS = new Set([
+  'html',
+  'body',
   'p',
   'div',
   'blockquote',
