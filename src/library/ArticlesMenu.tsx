@@ -52,7 +52,14 @@ export function ArticlesMenu({ navigation }: { navigation: DrawerContentComponen
     }
   };
 
-  const returtobooks = () => navigation.navigate('app');
+  // The book stack is brought back to a single first level, then left for the section tabs.
+  const returtobooks = () => {
+    const stack = navigation.getParent();
+    if (stack) {
+      stack.reset({ index: 0, routes: [{ name: 'Intobook' }] });
+      stack.navigate('app');
+    } else navigation.navigate('app');
+  };
 
   return (
     <View style={styles.menu} testID="articles-menu">

@@ -286,8 +286,10 @@ describe('articles menu', () => {
     expect(await header('Artículo 1')).toBeOnTheScreen();
     expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
     expect(within(screen.getByTestId('articles-menu')).getByTestId('current-article')).toHaveTextContent('Artículo 1');
-    await press('Regresar');
-    expect(await header('Título I')).toBeOnTheScreen();
+    await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
+    await settle();
+    await press('Código Dos');
+    expect(await header('LIBRO: Código Dos')).toBeOnTheScreen();
   });
 
   it('"Ir a Libros" shows a fresh catalogue; the next book starts at its first level', async () => {

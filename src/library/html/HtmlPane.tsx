@@ -18,7 +18,11 @@ export function HtmlPane({ html, pane, testID }: { html: string; pane: PaneKind;
     [urls],
   );
   const renderItem = useCallback(
-    ({ item }: { item: HtmlElement }) => <HtmlBlock node={item} pane={pane} onLink={onLink} />,
+    ({ item }: { item: HtmlElement }) => (
+      <View testID="html-block">
+        <HtmlBlock node={item} pane={pane} onLink={onLink} />
+      </View>
+    ),
     [pane, onLink],
   );
   return (
