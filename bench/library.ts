@@ -199,3 +199,86 @@ export async function measureLibraryRound(
 export async function loadBenchLibrary(dev: DevServer): Promise<void> {
   await dev.loadLibrary(BENCH_LIBRARY);
 }
+
+const CASE_ORDER: LibraryCaseName[] = ['folder20', 'folder2000', 'article5k', 'article500k'];
+export const LIBRARY_TARGETS = { largeFolderRatio: 1.5, longArticleRatio: 1.5, maxRows: 150 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export interface LibraryResults {
+  results: {
+    msFromAnswer: Record<LibraryCaseName, { median: number; samples: number[] }>;
+    rowsInPage: Record<LibraryCaseName, number>;
+    ratios: { largeFolder: number; longArticle: number };
+    targets: typeof LIBRARY_TARGETS;
+    withinTargets: { largeFolder: boolean; longArticle: boolean; rows: boolean };
+  };
+  errors: string[];
+}
+
+/** Loads the bench library, signs a reader in, and measures `runs` rounds after a warm-up. */
+export async function measureLibrary(browser: Browser, dev: DevServer, url: string, runs: number): Promise<LibraryResults> {
+  await loadBenchLibrary(dev);
+  const id = await dev.addAccount({ username: 'lector-bench', password: 'bench-clave', email: 'lector@veredia.test' });
+  const stored = { '@type': 'normal', '@GlobalId': id, '@userID': id };
+  const samples = Object.fromEntries(CASE_ORDER.map((name) => [name, [] as number[]])) as Record<LibraryCaseName, number[]>;
+  const rows = {} as Record<LibraryCaseName, number>;
+  const errors: string[] = [];
+  for (let round = 0; round <= runs; round++) {
+    const order = CASE_ORDER.map((_, i) => CASE_ORDER[(i + round) % CASE_ORDER.length]!);
+    const result = await measureLibraryRound(browser, url, stored, order);
+    errors.push(...result.errors.map((error) => `library: ${error}`));
+    for (const name of CASE_ORDER) {
+      if (round > 0) samples[name].push(result[name].ms);
+      rows[name] = Math.max(rows[name] ?? 0, result[name].rows);
+    }
+    const line = order.map((name) => `${name} ${Math.round(result[name].ms)} ms`).join(', ');
+    console.log(`${round === 0 ? 'warm-up' : `run ${round}/${runs}`}: ${line}`);
+  }
+  const tenth = (ms: number) => Math.round(ms * 10) / 10;
+  const medians = Object.fromEntries(CASE_ORDER.map((name) => [name, median(samples[name])])) as Record<LibraryCaseName, number>;
+  // A floor of one frame keeps a ratio of two near-zero times from meaning anything.
+  const frame = 1000 / 60;
+  const ratios = {
+    largeFolder: Math.max(medians.folder2000, frame) / Math.max(medians.folder20, frame),
+    longArticle: Math.max(medians.article500k, frame) / Math.max(medians.article5k, frame),
+  };
+  return {
+    results: {
+      msFromAnswer: Object.fromEntries(
+        CASE_ORDER.map((name) => [name, { median: tenth(medians[name]), samples: samples[name].map(tenth) }]),
+      ) as LibraryResults['results']['msFromAnswer'],
+      rowsInPage: rows,
+      ratios: { largeFolder: Math.round(ratios.largeFolder * 1000) / 1000, longArticle: Math.round(ratios.longArticle * 1000) / 1000 },
+      targets: LIBRARY_TARGETS,
+      withinTargets: {
+        largeFolder: ratios.largeFolder <= LIBRARY_TARGETS.largeFolderRatio,
+        longArticle: ratios.longArticle <= LIBRARY_TARGETS.longArticleRatio,
+        rows: rows.folder2000 < LIBRARY_TARGETS.maxRows && rows.article500k < LIBRARY_TARGETS.maxRows,
+      },
+    },
+    errors,
+  };
+}
+
+export function printLibrary({ results }: LibraryResults): void {
+  const ms = (name: LibraryCaseName) => {
+    const { median: m, samples } = results.msFromAnswer[name];
+    return `${Math.round(m)} ms (${Math.round(Math.min(...samples))}–${Math.round(Math.max(...samples))})`;
+  };
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const rowsLine = (name: LibraryCaseName) => String(results.rowsInPage[name]);
+  const table = [
+    ['', 'large', 'small', 'ratio', 'target', ''],
+    ['Folder, answer to first rows (2,000 vs 20 nodes)', ms('folder2000'), ms('folder20'), `${results.ratios.largeFolder.toFixed(2)}×`, '≤ 1.5×', verdict(results.withinTargets.largeFolder)],
+    ['LEY pane, answer to first paragraph (500 KB vs 5 KB)', ms('article500k'), ms('article5k'), `${results.ratios.longArticle.toFixed(2)}×`, '≤ 1.5×', verdict(results.withinTargets.longArticle)],
+    ['Rows in the page (2,000-node folder / 500 KB article)', rowsLine('folder2000'), rowsLine('article500k'), '', '< 150', verdict(results.withinTargets.rows)],
+  ];
+  const widths = table[0]!.map((_, column) => Math.max(...table.map((row) => row[column]!.length)));
+  console.log('\nThe library screens (median (min–max) from the answer having arrived):\n');
+  console.log(table.map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   ')).join('\n'));
+}

@@ -14,6 +14,7 @@ import { startDevServer, type DevServer } from '../src/testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
+import { measureLibrary, printLibrary } from './library';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -185,6 +186,13 @@ async function main(): Promise<void> {
         ],
       ]),
     );
+    // The library's heavy screens, in the same browser against the same server.
+    const library = await timed('Measuring the library screens', () =>
+      measureLibrary(browser!, dev!, API + '/', RUNS),
+    );
+    printLibrary(library);
+    pageErrors.push(...library.errors);
+
     const distinctErrors = [...new Set(pageErrors)];
     if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
 
@@ -208,6 +216,7 @@ async function main(): Promise<void> {
       ),
       targets: TARGETS,
       withinTargets: within,
+      library: library.results,
       pageErrors: distinctErrors,
     };
     writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');

@@ -1,6 +1,7 @@
 // Splits an article's HTML into its top-level blocks, so that a pane can draw them as the
 // items of a virtualized list: a text of hundreds of kilobytes then costs what one screen costs.
-import { Parser } from 'htmlparser2';
+// Only the parser: the package's index also brings its DOM builder, DOM utilities and serializer.
+import { Parser } from 'htmlparser2/dist/commonjs/Parser.js';
 
 export type HtmlNode =
   | { type: 'text'; text: string }
