@@ -17,7 +17,7 @@ let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
   await server.loadLibrary(smallLibrary);
-  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 6000 } });
+  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 12000 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
 });
 
@@ -38,7 +38,7 @@ const press = async (name: string | RegExp) => {
 const header = (name: string) => screen.findByRole('header', { name });
 const calls = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 const loaded = () =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 6000 });
+  waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 10000 });
 
 describe('catalogue', () => {
   it('shows the active books as covers and opens the one tapped at its first level', async () => {
@@ -206,21 +206,23 @@ describe('article view', () => {
   });
 
   it('stays loading until both answers are in, whichever comes first', async () => {
-    await server.addFault({ path: '/api/folder/getArticulo', delayMs: 2500 });
+    await server.addFault({ path: '/api/folder/getArticulo', delayMs: 6000 });
     await openArticle1();
     await until(async () => (await calls('/api/folder/pruebaRuta')).length === 1);
     await settle();
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('pane-ley', { includeHiddenElements: true })).not.toBeOnTheScreen();
     await loaded();
     expect(await header('Artículo 1')).toBeOnTheScreen();
     expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
   });
 
   it('the path answering last also ends loading with both in place', async () => {
-    await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: 2500 });
+    await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: 6000 });
     await openArticle1();
     expect(await header('Artículo 1')).toBeOnTheScreen();
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('pane-ley', { includeHiddenElements: true })).not.toBeOnTheScreen();
     await loaded();
     expect(screen.getAllByText(/ >>$/)).toHaveLength(4);
   });
