@@ -77,6 +77,14 @@ describe('catalogue', () => {
     expect(services.alerts.shown).toHaveLength(1);
   });
 
+  it('a cover whose book cannot be stored opens nothing', async () => {
+    services.plain.failingWrites.add(KEY_NAME_ACTIVE_BOOK);
+    await renderBooks();
+    await press('Código Uno');
+    expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+    expect(await calls('/api/folder/primerNivelActivos')).toHaveLength(0);
+  });
+
   it('after loading, an opening notification takes the user to the notification list once', async () => {
     services.push.initial = { title: 't', body: 'b', data: {}, notificationId: 'n-7' };
     services.plain.values.set(KEY_NOTIFICATION_ID, '0');
@@ -145,6 +153,17 @@ describe('folder levels', () => {
     await loaded();
     expect(screen.queryAllByTestId(/row/)).toHaveLength(0);
     expect(services.alerts.shown).toEqual([]);
+  });
+
+  it('an article whose choice cannot be stored is not opened, and the row works again', async () => {
+    services.plain.failingWrites.add(KEY_ID_ARTICULO_PADRE);
+    await renderBooks();
+    await press('Código Uno');
+    await press('Artículo suelto');
+    expect(await calls('/api/folder/getArticulo')).toHaveLength(0);
+    services.plain.failingWrites.clear();
+    await press('Artículo suelto');
+    expect(await header('Artículo suelto')).toBeOnTheScreen();
   });
 
   it('a double tap on a folder opens one level', async () => {
@@ -258,13 +277,13 @@ describe('article view', () => {
   });
 
   it('leaving the view before the answers changes nothing and shows nothing', async () => {
-    await server.addFault({ path: '/api/folder/getArticulo', delayMs: 2500 });
-    await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: 2500, drop: true });
+    await server.addFault({ path: '/api/folder/getArticulo', delayMs: 5000 });
+    await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: 5000, drop: true });
     await openArticle1();
     await press('Regresar');
     expect(await header('Título I')).toBeOnTheScreen();
     await until(async () => (await calls('/api/folder/getArticulo')).length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2800)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5500)));
     expect(services.alerts.shown).toEqual([]);
   });
 });
