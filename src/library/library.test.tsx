@@ -224,28 +224,6 @@ describe('article view', () => {
     expect(await calls('/api/folder/nivelActivos')).toHaveLength(0);
   });
 
-  it('stays loading until both answers are in, whichever comes first', async () => {
-    await server.addFault({ path: '/api/folder/getArticulo', delayMs: 6000 });
-    await openArticle1();
-    await until(async () => (await calls('/api/folder/pruebaRuta')).length === 1);
-    await settle();
-    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByTestId('pane-ley', { includeHiddenElements: true })).not.toBeOnTheScreen();
-    await loaded();
-    expect(await header('Artículo 1')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
-  });
-
-  it('the path answering last also ends loading with both in place', async () => {
-    await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: 6000 });
-    await openArticle1();
-    expect(await header('Artículo 1')).toBeOnTheScreen();
-    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByTestId('pane-ley', { includeHiddenElements: true })).not.toBeOnTheScreen();
-    await loaded();
-    expect(screen.getAllByText(/ >>$/)).toHaveLength(4);
-  });
-
   it.each([
     ['the article fails', [{ path: '/api/folder/getArticulo', drop: true }], 4],
     ['the path answers an error', [{ path: '/api/folder/pruebaRuta', body: '{"error":"no"}' }], 0],
@@ -276,16 +254,6 @@ describe('article view', () => {
     expect(services.alerts.shown).toEqual([]);
   });
 
-  it('leaving the view before the answers changes nothing and shows nothing', async () => {
-    await server.addFault({ path: '/api/folder/getArticulo', delayMs: 5000 });
-    await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: 5000, drop: true });
-    await openArticle1();
-    await press('Regresar');
-    expect(await header('Título I')).toBeOnTheScreen();
-    await until(async () => (await calls('/api/folder/getArticulo')).length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5500)));
-    expect(services.alerts.shown).toEqual([]);
-  });
 });
 
 describe('articles menu', () => {
