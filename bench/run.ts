@@ -15,6 +15,7 @@ import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from './notifications';
+import { measureLibrary, printLibrary } from './library';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -186,6 +187,13 @@ async function main(): Promise<void> {
         ],
       ]),
     );
+    // The library's heavy screens, in the same browser against the same server.
+    const library = await timed('Measuring the library screens', () =>
+      measureLibrary(browser!, dev!, API + '/', RUNS),
+    );
+    printLibrary(library);
+    pageErrors.push(...library.errors);
+
     // The notification list, measured last: the notifications it adds would slow nothing above.
     const appends = await timed(`Pressing "Cargar Mas" ${PRESSES} times over ${NOTIFICATIONS_HELD} notifications`, () =>
       measureAppends(browser!, dev!, API + '/', accountId),
@@ -227,6 +235,7 @@ async function main(): Promise<void> {
       ),
       targets: TARGETS,
       withinTargets: within,
+      library: library.results,
       pageErrors: distinctErrors,
       notificationAppends: {
         held: NOTIFICATIONS_HELD,

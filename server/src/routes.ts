@@ -4,6 +4,7 @@ import * as collaborators from './handlers/collaborators';
 import * as dev from './handlers/dev';
 import * as graph from './handlers/graph';
 import * as notifications from './handlers/notifications';
+import * as library from './handlers/library';
 import * as service from './handlers/service';
 import { avatar } from './static';
 
@@ -42,6 +43,13 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/usuario/notificaciones', handler: notifications.list },
   // The web preview's push stand-in; served in every mode, so that `npm start` shows live notifications.
   { method: 'GET', path: '/dev/push/events', handler: notifications.events, stream: true },
+  // The library.
+  { method: 'GET', path: '/api/book/activos', handler: library.activos },
+  { method: 'POST', path: '/api/folder/primerNivelActivos', handler: library.primerNivelActivos },
+  { method: 'POST', path: '/api/folder/nivelActivos', handler: library.nivelActivos },
+  { method: 'POST', path: '/api/folder/getArticulo', handler: library.getArticulo },
+  { method: 'POST', path: '/api/folder/pruebaRuta', handler: library.pruebaRuta },
+  { method: 'GET', path: '/covers/:file', handler: library.cover, file: true },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -64,6 +72,7 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/__dev/notifications', handler: notifications.send },
   { method: 'GET', path: '/__dev/push/listeners', handler: notifications.listeners },
   { method: 'POST', path: '/__dev/push/drop', handler: notifications.dropStreams },
+  { method: 'POST', path: '/__dev/library', handler: library.loadLibrary },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */

@@ -1,6 +1,8 @@
 import { ensureApplication, type NewApplication } from './collaborators';
 import type { FacebookUser, NewAccount, Store } from './db';
 import { NotificationStore } from './notifications';
+import { sampleLibrary } from './library/sample';
+import { libraryIsEmpty, replaceLibrary } from './library/store';
 
 export const DEMO_ACCOUNTS: readonly NewAccount[] = [
   { username: 'demo', password: 'veredia', email: 'demo@veredia.test', nombre: 'Usuario Demo' },
@@ -51,6 +53,10 @@ const SEED_STEPS: readonly SeedStep[] = [
   (store) => {
     const notifications = new NotificationStore(store.db);
     for (const notification of DEMO_NOTIFICATIONS) notifications.addOnce(notification);
+  },
+  // Only into an empty library: an imported one is never replaced by the sample.
+  (store) => {
+    if (libraryIsEmpty(store.db)) replaceLibrary(store.db, sampleLibrary());
   },
 ];
 

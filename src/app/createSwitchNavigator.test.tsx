@@ -9,7 +9,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createSwitchNavigator } from './createSwitchNavigator';
+import { createSwitchNavigator, SwitchRouter } from './createSwitchNavigator';
 import type FakeBackHandler from '../testing/fakeBackHandler';
 
 
@@ -141,4 +141,27 @@ it.each([
   await user.press(screen.getByRole('button', { name: 'app' }));
   expect(await systemBack()).toBe(taken);
   expect(screen.getByText(shown)).toBeOnTheScreen();
+});
+
+it('a route entered again starts afresh even if its old state was handed back after it was left', () => {
+  const router = SwitchRouter({});
+  const options = { routeNames: ['app', 'bookstack'], routeParamList: {}, routeGetIdList: {} };
+  const stale = { key: 'stack-1', index: 1, routes: [{ key: 'a', name: 'Intobook' }, { key: 'b', name: 'Intofolder' }] };
+  // The book stack is not shown, but a closing drawer inside it has written its state back.
+  const state = {
+    stale: false as const,
+    type: 'tab' as const,
+    key: 'switch',
+    index: 0,
+    routeNames: ['app', 'bookstack'],
+    history: [{ type: 'route' as const, key: 'app-key' }],
+    preloadedRouteKeys: [],
+    routes: [
+      { key: 'app-key', name: 'app' },
+      { key: 'book-key', name: 'bookstack', state: stale },
+    ],
+  };
+  const next = router.getStateForAction(state, { type: 'NAVIGATE', payload: { name: 'bookstack' } }, options);
+  expect(next?.index).toBe(1);
+  expect(next?.routes[1]).not.toHaveProperty('state');
 });

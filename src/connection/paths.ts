@@ -30,3 +30,9 @@ export function notificationsPath(page: number, size: number): string {
 
 /** The dev server's stand-in for the push service: Server-Sent Events for the web preview. */
 export const PUSH_EVENTS_PATH = '/dev/push/events';
+// The library.
+export const BOOKS_PATH = '/api/book/activos';
+export const FIRST_LEVEL_PATH = '/api/folder/primerNivelActivos';
+export const LEVEL_PATH = '/api/folder/nivelActivos';
+export const ARTICLE_PATH = '/api/folder/getArticulo';
+export const ARTICLE_ROUTE_PATH = '/api/folder/pruebaRuta';

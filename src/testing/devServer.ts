@@ -47,6 +47,8 @@ export interface DevServer {
   pushListeners(): Promise<number>;
   /** Ends every push event stream from the server's side. */
   dropPushStreams(): Promise<void>;
+  /** Replaces the library with one in the import format (see the README). */
+  loadLibrary(library: unknown): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -149,6 +151,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     pushListeners: async () => ((await dev('GET', '/__dev/push/listeners')) as { listeners: number }).listeners,
     notify: async (notification) => ((await dev('POST', '/__dev/notifications', notification)) as { id: number }).id,
+    loadLibrary: async (library) => {
+      const answer = (await dev('POST', '/__dev/library', library)) as { mensaje?: string } | null;
+      if (answer?.mensaje) throw new Error(`the library was refused: ${answer.mensaje}`);
+    },
   };
 }
 

@@ -1,0 +1,80 @@
+// The article view's two requests in either order, and a view closed before its answers, with
+// the view alone in a stack: the timing is the answers', not the navigation's.
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
+import { devServerPerFile } from '../testing/devServer';
+import { smallLibrary } from '../testing/library';
+import { Providers } from '../testing/Providers';
+import { createTestServices, type TestServices } from '../testing/services';
+import { until } from '../testing/until';
+import { Articulo } from './Articulo';
+
+const server = devServerPerFile();
+const Stack = createNativeStackNavigator<{ Articulo: undefined }>();
+const DELAY_MS = 1500;
+
+let services: TestServices;
+beforeEach(async () => {
+  await server.loadLibrary(smallLibrary);
+  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
+  services.plain.values.set(KEY_URL_GLOBAL, server.url);
+  services.plain.values.set(KEY_ID_ARTICULO, '13');
+});
+
+function renderView() {
+  return render(
+    <Providers services={services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Articulo" component={Articulo} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+const answered = async (path: string) => (await server.requests()).some((r) => r.path === path);
+const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
+const ready = () => waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { timeout: DELAY_MS * 3 });
+
+it('with the path answered first, stays loading until the article is in too', async () => {
+  await server.addFault({ path: '/api/folder/getArticulo', delayMs: DELAY_MS });
+  await renderView();
+  await until(() => answered('/api/folder/pruebaRuta'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(overlay()).toBeOnTheScreen();
+  expect(screen.getAllByText(/ >>$/)).toHaveLength(4);
+  await ready();
+  expect(screen.getByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
+  expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
+});
+
+it('with the article answered first, shows its title and waits for the path', async () => {
+  await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: DELAY_MS });
+  await renderView();
+  expect(await screen.findByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
+  expect(overlay()).toBeOnTheScreen();
+  await ready();
+  expect(screen.getAllByText(/ >>$/)).toHaveLength(4);
+  expect(services.alerts.shown).toEqual([]);
+});
+
+it('a view closed before its answers changes nothing and shows nothing', async () => {
+  await server.addFault({ path: '/api/folder/getArticulo', delayMs: DELAY_MS });
+  await server.addFault({ path: '/api/folder/pruebaRuta', delayMs: DELAY_MS, drop: true });
+  const { unmount } = await renderView();
+  await until(() => answered('/api/folder/getArticulo'));
+  await unmount();
+  await act(() => new Promise((resolve) => setTimeout(resolve, DELAY_MS + 500)));
+  expect(services.alerts.shown).toEqual([]);
+});
+
+it('without a stored article id, asks nothing and does not stay loading', async () => {
+  services.plain.values.delete(KEY_ID_ARTICULO);
+  await renderView();
+  await ready();
+  expect(await server.requests()).toEqual([]);
+  expect(services.alerts.shown).toEqual([]);
+});
