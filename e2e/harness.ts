@@ -34,6 +34,8 @@ export async function requestLines(): Promise<string[]> {
 export interface OpenOptions {
   /** Values put into the page's localStorage before the app's code runs. */
   stored?: Record<string, string>;
+  /** A query string for the page's address, such as the opening notification of the stand-in. */
+  query?: string;
 }
 
 export interface Journeys {
@@ -89,7 +91,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
     }
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(BASE + '/');
+    await page.goto(BASE + '/' + (options.query ?? ''));
     return page;
   }
 

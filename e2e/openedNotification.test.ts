@@ -1,0 +1,54 @@
+// The app opened from a notification: once the catalogue has loaded, the notification list is
+// shown, once a session; coming back from a book leaves the books where they are.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { smallLibrary } from '../src/testing/library';
+import { byLabel, byText, dev, requestLines, setupJourneys, waitVisible, WAIT_MS } from './harness';
+
+const { open, journey } = setupJourneys();
+
+/** Whether the section tab titled `title` is the selected one. */
+async function isSelected(page: Page, title: string): Promise<boolean> {
+  return (await page.getByRole('tab', { name: title, exact: true, selected: true }).filter({ visible: true }).count()) > 0;
+}
+
+async function untilSelected(page: Page, title: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await isSelected(page, title))) {
+    if (Date.now() > deadline) throw new Error(`the ${title} tab was never selected`);
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('opened from a notification', () => {
+  journey('lands on NOTIFICACIONES once, and not again after visiting a book', async () => {
+    await dev.loadLibrary(smallLibrary);
+    const id = await dev.addAccount({ username: 'aviso', password: 'clave', email: 'aviso@veredia.test' });
+    const page = await open({
+      stored: { '@type': 'normal', '@GlobalId': id, '@userID': id },
+      query: '?notificationId=n-42&title=Nueva%20jurisprudencia&body=Casaci%C3%B3n%2012-2026',
+    });
+
+    await untilSelected(page, 'NOTIFICACIONES');
+    await waitVisible(byText(page, 'Cargar Mas'));
+    assert.equal(await page.evaluate(() => localStorage.getItem('@notificationId')), 'n-42');
+
+    await byText(page, 'LIBROS').first().click();
+    await (await waitVisible(byLabel(page, 'Código Uno'))).click();
+    await waitVisible(page.getByRole('heading', { name: 'LIBRO: Código Uno', exact: true }).filter({ visible: true }));
+    await (await waitVisible(byLabel(page, 'Ir a Libros'))).click();
+
+    // A new catalogue loads and checks the same notification again: already handled.
+    const deadline = Date.now() + WAIT_MS;
+    while ((await requestLines()).filter((line) => line === 'GET /api/book/activos').length < 2) {
+      if (Date.now() > deadline) throw new Error('the catalogue was not asked for again');
+      await page.waitForTimeout(100);
+    }
+    await waitVisible(byLabel(page, 'Código Uno'));
+    // Time for a check that would switch tabs to have done so.
+    await page.waitForTimeout(500);
+    assert.equal(await isSelected(page, 'LIBROS'), true);
+    assert.equal(await isSelected(page, 'NOTIFICACIONES'), false);
+  });
+});
