@@ -2,6 +2,8 @@
 // contrasts that the app's colours force.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { smallLibrary } from '../src/testing/library';
 import { accessibilityProblems } from './axe';
 import { byLabel, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, waitVisible } from './harness';
 
@@ -29,10 +31,57 @@ describe('accessibility', () => {
     assert.deepEqual(await accessibilityProblems(page), []);
   });
 
-  journey('the main screens', async () => {
-    const id = await dev.addAccount({ username: 'ana', password: 'clave', email: 'ana@veredia.test' });
+  /** Signed in with a password, on the section tabs, with the small library loaded. */
+  async function signedIn(): Promise<Page> {
+    await dev.loadLibrary(smallLibrary);
+    const id = await dev.addAccount({ username: 'ana', password: 'clave', nombre: 'Ana Ruiz', email: 'ana@veredia.test' });
     const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
     await sectionTabsShown(page);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    return page;
+  }
+
+  /** Asserts that the screen shown has no serious or critical finding, naming it when it has. */
+  async function accessible(page: Page, screen: string): Promise<void> {
+    assert.deepEqual(await accessibilityProblems(page), [], screen);
+  }
+
+  journey('the catalogue, a folder level, an article and its menu', async () => {
+    const page = await signedIn();
+    await waitVisible(byLabel(page, 'Código Uno'));
+    await accessible(page, 'catalogue');
+    await byLabel(page, 'Código Uno').click();
+    await (await waitVisible(byLabel(page, 'Libro Primero'))).click();
+    await waitVisible(page.getByRole('heading', { name: 'Libro Primero', exact: true }).filter({ visible: true }));
+    await accessible(page, 'folder level');
+    for (const folder of ['Sección I', 'Título I', 'Artículo 1']) await (await waitVisible(byLabel(page, folder))).click();
+    await waitVisible(page.getByText('Ley de Artículo 1.').filter({ visible: true }));
+    await accessible(page, 'article');
+    await (await waitVisible(byLabel(page, 'Artículos'))).click();
+    await waitVisible(byText(page, 'Ir a Libros'));
+    await accessible(page, 'article with its menu open');
+  });
+
+  journey('the section tabs: collaborators, notifications and the ranking', async () => {
+    await dev.notify({ title: 'Aviso', body: 'Texto del aviso' });
+    const page = await signedIn();
+    await byText(page, 'COLABORADORES').first().click();
+    await waitVisible(byText(page, 'PARTICIPAR'));
+    await accessible(page, 'collaborators');
+    await byText(page, 'NOTIFICACIONES').first().click();
+    await waitVisible(byText(page, 'Aviso'));
+    await accessible(page, 'notifications');
+    await byText(page, 'TOP 10').first().click();
+    await waitVisible(byText(page, 'Nuestros mejores colaboradores'));
+    await accessible(page, 'ranking');
+  });
+
+  journey('the profile and the about screen', async () => {
+    const page = await signedIn();
+    await byLabel(page, 'Perfil').click();
+    await waitVisible(byText(page, 'ana@veredia.test'));
+    await accessible(page, 'profile');
+    await byLabel(page, 'Ajustes').click();
+    await page.waitForTimeout(300);
+    await accessible(page, 'about');
   });
 });

@@ -4,16 +4,36 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * The serious and critical findings on the page. `allowed` names rules a screen may break
- * because the app's prescribed colours force it (listed in the README); none so far.
+ * Text colours the app is given that fall short of a 4.5:1 contrast on white: the articles
+ * menu's "#D1AE74" (its current article and "Ir a Libros") and the "#617ae1" of the
+ * notification dates and the ranking's "Colaborador". Listed in the README; a contrast finding
+ * on text of any other colour is a fault.
  */
-export async function accessibilityProblems(page: Page, allowed: ReadonlySet<string> = new Set()): Promise<string[]> {
+const PRESCRIBED_LOW_CONTRAST = new Set(['#d1ae74', '#617ae1']);
+
+interface ContrastData {
+  fgColor?: string;
+}
+
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  // Let cross-fades and slides end: a half-faded title is no colour of the app.
+  await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !allowed.has(violation.id))
     .map((violation) => {
-      const where = violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(', ');
-      return `${violation.id} (${violation.impact}): ${violation.help}, ${violation.nodes.length}× at ${where}`;
+      const nodes =
+        violation.id === 'color-contrast'
+          ? violation.nodes.filter((node) => {
+              const data = node.any[0]?.data as ContrastData | undefined;
+              return !PRESCRIBED_LOW_CONTRAST.has((data?.fgColor ?? '').toLowerCase());
+            })
+          : violation.nodes;
+      return { violation, nodes };
+    })
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ violation, nodes }) => {
+      const where = nodes.slice(0, 3).map((node) => node.target.join(' ')).join(', ');
+      return `${violation.id} (${violation.impact}): ${violation.help}, ${nodes.length}× at ${where}`;
     });
 }

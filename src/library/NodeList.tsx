@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   papiro: { width: 40, height: 40 },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: '#222b45' },
-  description: { fontSize: 12, color: '#8f9bb3', marginTop: 2 },
+  description: { fontSize: 12, color: colors.quietText, marginTop: 2 },
 });

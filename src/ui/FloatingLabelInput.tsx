@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxFocused: { borderColor: colors.sectionActive, backgroundColor: colors.white },
-  label: { position: 'absolute', left: 12, color: '#8F9BB3', pointerEvents: 'none' },
+  label: { position: 'absolute', left: 12, color: colors.quietText, pointerEvents: 'none' },
   labelDown: { top: 16, fontSize: 15 },
   labelUp: { top: 4, fontSize: 11 },
   labelFocused: { color: colors.sectionActive },

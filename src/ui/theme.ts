@@ -13,6 +13,8 @@ export const colors = {
   gradientMiddle: '#1d2651',
   gradientBottom: '#1a2a68',
   overlay: 'rgba(255,255,255,0.75)',
+  /** Quiet text (field labels, descriptions): dark enough for 4.5:1 on white and on light fields. */
+  quietText: '#646A83',
 } as const;
 
 /** The sign-in and registration background, top to bottom. */

@@ -1,0 +1,45 @@
+import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { StyleSheet, Text } from 'react-native';
+import { colors } from '../ui/theme';
+
+/**
+ * A tab's title. The tab bar paints every title twice, once in each tint, to cross-fade them,
+ * and its fades never quite reach zero: only the copy in the tab's own tint holds the title, so
+ * the page holds each title once and a screen reader names the tab by it. The other copy keeps
+ * a line's height with a no-break space.
+ */
+function TabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  const own = color === (focused ? colors.sectionActive : colors.sectionInactive);
+  return (
+    <Text
+      style={[styles.label, { color: own ? color : 'transparent' }]}
+      aria-hidden={!own}
+      importantForAccessibility={own ? 'auto' : 'no-hide-descendants'}
+    >
+      {own ? children : '\u00a0'}
+    </Text>
+  );
+}
+
+/** The look of the section tabs, which the article's two panes share. */
+export const topTabOptions: MaterialTopTabNavigationOptions = {
+  tabBarStyle: {
+    backgroundColor: colors.white,
+    elevation: 1,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.sectionBorder,
+  },
+  tabBarActiveTintColor: colors.sectionActive,
+  tabBarInactiveTintColor: colors.sectionInactive,
+  tabBarLabel: (props) => <TabLabel {...props} />,
+  tabBarIndicatorStyle: {
+    height: 2,
+    backgroundColor: colors.sectionIndicator,
+    marginBottom: 1,
+  },
+};
+
+const styles = StyleSheet.create({
+  // The tab bar's own label style: what the titles looked like before.
+  label: { textAlign: 'center', fontSize: 14, margin: 4, backgroundColor: 'transparent' },
+});
