@@ -4,19 +4,19 @@ import { colors } from '../ui/theme';
 
 /**
  * A tab's title. The tab bar paints every title twice, once in each tint, to cross-fade them,
- * and its fades never quite reach zero: only the copy in the tab's own tint holds the title, so
- * the page holds each title once and a screen reader names the tab by it. The other copy keeps
- * a line's height with a no-break space.
+ * and its fades never quite reach zero: only the copy in the tab's own tint is seen and read,
+ * so a screen reader names the tab by its title once. The other copy stays in the layout, whose
+ * size it may give, but fully transparent and hidden from assistive technology.
  */
 function TabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
   const own = color === (focused ? colors.sectionActive : colors.sectionInactive);
   return (
     <Text
-      style={[styles.label, { color: own ? color : 'transparent' }]}
+      style={[styles.label, own ? { color } : styles.hidden]}
       aria-hidden={!own}
       importantForAccessibility={own ? 'auto' : 'no-hide-descendants'}
     >
-      {own ? children : '\u00a0'}
+      {children}
     </Text>
   );
 }
@@ -42,4 +42,5 @@ export const topTabOptions: MaterialTopTabNavigationOptions = {
 const styles = StyleSheet.create({
   // The tab bar's own label style: what the titles looked like before.
   label: { textAlign: 'center', fontSize: 14, margin: 4, backgroundColor: 'transparent' },
+  hidden: { color: 'transparent', opacity: 0 },
 });
