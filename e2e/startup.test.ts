@@ -56,6 +56,11 @@ describe('start-up', () => {
     await sectionTabsShown(page);
 
     assert.equal(await byText(page, 'Iniciar Sesíon').count(), 0);
+    // Each section title stands on one line of its tab.
+    for (const title of ['LIBROS', 'COLABORADORES']) {
+      const box = await page.getByRole('tab', { name: title, exact: true }).getByText(title, { exact: true }).filter({ visible: true }).first().boundingBox();
+      assert.ok(box !== null && box.height < 30 && box.width > 40, `${title}: ${JSON.stringify(box)}`);
+    }
     const lines = await requestLines();
     assert.equal(lines[0], 'GET /api/book/test');
     assert.ok(lines.includes(`GET /api/usuario/userMobile/${id}`), lines.join(', '));
