@@ -58,6 +58,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   let pageErrors: string[] = [];
+  consoleLines = [];
 
   before(async () => {
     server = await startDevServer({ port: PORT, args: ['--web', WEB_DIR, ...(options.serverArgs ?? [])] });
@@ -74,6 +75,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
   beforeEach(async () => {
     await dev.reset();
     pageErrors = [];
+    consoleLines = [];
   });
 
   afterEach(async () => {
@@ -91,6 +93,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
     }
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(BASE + '/' + (options.query ?? ''));
     return page;
   }
@@ -112,6 +115,48 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
   }
 
   return { open, journey };
+}
+
+/** What the page of the running journey wrote to its console, line by line. */
+export let consoleLines: string[] = [];
+
+// Kept as plain JavaScript text: tsx would wrap a compiled function's inner functions in a
+// helper that the page does not have.
+const STORAGE_TEXT = `(async () => {
+  const parts = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    parts.push(key + '=' + localStorage.getItem(key));
+  }
+  const text = (value) => {
+    if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+    if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+    if (value !== null && typeof value === 'object') return Object.values(value).map(text).join(' ');
+    return String(value);
+  };
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const values = await new Promise((resolve, reject) => {
+        const reading = db.transaction(store, 'readonly').objectStore(store).getAll();
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+      parts.push(...values.map(text));
+    }
+    db.close();
+  }
+  return parts.join('\\n');
+})()`;
+
+/** Everything the web preview keeps in the browser: localStorage, and IndexedDB as text. */
+export function browserStorageText(page: Page): Promise<string> {
+  return page.evaluate(STORAGE_TEXT) as Promise<string>;
 }
 
 // ---- finding things on the page -------------------------------------------------------

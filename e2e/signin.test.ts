@@ -4,6 +4,8 @@ import { describe } from 'node:test';
 import {
   alertShown,
   BASE,
+  browserStorageText,
+  consoleLines,
   byLabel,
   byText,
   dev,
@@ -29,6 +31,8 @@ describe('sign-in', () => {
 
     const login = (await dev.requests()).find((r) => r.path === '/api/usuario/userMobile/login');
     assert.deepEqual(login?.body, { username: 'lucia', password: 'secreta' });
+    assert.ok(!consoleLines.some((line) => /secreta/i.test(line)), 'the password was logged');
+    assert.ok(!(await browserStorageText(page)).toLowerCase().includes('secreta'), 'the password was stored');
   });
 
   journey('a wrong password shows the server\'s refusal and keeps the form', async () => {
@@ -73,5 +77,8 @@ describe('sign-in', () => {
       nombre: 'Ana Prueba',
     });
     assert.ok(!(await requestLines()).includes('POST /api/usuario/userMobile/login'));
+    // The token is kept sealed: neither the browser's storage nor the console holds it.
+    assert.ok(!(await browserStorageText(page)).includes('EAAJOURNEYTEST'), 'the token is stored in clear');
+    assert.ok(!consoleLines.some((line) => line.includes('EAAJOURNEYTEST')), 'the token was logged');
   });
 });
