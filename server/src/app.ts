@@ -1,5 +1,5 @@
 import { createAdaptorServer } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Server } from 'node:http';
@@ -20,6 +20,7 @@ export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'dist');
 const MAX_LOGGED_REQUESTS = 10_000;
 /** No call of the app sends more than a few kilobytes; larger bodies are refused unread. */
 export const MAX_BODY_BYTES = 1_000_000;
+const MAX_DEV_BODY_BYTES = 64_000_000;
 /** How often notifications queued by another process (the CLI) are pushed. */
 const OUTBOX_POLL_MS = 300;
 
@@ -62,14 +63,12 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
     }),
   );
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      // The rest of the body stays unread, so the connection cannot carry another request.
-      onError: (c) => c.json({ mensaje: 'Cuerpo demasiado grande' }, 413, { Connection: 'close' }),
-    }),
-  );
+  // The rest of a refused body stays unread, so the connection cannot carry another request.
+  const tooLarge = (c: Context<AppEnv>) => c.json({ mensaje: 'Cuerpo demasiado grande' }, 413, { Connection: 'close' });
+  const apiBodies = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  // The test controls load whole libraries; only they, and only with --dev, take more.
+  const devBodies = bodyLimit({ maxSize: MAX_DEV_BODY_BYTES, onError: tooLarge });
+  app.use('*', (c, next) => (ctx.dev && c.req.path.startsWith('/__dev/') ? devBodies(c, next) : apiBodies(c, next)));
 
   if (options.verbose) {
     app.use('*', async (c, next) => {
