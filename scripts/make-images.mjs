@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = path.join(root, 'assets', 'svg');
 
 // Pictures the screens show come at three densities; Metro picks the one for the device.
-const screenPictures = ['logoblanco40', 'logoblanco41', 'logo', 'pinguin_not', 'pinguin_wait', 'pinguin', 'pinguin_rechazado'];
+const screenPictures = ['logoblanco40', 'logoblanco41', 'logo', 'pinguin_not', 'pinguin_wait', 'pinguin', 'pinguin_rechazado', 'papiro', 'logo_sinfondo'];
 // Photos-like pictures the screens name as JPEG files: drawn over white, no transparency.
 const jpegPictures = ['logonot'];
 // App icons and splash are drawn at their final size.

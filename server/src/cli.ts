@@ -6,6 +6,7 @@ import { getApplication, listApplications, setContributions, setEstado } from '.
 import { Store, UsernameTakenError } from './db';
 import { normalizeRuta } from './http';
 import { seedDemo } from './seed';
+import { exportLibraryFile, importLibraryFile } from './library/files';
 
 const USAGE = `Usage: tsx server/src/cli.ts <command> [options]
 
@@ -28,6 +29,9 @@ Commands:
   accept-collaborator --id N            Accepts application N                [--db PATH]
   reject-collaborator --id N            Rejects application N                [--db PATH]
   set-contributions --id N --count C    Sets the contributions of application N [--db PATH]
+  import FILE        Replace the whole library with the one in FILE (JSON; see the README)
+                     [--db PATH]; on any error nothing is changed
+  export [FILE]      Write the library in the same format to FILE, or to the output [--db PATH]
   help               Show this text`;
 
 /** Wrong usage: reported in one line, exit code 2. */
@@ -49,6 +53,8 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     verbose: { type: 'boolean' },
   },
   seed: DB_OPTION,
+  import: DB_OPTION,
+  export: DB_OPTION,
   'add-account': {
     ...DB_OPTION,
     username: { type: 'string' },
@@ -69,13 +75,17 @@ const COMMAND_OPTIONS: Record<string, Options> = {
   'set-contributions': { ...DB_OPTION, id: { type: 'string' }, count: { type: 'string' } },
 };
 
-type Values = Record<string, string | boolean | undefined>;
+type Values = Record<string, string | boolean | string[] | undefined>;
+
+/** Commands that take file names after their options. */
+const WITH_FILES = new Set(['import', 'export']);
 
 function parse(command: string, args: string[]): Values {
   const options = COMMAND_OPTIONS[command];
   if (!options) throw new UsageError(`unknown command "${command}" (try "help")`);
   try {
-    return parseArgs({ args, options, strict: true, allowPositionals: false }).values as Values;
+    const parsed = parseArgs({ args, options, strict: true, allowPositionals: WITH_FILES.has(command) });
+    return { ...(parsed.values as Values), _positionals: parsed.positionals };
   } catch (error) {
     // parseArgs explains itself in several sentences; the first one says what is wrong.
     throw new UsageError((error as Error).message.split('\n')[0]!);
@@ -183,6 +193,21 @@ async function run(argv: string[]): Promise<void> {
       const db = dbPath(values);
       await withStore(values, seedDemo);
       console.log(`Demo data loaded into ${db}`);
+      return;
+    }
+    case 'import': {
+      const [file, ...rest] = (values._positionals as string[] | undefined) ?? [];
+      if (file === undefined || rest.length > 0) throw new UsageError('import needs exactly one file');
+      const counts = await withStore(values, (store) => importLibraryFile(store, file));
+      console.log(`Library imported: ${counts.books} books, ${counts.nodes} nodes`);
+      return;
+    }
+    case 'export': {
+      const [file, ...rest] = (values._positionals as string[] | undefined) ?? [];
+      if (rest.length > 0) throw new UsageError('export takes at most one file');
+      const text = await withStore(values, (store) => exportLibraryFile(store, file));
+      if (file === undefined) process.stdout.write(text);
+      else console.error(`Library written to ${file}`);
       return;
     }
     case 'add-account': {

@@ -76,6 +76,29 @@ const MIGRATIONS: string[] = [
      estado TEXT NOT NULL DEFAULT 'Pendiente',
      nro_colaboraciones INTEGER NOT NULL DEFAULT 0
    );`,
+  // The library: books and the tree of folders and articles inside each one.
+  `CREATE TABLE books (
+     id INTEGER PRIMARY KEY,
+     nombre TEXT NOT NULL,
+     url_imagen TEXT,
+     color TEXT,
+     activo INTEGER NOT NULL DEFAULT 1
+   );
+   CREATE TABLE nodes (
+     id INTEGER PRIMARY KEY,
+     id_padre INTEGER REFERENCES nodes (id) ON DELETE CASCADE,
+     id_libro INTEGER NOT NULL REFERENCES books (id) ON DELETE CASCADE,
+     titulo TEXT NOT NULL,
+     descripcion TEXT,
+     etiqueta TEXT NOT NULL,
+     orden REAL,
+     ley TEXT,
+     interpretacion TEXT,
+     activo INTEGER NOT NULL DEFAULT 1,
+     position INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX nodes_by_parent ON nodes (id_padre, position);
+   CREATE INDEX nodes_by_book ON nodes (id_libro, id_padre, position);`,
 ];
 
 const SALT_BYTES = 16;

@@ -3,6 +3,7 @@ import * as accounts from './handlers/accounts';
 import * as collaborators from './handlers/collaborators';
 import * as dev from './handlers/dev';
 import * as graph from './handlers/graph';
+import * as library from './handlers/library';
 import * as service from './handlers/service';
 import { avatar } from './static';
 
@@ -36,6 +37,13 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/usuario/colaborador/estado', handler: collaborators.estado },
   { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar },
   { method: 'GET', path: '/api/usuario/colaborador/ranking', handler: collaborators.ranking },
+  // The library.
+  { method: 'GET', path: '/api/book/activos', handler: library.activos },
+  { method: 'POST', path: '/api/folder/primerNivelActivos', handler: library.primerNivelActivos },
+  { method: 'POST', path: '/api/folder/nivelActivos', handler: library.nivelActivos },
+  { method: 'POST', path: '/api/folder/getArticulo', handler: library.getArticulo },
+  { method: 'POST', path: '/api/folder/pruebaRuta', handler: library.pruebaRuta },
+  { method: 'GET', path: '/covers/:file', handler: library.cover, file: true },
 ];
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
@@ -55,6 +63,7 @@ export const DEV_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/__dev/collaborators', handler: collaborators.devList },
   { method: 'POST', path: '/__dev/collaborators', handler: collaborators.devAdd },
   { method: 'PUT', path: '/__dev/collaborators/:id', handler: collaborators.devUpdate },
+  { method: 'POST', path: '/__dev/library', handler: library.loadLibrary },
 ];
 
 /** A test of a path's first segment, from a route's first segment (text, or a Hono pattern). */

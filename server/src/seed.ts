@@ -1,5 +1,7 @@
 import { ensureApplication, type NewApplication } from './collaborators';
 import type { FacebookUser, NewAccount, Store } from './db';
+import { sampleLibrary } from './library/sample';
+import { libraryIsEmpty, replaceLibrary } from './library/store';
 
 export const DEMO_ACCOUNTS: readonly NewAccount[] = [
   { username: 'demo', password: 'veredia', email: 'demo@veredia.test', nombre: 'Usuario Demo' },
@@ -30,6 +32,9 @@ const SEED_STEPS: readonly SeedStep[] = [
   },
   (store) => {
     for (const application of DEMO_COLLABORATORS) ensureApplication(store, application);
+  // Only into an empty library: an imported one is never replaced by the sample.
+  (store) => {
+    if (libraryIsEmpty(store.db)) replaceLibrary(store.db, sampleLibrary());
   },
 ];
 

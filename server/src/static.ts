@@ -121,9 +121,14 @@ function drawAvatar(size: number): Buffer {
     }
     rows.push(row);
   }
+  return rgbPng(size, size, rows);
+}
+
+/** A PNG from rows of RGB bytes, each row led by its filter byte (0). */
+export function rgbPng(width: number, height: number, rows: Buffer[]): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
 import { createTestServices } from '../testing/services';
@@ -31,7 +31,8 @@ it('a restored session opens the main screens in place of the gate', async () =>
   const { unmount } = await render(<App services={services} />);
 
   expect(await screen.findByRole('button', { name: 'Libros' }, { timeout: 5000 })).toBeSelected();
-  expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
+  // The catalogue has its own overlay while its list loads; then nothing covers the screens.
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen());
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
   await unmount();
 });

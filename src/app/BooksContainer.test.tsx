@@ -1,9 +1,15 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { KEY_URL_GLOBAL } from '../connection/keys';
+import { devServerPerFile } from '../testing/devServer';
+import { smallLibrary } from '../testing/library';
 import { createTestServices } from '../testing/services';
 import { BooksContainer } from './BooksContainer';
 import { Providers } from '../testing/Providers';
 import type FakeBackHandler from '../testing/fakeBackHandler';
+
+const server = devServerPerFile();
+beforeEach(() => server.loadLibrary(smallLibrary));
 
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
@@ -12,8 +18,10 @@ const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHan
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 async function renderBooks() {
+  const services = createTestServices({ device: { windowWidth: 400 } });
+  services.plain.values.set(KEY_URL_GLOBAL, server.url);
   await render(
-    <Providers services={createTestServices({ device: { windowWidth: 400 } })}>
+    <Providers services={services}>
       <BooksContainer />
     </Providers>,
   );
@@ -22,9 +30,10 @@ async function renderBooks() {
 }
 
 const press = async (user: ReturnType<typeof userEvent.setup>, name: string) => {
-  await user.press(screen.getByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name }));
   await settle();
 };
+const header = (name: string) => screen.findByRole('header', { name });
 
 it('shows the four section tabs with LIBROS selected', async () => {
   await renderBooks();
@@ -36,31 +45,35 @@ it('shows the four section tabs with LIBROS selected', async () => {
     'TOP 10',
   ]);
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Abrir libro' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Código Uno' })).toBeOnTheScreen();
 });
 
 it('opening a book puts the book stack in place of the section tabs', async () => {
   const user = await renderBooks();
-  await press(user, 'Abrir libro');
-  expect(screen.getByRole('header', { name: 'LIBRO:' })).toBeOnTheScreen();
+  await press(user, 'Código Uno');
+  expect(await header('LIBRO: Código Uno')).toBeOnTheScreen();
   expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Abrir libro' })).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Código Uno' })).not.toBeOnTheScreen();
 });
 
 it('returning to the books discards the book stack, which starts again at its first level', async () => {
   const user = await renderBooks();
-  await press(user, 'Abrir libro');
-  await press(user, 'Abrir carpeta');
-  await press(user, 'Abrir subcarpeta');
-  expect(screen.getByRole('header', { name: 'Carpeta >' })).toBeOnTheScreen();
+  await press(user, 'Código Uno');
+  await press(user, 'Libro Primero');
+  await press(user, 'Sección I');
+  expect(await header('Sección I')).toBeOnTheScreen();
 
-  await press(user, 'Volver a los libros');
+  await user.press(screen.getAllByRole('button', { name: 'Regresar' }).pop()!);
+  await settle();
+  await user.press(screen.getAllByRole('button', { name: 'Regresar' }).pop()!);
+  await settle();
+  await press(user, 'Ir a Libros');
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
-  expect(screen.queryByRole('header', { name: 'Carpeta >' })).not.toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'Sección I' })).not.toBeOnTheScreen();
 
-  await press(user, 'Abrir libro');
-  expect(screen.getByRole('header', { name: 'LIBRO:' })).toBeOnTheScreen();
-  expect(screen.queryByRole('header', { name: /Carpeta/ })).not.toBeOnTheScreen();
+  await press(user, 'Código Dos');
+  expect(await header('LIBRO: Código Dos')).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: /Libro Primero|Sección/ })).not.toBeOnTheScreen();
   // Nothing is left behind the first level: back leaves the book.
   await systemBack();
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
@@ -68,13 +81,13 @@ it('returning to the books discards the book stack, which starts again at its fi
 
 it('the system back steps up the folder levels, then leaves the book for the section tabs', async () => {
   const user = await renderBooks();
-  await press(user, 'Abrir libro');
-  await press(user, 'Abrir carpeta');
-  expect(screen.getByRole('header', { name: 'Carpeta' })).toBeOnTheScreen();
+  await press(user, 'Código Uno');
+  await press(user, 'Libro Primero');
+  expect(await header('Libro Primero')).toBeOnTheScreen();
 
   expect(await systemBack()).toBe(true);
   await settle();
-  expect(screen.getByRole('header', { name: 'LIBRO:' })).toBeOnTheScreen();
+  expect(await header('LIBRO: Código Uno')).toBeOnTheScreen();
 
   expect(await systemBack()).toBe(true);
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
@@ -84,14 +97,17 @@ it('the system back steps up the folder levels, then leaves the book for the sec
 
 it('the article opens in its drawer, three quarters of the window wide, with its two panes', async () => {
   const user = await renderBooks();
-  await press(user, 'Abrir libro');
-  await press(user, 'Abrir artículo');
+  await press(user, 'Código Uno');
+  await press(user, 'Artículo suelto');
+  await header('Artículo suelto');
+  await screen.findAllByRole('tab');
   expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['LEY', 'JURISPRUDENCIA']);
   expect(screen.getByRole('tab', { name: 'LEY' })).toBeSelected();
   expect(screen.getByTestId('articles-menu')).toBeOnTheScreen();
   expect(drawerWidthAround(screen.getByTestId('articles-menu'))).toBe(300);
 
-  await press(user, 'Volver a los libros');
+  await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
+  await settle();
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
 });
 

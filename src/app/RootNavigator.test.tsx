@@ -3,12 +3,18 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NavigationContainer } from '@react-navigation/native';
+import { KEY_URL_GLOBAL } from '../connection/keys';
+import { devServerPerFile } from '../testing/devServer';
+import { smallLibrary } from '../testing/library';
 import { createTestServices } from '../testing/services';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { MainTabs } from './RootNavigator';
 import { Providers } from '../testing/Providers';
 import type FakeBackHandler from '../testing/fakeBackHandler';
 
+
+const server = devServerPerFile();
+beforeEach(() => server.loadLibrary(smallLibrary));
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -22,8 +28,10 @@ function SignIn({ navigation }: { navigation: { navigate(route: 'app'): void } }
 }
 
 async function renderTabs() {
+  const services = createTestServices();
+  services.plain.values.set(KEY_URL_GLOBAL, server.url);
   await render(
-    <Providers services={createTestServices()}>
+    <Providers services={services}>
       <NavigationContainer>
         <Root.Navigator initialRouteName="auth">
           <Root.Screen name="auth" component={SignIn} />
@@ -61,9 +69,9 @@ it('opens on Libros, and a tab press selects that tab', async () => {
 
 it('back on another tab leaves that tab and does not touch the open book behind it', async () => {
   const user = await renderTabs();
-  await user.press(screen.getByRole('button', { name: 'Abrir libro' }));
+  await user.press(await screen.findByRole('button', { name: 'Código Uno' }));
   await settle();
-  await user.press(screen.getByRole('button', { name: 'Abrir carpeta' }));
+  await user.press(await screen.findByRole('button', { name: 'Libro Primero' }));
   await settle();
   await user.press(screen.getByRole('button', { name: 'Perfil' }));
   expect(screen.getByRole('button', { name: 'Perfil' })).toBeSelected();
@@ -71,5 +79,5 @@ it('back on another tab leaves that tab and does not touch the open book behind 
   expect(await systemBack()).toBe(true);
   await settle();
   expect(screen.getByRole('button', { name: 'Libros' })).toBeSelected();
-  expect(screen.getByRole('header', { name: 'Carpeta' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Libro Primero' })).toBeOnTheScreen();
 });

@@ -48,10 +48,13 @@ function forgetLeftRoute<S extends SwitchState>(
   if (after === null || after.index === undefined || after.index === before.index) return after;
   const left = before.routes[before.index];
   if (left === undefined) return after;
+  // The route entered starts afresh too: a navigator still closing inside the route left (an
+  // open drawer, say) can hand its old state back to it after it was dropped.
+  const entered = after.routes[after.index]?.key;
   return {
     ...after,
     routes: after.routes.map((route) => {
-      if (route.key !== left.key || !('state' in route)) return route;
+      if ((route.key !== left.key && route.key !== entered) || !('state' in route)) return route;
       const { state: _dropped, ...rest } = route;
       return rest;
     }),

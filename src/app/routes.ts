@@ -38,7 +38,8 @@ export type IntofolderParams = { itemId: string; titulo: string };
 
 export type BookStackParamList = {
   Intobook: undefined;
-  Intofolder: IntofolderParams;
+  // Absent when a level is opened without them: it then says so in its title.
+  Intofolder: IntofolderParams | undefined;
   Articulo: undefined;
 };
 

@@ -23,3 +23,9 @@ export function graphMeUrl(graphBase: string, fields: string, token: string): st
 export const COLLABORATOR_STATE_PATH = '/api/usuario/colaborador/estado';
 export const COLLABORATOR_APPLY_PATH = '/api/usuario/colaborador/registrar';
 export const COLLABORATOR_RANKING_PATH = '/api/usuario/colaborador/ranking';
+// The library.
+export const BOOKS_PATH = '/api/book/activos';
+export const FIRST_LEVEL_PATH = '/api/folder/primerNivelActivos';
+export const LEVEL_PATH = '/api/folder/nivelActivos';
+export const ARTICLE_PATH = '/api/folder/getArticulo';
+export const ARTICLE_ROUTE_PATH = '/api/folder/pruebaRuta';

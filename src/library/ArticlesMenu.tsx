@@ -1,11 +1,108 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE } from '../connection/keys';
+import { LEVEL_PATH } from '../connection/paths';
+import { useServices } from '../connection/services';
+import { Divider } from '../ui/Divider';
+import { useIsMounted } from '../ui/useIsMounted';
+import { loadLevel, saveArticle } from './levels';
+import type { NodeRecord } from './records';
+import { libraryColors, texts } from './texts';
 
-// Placeholder until the articles menu lands.
+const logo = require('../../assets/images/logo_sinfondo.png');
+
+/**
+ * The articles beside the current one, in the drawer of its article view. The current article
+ * is the one its own view shows, read once when the view is created: a later choice, made in
+ * another view's menu, leaves this mark where it is.
+ */
 export function ArticlesMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+  const services = useServices();
+  const alive = useIsMounted();
+  const [lista, setLista] = useState<NodeRecord[]>([]);
+  const [id, setId] = useState<string | null>(null);
+  const [parent, setParent] = useState('');
+  const moving = useRef(false);
+
+  // getData
+  useEffect(() => {
+    (async () => {
+      const idPadre = await services.store.read(KEY_ID_ARTICULO_PADRE);
+      const current = await services.store.read(KEY_ID_ARTICULO);
+      if (!alive.current) return;
+      setId(current);
+      setParent(idPadre ?? '');
+      if (idPadre === null || idPadre === '') return;
+      const { ok, lista: nodes } = await loadLevel(services, LEVEL_PATH, { idPadre });
+      if (ok && alive.current) setLista(nodes.filter((node) => node.isArticle));
+    })();
+  }, [services, alive]);
+
+  const moveTo = async (node: NodeRecord) => {
+    // One move at a time: two quick taps must not mix their store writes.
+    if (moving.current) return;
+    moving.current = true;
+    try {
+      if (!(await saveArticle(services, node, parent))) return;
+      if (alive.current) navigation.dispatch(StackActions.push('Articulo'));
+    } finally {
+      moving.current = false;
+    }
+  };
+
+  // The book stack is brought back to a single first level, then left for the section tabs.
+  const returtobooks = () => {
+    const stack = navigation.getParent();
+    if (stack) {
+      stack.reset({ index: 0, routes: [{ name: 'Intobook' }] });
+      stack.navigate('app');
+    } else navigation.navigate('app');
+  };
+
   return (
-    <PlaceholderScreen title="Artículos" testID="articles-menu">
-      <PlaceholderButton label="Volver a los libros" onPress={() => navigation.navigate('app')} />
-    </PlaceholderScreen>
+    <View style={styles.menu} testID="articles-menu">
+      <View style={styles.logoArea} pointerEvents="none">
+        <Image source={logo} style={styles.logo} />
+      </View>
+      <FlatList
+        data={lista}
+        keyExtractor={(node, index) => `${node.id ?? ''}#${index}`}
+        renderItem={({ item }) => renderElement(item, item.id !== null && item.id === id, moveTo)}
+        style={styles.list}
+      />
+      <Pressable accessibilityRole="button" onPress={returtobooks} style={styles.row}>
+        <Text style={[styles.rowText, styles.current]}>{texts.backToBooks}</Text>
+      </Pressable>
+    </View>
   );
 }
+
+function renderElement(node: NodeRecord, isCurrent: boolean, moveTo: (node: NodeRecord) => void) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isCurrent, selected: isCurrent }}
+        disabled={isCurrent}
+        onPress={() => moveTo(node)}
+        style={styles.row}
+        testID={isCurrent ? 'current-article' : 'menu-article'}
+      >
+        <Text style={[styles.rowText, isCurrent && styles.current]}>{node.titulo}</Text>
+      </Pressable>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  logoArea: { height: 150, alignItems: 'center' },
+  logo: { width: 180, height: 180, borderRadius: 60, marginTop: 10 },
+  list: { flex: 1 },
+  row: { paddingVertical: 12, paddingHorizontal: 16 },
+  rowText: { fontSize: 15, color: '#222b45' },
+  current: { color: libraryColors.current },
+});

@@ -1,15 +1,134 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Text } from 'react-native';
+import { DrawerActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ArticleContainer } from '../app/ArticleContainer';
-import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
+import { field, isSet } from '../connection/fields';
+import { KEY_ID_ARTICULO } from '../connection/keys';
+import { ARTICLE_PATH, ARTICLE_ROUTE_PATH } from '../connection/paths';
+import { request } from '../connection/request';
+import { useServices } from '../connection/services';
+import { failureAlert } from '../ui/alerts';
+import { Divider } from '../ui/Divider';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { TitleBar } from '../ui/TitleBar';
+import { useIsMounted } from '../ui/useIsMounted';
+import { HtmlPane } from './html/HtmlPane';
+import { htmlOf, shownText, toPath, type PathElement } from './records';
+import { RoundButton } from './RoundButton';
+import { texts } from './texts';
+import { articleTitleSize } from './titleSizes';
 
-// Placeholder until the article view lands.
-export function Articulo() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function ArticlesHeader({ title, size }: { title: string; size: number | undefined }) {
   return (
-    <PlaceholderScreen title="Artículo">
-      <ArticleContainer ley={<Text>Ley</Text>} interpretacion={<Text>Jurisprudencia</Text>} />
-      <PlaceholderButton label="Atrás" onPress={() => navigation.goBack()} />
-    </PlaceholderScreen>
+    <View>
+      <TitleBar title={title} size={size} />
+      <Divider />
+    </View>
   );
 }
+
+/** One article in its two panes, with the path strip and the way to the articles menu. */
+export function Articulo() {
+  const services = useServices();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const alive = useIsMounted();
+  const [titulo, setTitulo] = useState('');
+  const [ley, setLey] = useState(' ');
+  const [interpretacion, setInterpretacion] = useState('');
+  const [barra, setBarra] = useState<PathElement[]>([]);
+  const [isReady, setIsReady] = useState(false);
+
+  // getData: both requests go out together and each answer is shown as it comes; the view is
+  // ready once both are in, so a failed article never passes for an empty one.
+  useEffect(() => {
+    (async () => {
+      const id = await services.store.read(KEY_ID_ARTICULO);
+      if (id === null || id === '') {
+        console.log('article: no article id stored');
+        if (alive.current) setIsReady(true);
+        return;
+      }
+      const article = request(services, 'POST', ARTICLE_PATH, { body: { id } }).then((answer) => {
+        if (!answer.ok) return false;
+        if (alive.current) {
+          setTitulo(shownText(field(answer.data, 'titulo')));
+          setLey(htmlOf(field(answer.data, 'ley')));
+          setInterpretacion(htmlOf(field(answer.data, 'interpretacion')));
+        }
+        return true;
+      });
+      const route = request(services, 'POST', ARTICLE_ROUTE_PATH, { body: { id } }).then((answer) => {
+        if (!answer.ok || isSet(field(answer.data, 'error'))) return false;
+        if (alive.current) setBarra(toPath(answer.data));
+        return true;
+      });
+      const [articleOk, routeOk] = await Promise.all([article, route]);
+      if (!alive.current) return;
+      setIsReady(true);
+      if (!articleOk || !routeOk) {
+        failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
+      }
+    })();
+  }, [services, alive]);
+
+  const returnback = () => navigation.goBack();
+  const width = services.device.screenWidth;
+
+  return (
+    <View style={styles.screen}>
+      <ArticlesHeader title={titulo} size={articleTitleSize(titulo)} />
+      <View style={styles.panes}>
+        {isReady ? (
+          <ArticleContainer
+            ley={<HtmlPane html={ley} pane="ley" testID="pane-ley" />}
+            interpretacion={<HtmlPane html={interpretacion} pane="interpretacion" testID="pane-interpretacion" />}
+          />
+        ) : (
+          <LoadingOverlay />
+        )}
+      </View>
+      <RoundButton icon="arrow-left" size={30} label={texts.back} onPress={returnback} style={styles.back} />
+      <View style={[styles.strip, { width: width - 130 }]}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="path-strip">
+          {renderBarra(barra)}
+        </ScrollView>
+      </View>
+      <RoundButton
+        icon="external-link"
+        size={30}
+        label={texts.articlesMenu}
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        style={styles.menu}
+      />
+    </View>
+  );
+}
+
+function renderBarra(barra: PathElement[]) {
+  return barra.map((element) => (
+    <Pressable key={element.key} style={({ pressed }) => [styles.step, pressed && styles.pressed]}>
+      <Text style={styles.stepText}>{element.titulo + texts.pathSeparator}</Text>
+    </Pressable>
+  ));
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  panes: { flex: 1 },
+  back: { left: 10, bottom: 1 },
+  menu: { right: 10, bottom: 1 },
+  strip: {
+    position: 'absolute',
+    left: 65,
+    bottom: 6,
+    height: 40,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
+  step: { justifyContent: 'center', paddingHorizontal: 2, height: 40 },
+  pressed: { opacity: 0.5 },
+  stepText: { fontWeight: 'bold', fontSize: 12, color: '#20253B' },
+});

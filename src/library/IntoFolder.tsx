@@ -1,21 +1,70 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
 import type { BookStackParamList } from '../app/routes';
+import { LEVEL_PATH } from '../connection/paths';
+import { useServices } from '../connection/services';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { useIsMounted } from '../ui/useIsMounted';
+import { loadLevel, saveArticle } from './levels';
+import { NodeList } from './NodeList';
+import type { NodeRecord } from './records';
+import { RoundButton } from './RoundButton';
+import { texts } from './texts';
+import { folderTitleSize } from './titleSizes';
+import { useTapGuard } from './useTapGuard';
 
-// Placeholder until the deeper folder levels land.
+type Navigation = NativeStackNavigationProp<BookStackParamList>;
+
+/** A deeper folder level, stacked on the level it was opened from. */
 export function IntoFolder() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const services = useServices();
+  const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<BookStackParamList, 'Intofolder'>>();
+  const alive = useIsMounted();
+  const guard = useTapGuard();
+  const [itemId] = useState<string | number>(() => params?.itemId ?? -1);
+  const [titulo] = useState(() => params?.titulo ?? texts.missingFolderTitle);
+  const [lista, setLista] = useState<NodeRecord[]>([]);
+  const [isReady, setIsReady] = useState(false);
+
+  useEffect(() => {
+    (async () => {
+      // No alert for a deeper level: it ends with an empty list.
+      const { lista: nodes } = await loadLevel(services, LEVEL_PATH, { idPadre: itemId });
+      if (!alive.current) return;
+      setLista(nodes);
+      setIsReady(true);
+    })();
+  }, [services, alive, itemId]);
+
+  const open = (node: NodeRecord) =>
+    guard(async () => {
+      if (!node.isArticle) {
+        navigation.push('Intofolder', { itemId: node.id ?? '', titulo: node.titulo });
+        return true;
+      }
+      if (!(await saveArticle(services, node, String(itemId)))) return false;
+      if (!alive.current) return false;
+      navigation.navigate('Articulo');
+      return true;
+    });
+
   return (
-    <PlaceholderScreen>
-      <CustomHeaderOnly isOk title={params.titulo} />
-      <PlaceholderButton
-        label="Abrir subcarpeta"
-        onPress={() => navigation.navigate('Intofolder', { itemId: `${params.itemId}.1`, titulo: `${params.titulo} >` })}
-      />
-      <PlaceholderButton label="Atrás" onPress={() => navigation.goBack()} />
-      <PlaceholderButton label="Volver a los libros" onPress={() => navigation.navigate('app')} />
-    </PlaceholderScreen>
+    <View style={styles.screen}>
+      <CustomHeaderOnly isOk title={titulo} size={folderTitleSize(titulo)} />
+      <View style={styles.content}>
+        {isReady ? <NodeList lista={lista} variant="deeper" onOpen={open} /> : <LoadingOverlay />}
+      </View>
+      <RoundButton icon="arrow-left" size={25} label={texts.back} onPress={() => navigation.goBack()} style={styles.button} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+  button: { left: 10, bottom: 10 },
+});

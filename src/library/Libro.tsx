@@ -1,12 +1,151 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { PlaceholderButton, PlaceholderScreen } from '../ui/Placeholder';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { KEY_ID_ACTIVE_BOOK, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID } from '../connection/keys';
+import { BOOKS_PATH } from '../connection/paths';
+import { request } from '../connection/request';
+import { useServices } from '../connection/services';
+import { verifyidtoken } from '../notifications/verifyidtoken';
+import type { PushNotification } from '../platform/types';
+import { failureAlert } from '../ui/alerts';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { useIsMounted } from '../ui/useIsMounted';
+import { toBooks, type BookRecord } from './records';
+import { texts } from './texts';
 
-// Placeholder until the book catalogue lands.
+const SPACING = 8;
+
+/** The book catalogue: the active books as a two-column grid of covers. */
 export function Libro() {
+  const services = useServices();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const alive = useIsMounted();
+  const [Libros, setLibros] = useState<BookRecord[]>([]);
+  const [isBook, setIsBook] = useState(false);
+  const loading = useRef(false);
+  const failed = useRef(false);
+  const opening = useRef(false);
+
+  const load = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      let notification: PushNotification | null = null;
+      try {
+        notification = await services.push.getInitialNotification();
+      } catch (error) {
+        console.log('catalogue: no opening notification', String(error));
+      }
+      const storedId = await services.store.read(KEY_NOTIFICATION_ID);
+      const answer = await request(services, 'GET', BOOKS_PATH);
+      if (!alive.current) return;
+      if (!answer.ok) {
+        failed.current = true;
+        failureAlert(services.alerts, texts.booksFailureTitle, texts.catalogueFailureMessage);
+        setIsBook(true);
+        return;
+      }
+      failed.current = false;
+      setLibros(toBooks(answer.data));
+      setIsBook(true);
+      if (notification) {
+        await verifyidtoken(services, notification, storedId, () => navigation.navigate('Actualizaciones'));
+      }
+    } finally {
+      loading.current = false;
+    }
+  }, [services, alive, navigation]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  // A catalogue that could not be loaded is asked again when the tab comes back into view.
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  }, [load]);
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      if (failed.current) latestLoad.current();
+    }, []),
+  );
+
+  const handleClick = async (item: BookRecord) => {
+    if (opening.current || item.id === null) return;
+    opening.current = true;
+    const saved =
+      (await services.store.write(KEY_ID_ACTIVE_BOOK, item.id)) &&
+      (await services.store.write(KEY_NAME_ACTIVE_BOOK, item.nombre));
+    if (!saved || !alive.current) {
+      opening.current = false;
+      return;
+    }
+    navigation.navigate('bookstack');
+  };
+
+  const cardWidth = Math.min((services.device.screenWidth - 2 * SPACING - SPACING) / 2, services.device.screenWidth / 2 - 20);
   return (
-    <PlaceholderScreen title="Libros">
-      <PlaceholderButton label="Abrir libro" onPress={() => navigation.navigate('bookstack')} />
-    </PlaceholderScreen>
+    <View style={styles.screen}>
+      {isBook ? (
+        <FlatList
+          testID="book-grid"
+          data={Libros}
+          numColumns={2}
+          keyExtractor={(book, index) => `${book.id ?? ''}#${index}`}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.grid, { width: services.device.screenWidth - 2 * SPACING }]}
+          renderItem={({ item, index }) => (
+            <BookCard item={item} width={cardWidth} first={index % 2 === 0} onPress={() => handleClick(item)} />
+          )}
+        />
+      ) : (
+        <LoadingOverlay />
+      )}
+    </View>
   );
 }
+
+function BookCard(props: { item: BookRecord; width: number; first: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.item.nombre}
+      onPress={props.onPress}
+      style={[styles.card, { width: props.width }, props.first ? styles.firstCard : null]}
+      testID="book-card"
+    >
+      <View style={styles.frame}>
+        {props.item.urlImagen !== null ? (
+          <Image source={{ uri: props.item.urlImagen }} style={styles.cover} resizeMode="cover" />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
+  grid: { alignSelf: 'center' },
+  card: {
+    minHeight: 270,
+    marginTop: SPACING,
+    marginBottom: 5,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  firstCard: { marginRight: SPACING },
+  frame: { height: 270, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  cover: { height: 270, width: '100%' },
+});

@@ -41,6 +41,8 @@ export interface DevServer {
     nroColaboraciones?: number;
   }): Promise<number>;
   collaborators(): Promise<Record<string, unknown>[]>;
+  /** Replaces the library with one in the import format (see the README). */
+  loadLibrary(library: unknown): Promise<void>;
 }
 
 export interface DevServerOptions {
@@ -138,6 +140,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return answer.id;
     },
     collaborators: async () => (await dev('GET', '/__dev/collaborators')) as Record<string, unknown>[],
+    loadLibrary: async (library) => {
+      const answer = (await dev('POST', '/__dev/library', library)) as { mensaje?: string } | null;
+      if (answer?.mensaje) throw new Error(`the library was refused: ${answer.mensaje}`);
+    },
   };
 }
 

@@ -12,6 +12,11 @@ const fontAwesomeGlyphs = {
   google: 0xf1a0,
   home: 0xf015,
   'user-circle': 0xf2bd,
+  // The library's levels and article view.
+  'arrow-left': 0xf060,
+  book: 0xf02d,
+  'external-link': 0xf08e,
+  folder: 0xf07b,
 };
 
 const materialGlyphs = {

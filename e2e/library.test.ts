@@ -1,0 +1,92 @@
+// The library: from the catalogue down a book's folders to an article, its two panes, its
+// articles menu, and back to the catalogue.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { smallLibrary } from '../src/testing/library';
+import { BASE, byLabel, byText, dev, requestLines, sectionTabsShown, setupJourneys, waitVisible } from './harness';
+
+const { open, journey } = setupJourneys();
+
+async function signedIn(): Promise<Page> {
+  const id = await dev.addAccount({ username: 'lector', password: 'clave', email: 'lector@veredia.test' });
+  const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+  await sectionTabsShown(page);
+  return page;
+}
+
+const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
+const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
+const tap = async (page: Page, label: string) => (await waitVisible(byLabel(page, label))).click();
+
+describe('library', () => {
+  journey('a reader walks a book down to its articles, moves between them and returns to the books', async () => {
+    await dev.loadLibrary(smallLibrary);
+    const page = await signedIn();
+
+    await tap(page, 'Código Uno');
+    await heading(page, 'LIBRO: Código Uno');
+    for (const folder of ['Libro Primero', 'Sección I', 'Título I']) {
+      await tap(page, folder);
+      await heading(page, folder);
+    }
+    for (const title of ['Sección I', 'Libro Primero', 'LIBRO: Código Uno']) {
+      await tap(page, 'Regresar');
+      await heading(page, title);
+    }
+    for (const folder of ['Libro Primero', 'Sección I', 'Título I']) await tap(page, folder);
+    await tap(page, 'Artículo 1');
+
+    await heading(page, 'Artículo 1');
+    await containing(page, 'Ley de Artículo 1.');
+    await containing(page, 'Cita de Artículo 1.');
+    await waitVisible(byText(page, 'Libro Primero >>'));
+    await waitVisible(byText(page, 'Artículo 1 >>'));
+    await (await waitVisible(byText(page, 'JURISPRUDENCIA'))).click();
+    await containing(page, 'Jurisprudencia de Artículo 1.');
+
+    await tap(page, 'Artículos');
+    await (await waitVisible(byText(page, 'Artículo 2'))).click();
+    await heading(page, 'Artículo 2');
+    await containing(page, 'Ley de Artículo 2.');
+
+    await tap(page, 'Regresar');
+    // The earlier view comes back as it was left: its menu open, marking its own article.
+    await waitVisible(byText(page, 'Artículo 1'));
+    await page.mouse.click(40, 400);
+    await heading(page, 'Artículo 1');
+    await containing(page, 'Jurisprudencia de Artículo 1.');
+    await (await waitVisible(byText(page, 'LEY'))).click();
+    await containing(page, 'Ley de Artículo 1.');
+
+    await tap(page, 'Artículos');
+    await (await waitVisible(byText(page, 'Ir a Libros'))).click();
+    await sectionTabsShown(page);
+    await tap(page, 'Código Dos');
+    await heading(page, 'LIBRO: Código Dos');
+    await waitVisible(byLabel(page, 'Parte única'));
+
+    const lines = await requestLines();
+    assert.equal(lines.filter((line) => line === 'GET /api/book/activos').length, 2, 'a fresh catalogue');
+    assert.deepEqual(
+      (await dev.requests()).filter((r) => r.path === '/api/folder/getArticulo').map((r) => r.body),
+      [{ id: '13' }, { id: '14' }],
+    );
+  });
+
+  journey('the sample library opens its long article with the first paragraph at once', async () => {
+    await fetch(`${BASE}/__dev/seed`, { method: 'POST' });
+    const page = await signedIn();
+    await tap(page, 'Código Procesal Penal');
+    for (const folder of ['Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales']) {
+      await tap(page, folder);
+    }
+    await tap(page, 'Artículo 158. Valoración de la prueba (compendio extenso)');
+    await containing(page, 'Artículo 158.- Valoración de la prueba');
+    await (await waitVisible(byText(page, 'JURISPRUDENCIA'))).click();
+    await containing(page, 'Jurisprudencia vinculante sobre la valoración de la prueba');
+    // Hundreds of kilobytes of case law, and only the blocks near the screen are in the page.
+    const paragraphs = await page.locator('[data-testid="pane-interpretacion"] div[dir="auto"]').count();
+    assert.ok(paragraphs < 400, `${paragraphs} text elements in the pane`);
+  });
+});

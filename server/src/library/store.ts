@@ -1,0 +1,204 @@
+// Reading and writing the library tables. Every statement is bound; nothing from a request is
+// spliced into SQL.
+import type Database from 'better-sqlite3';
+import type { BookEntry, LibraryFile, NodeEntry } from './format';
+
+export interface BookRow {
+  id: number;
+  nombre: string;
+  url_imagen: string | null;
+  color: string | null;
+  activo: number;
+}
+
+interface NodeRow {
+  id: number;
+  id_padre: number | null;
+  id_libro: number;
+  titulo: string;
+  descripcion: string | null;
+  etiqueta: string;
+  orden: number | null;
+  ley: string | null;
+  interpretacion: string | null;
+  activo: number;
+}
+
+/** A node as the level requests answer it: no texts, they can be hundreds of kilobytes. */
+export interface NodeListing {
+  id: number;
+  idPadre: number | null;
+  idLibro: number;
+  titulo: string;
+  descripcion: string | null;
+  etiqueta: string;
+  orden?: number;
+}
+
+export interface Article {
+  id: number;
+  idPadre: number | null;
+  titulo: string;
+  ley: string;
+  interpretacion: string;
+}
+
+const LISTING_COLUMNS = 'id, id_padre, id_libro, titulo, descripcion, etiqueta, orden';
+
+function listing(row: Omit<NodeRow, 'ley' | 'interpretacion' | 'activo'>): NodeListing {
+  return {
+    id: row.id,
+    idPadre: row.id_padre,
+    idLibro: row.id_libro,
+    titulo: row.titulo,
+    descripcion: row.descripcion,
+    etiqueta: row.etiqueta,
+    // A node without an order has no `orden` at all, as editors leave it out.
+    ...(row.orden === null ? {} : { orden: row.orden }),
+  };
+}
+
+export function activeBooks(db: Database.Database): BookRow[] {
+  return db.prepare('SELECT * FROM books WHERE activo = 1 ORDER BY id').all() as BookRow[];
+}
+
+export function getBook(db: Database.Database, id: number): BookRow | undefined {
+  return db.prepare('SELECT * FROM books WHERE id = ?').get(id) as BookRow | undefined;
+}
+
+export function firstLevel(db: Database.Database, idLibro: number): NodeListing[] {
+  const rows = db
+    .prepare(
+      `SELECT ${LISTING_COLUMNS} FROM nodes n
+       WHERE id_libro = ? AND id_padre IS NULL AND activo = 1
+         AND EXISTS (SELECT 1 FROM books b WHERE b.id = n.id_libro AND b.activo = 1)
+       ORDER BY position`,
+    )
+    .all(idLibro) as NodeRow[];
+  return rows.map(listing);
+}
+
+export function level(db: Database.Database, idPadre: number): NodeListing[] {
+  const rows = db
+    .prepare(
+      `SELECT ${LISTING_COLUMNS} FROM nodes
+       WHERE id_padre = ? AND activo = 1
+         AND EXISTS (SELECT 1 FROM nodes p WHERE p.id = ? AND p.activo = 1)
+       ORDER BY position`,
+    )
+    .all(idPadre, idPadre) as NodeRow[];
+  return rows.map(listing);
+}
+
+export function article(db: Database.Database, id: number): Article | undefined {
+  const row = db
+    .prepare(`SELECT * FROM nodes WHERE id = ? AND etiqueta = 'articulo' AND activo = 1`)
+    .get(id) as NodeRow | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    idPadre: row.id_padre,
+    titulo: row.titulo,
+    ley: row.ley ?? '',
+    interpretacion: row.interpretacion ?? '',
+  };
+}
+
+/** The article and the folders above it, from the article up to the first level. */
+export function pathUp(db: Database.Database, id: number): { id: number; titulo: string }[] | undefined {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE up (id, id_padre, titulo, depth) AS (
+         SELECT id, id_padre, titulo, 0 FROM nodes WHERE id = ? AND etiqueta = 'articulo' AND activo = 1
+         UNION ALL
+         SELECT n.id, n.id_padre, n.titulo, up.depth + 1 FROM nodes n JOIN up ON n.id = up.id_padre
+         WHERE up.depth < 1000
+       )
+       SELECT id, titulo FROM up ORDER BY depth`,
+    )
+    .all(id) as { id: number; titulo: string }[];
+  return rows.length === 0 ? undefined : rows;
+}
+
+/** Replaces the whole library with the file's, in one transaction: all of it or nothing. */
+export function replaceLibrary(db: Database.Database, library: LibraryFile): { books: number; nodes: number } {
+  const insertBook = db.prepare(
+    'INSERT INTO books (id, nombre, url_imagen, color, activo) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertNode = db.prepare(
+    `INSERT INTO nodes (id, id_padre, id_libro, titulo, descripcion, etiqueta, orden, ley, interpretacion, activo, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let nodes = 0;
+  const addNodes = (entries: NodeEntry[] | undefined, idLibro: number, idPadre: number | null) => {
+    (entries ?? []).forEach((node, position) => {
+      insertNode.run(
+        node.id,
+        idPadre,
+        idLibro,
+        node.titulo,
+        node.descripcion ?? null,
+        node.etiqueta,
+        node.orden ?? null,
+        node.ley ?? null,
+        node.interpretacion ?? null,
+        node.activo === false ? 0 : 1,
+        position,
+      );
+      nodes += 1;
+      addNodes(node.nodos, idLibro, node.id);
+    });
+  };
+  db.transaction(() => {
+    db.prepare('DELETE FROM nodes').run();
+    db.prepare('DELETE FROM books').run();
+    for (const book of library.libros) {
+      insertBook.run(book.id, book.nombre, book.urlImagen ?? null, book.color ?? null, book.activo === false ? 0 : 1);
+      addNodes(book.nodos, book.id, null);
+    }
+  })();
+  return { books: library.libros.length, nodes };
+}
+
+export function libraryIsEmpty(db: Database.Database): boolean {
+  return db.prepare('SELECT 1 FROM books LIMIT 1').get() === undefined;
+}
+
+/** The whole library in the import format, inactive records included. */
+export function exportLibrary(db: Database.Database): LibraryFile {
+  const books = db.prepare('SELECT * FROM books ORDER BY id').all() as BookRow[];
+  const rows = db.prepare('SELECT * FROM nodes ORDER BY position, id').all() as NodeRow[];
+  const children = new Map<string, NodeRow[]>();
+  for (const row of rows) {
+    const key = `${row.id_libro}/${row.id_padre ?? ''}`;
+    const list = children.get(key) ?? [];
+    list.push(row);
+    children.set(key, list);
+  }
+  const toEntry = (row: NodeRow): NodeEntry => {
+    const below = children.get(`${row.id_libro}/${row.id}`);
+    return {
+      id: row.id,
+      titulo: row.titulo,
+      ...(row.descripcion !== null ? { descripcion: row.descripcion } : {}),
+      etiqueta: row.etiqueta,
+      ...(row.orden !== null ? { orden: row.orden } : {}),
+      ...(row.activo ? {} : { activo: false }),
+      ...(row.ley !== null ? { ley: row.ley } : {}),
+      ...(row.interpretacion !== null ? { interpretacion: row.interpretacion } : {}),
+      ...(below ? { nodos: below.map(toEntry) } : {}),
+    };
+  };
+  return {
+    libros: books.map(
+      (book): BookEntry => ({
+        id: book.id,
+        nombre: book.nombre,
+        ...(book.url_imagen !== null ? { urlImagen: book.url_imagen } : {}),
+        ...(book.color !== null ? { color: book.color } : {}),
+        ...(book.activo ? {} : { activo: false }),
+        nodos: (children.get(`${book.id}/`) ?? []).map(toEntry),
+      }),
+    ),
+  };
+}

@@ -1,0 +1,69 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from '../ui/Divider';
+import { FontAwesome } from '../ui/icons';
+import { colors } from '../ui/theme';
+import type { NodeRecord } from './records';
+import { libraryColors } from './texts';
+
+const papiro = require('../../assets/images/papiro.png');
+
+/** The nodes of one level: folders and articles, one row each, as a virtualized list. */
+export function NodeList(props: {
+  lista: NodeRecord[];
+  variant: 'first' | 'deeper';
+  onOpen: (node: NodeRecord) => void;
+}) {
+  return (
+    <FlatList
+      testID="node-list"
+      data={props.lista}
+      keyExtractor={(node, index) => `${node.id ?? ''}#${index}`}
+      showsVerticalScrollIndicator={false}
+      style={[styles.area, props.variant === 'first' ? styles.firstLevel : styles.deeperLevel]}
+      contentContainerStyle={props.variant === 'deeper' ? styles.deeperContent : null}
+      initialNumToRender={15}
+      windowSize={5}
+      renderItem={({ item }) => <NodeRow node={item} onOpen={props.onOpen} />}
+    />
+  );
+}
+
+function NodeRow({ node, onOpen }: { node: NodeRecord; onOpen: (node: NodeRecord) => void }) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={node.titulo}
+        onPress={() => onOpen(node)}
+        style={styles.row}
+        testID={node.isArticle ? 'article-row' : 'folder-row'}
+      >
+        <View style={styles.icon}>
+          {node.isArticle ? (
+            <Image source={papiro} style={styles.papiro} accessibilityIgnoresInvertColors />
+          ) : (
+            <FontAwesome name="folder" size={40} color={colors.navy} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{node.titulo}</Text>
+          {node.descripcion !== '' ? <Text style={styles.description}>{node.descripcion}</Text> : null}
+        </View>
+      </Pressable>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: libraryColors.nodeListBackground },
+  firstLevel: { marginHorizontal: 20 },
+  deeperLevel: { marginHorizontal: 15, marginBottom: 25 },
+  deeperContent: { paddingBottom: 50 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12, backgroundColor: '#fff' },
+  icon: { width: 48, alignItems: 'center', marginRight: 12 },
+  papiro: { width: 40, height: 40 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600', color: '#222b45' },
+  description: { fontSize: 12, color: '#8f9bb3', marginTop: 2 },
+});

@@ -1,0 +1,243 @@
+// Draws one block of an article's HTML as native text: the tags legal texts use, each with its
+// style. Text stays selectable so that readers can quote it.
+import { Fragment, memo, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { isBlock, loadableSrc, openableHref, type HtmlElement, type HtmlNode } from './blocks';
+
+export type PaneKind = 'ley' | 'interpretacion';
+
+interface Context {
+  pane: PaneKind;
+  onLink: (href: string) => void;
+}
+
+const collapse = (text: string) => text.replace(/\s+/g, ' ');
+
+function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[] {
+  return nodes.map((node, index) => {
+    const key = `${keyPrefix}.${index}`;
+    if (node.type === 'text') return collapse(node.text);
+    const children = inline(node.children, ctx, key);
+    switch (node.name) {
+      case 'br':
+        return '\n';
+      case 'strong':
+      case 'b':
+        return <Text key={key} style={styles.bold}>{children}</Text>;
+      case 'em':
+      case 'i':
+      case 'cite':
+        return <Text key={key} style={styles.italic}>{children}</Text>;
+      case 'u':
+      case 'ins':
+        return <Text key={key} style={styles.underline}>{children}</Text>;
+      case 's':
+      case 'strike':
+      case 'del':
+        return <Text key={key} style={styles.struck}>{children}</Text>;
+      case 'sup':
+      case 'sub':
+        return <Text key={key} style={styles.small}>{children}</Text>;
+      case 'a': {
+        const href = openableHref(node.attribs.href);
+        if (href === null) return <Fragment key={key}>{children}</Fragment>;
+        return (
+          <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => ctx.onLink(href)}>
+            {children}
+          </Text>
+        );
+      }
+      default:
+        return <Fragment key={key}>{children}</Fragment>;
+    }
+  });
+}
+
+/** Blanks at the edges of a paragraph are not shown, as in a browser. */
+function trimEdges(parts: ReactNode[]): ReactNode[] {
+  const out = [...parts];
+  if (typeof out[0] === 'string') out[0] = out[0].replace(/^ /, '');
+  const last = out.length - 1;
+  if (typeof out[last] === 'string') out[last] = (out[last] as string).replace(/ $/, '');
+  return out;
+}
+
+function paragraph(nodes: HtmlNode[], ctx: Context, key: string, style?: TextStyle | TextStyle[]): ReactNode {
+  const parts = trimEdges(inline(nodes, ctx, key));
+  if (parts.every((part) => typeof part === 'string' && part === '')) return null;
+  return (
+    <Text key={key} selectable style={[styles.text, style]}>
+      {parts}
+    </Text>
+  );
+}
+
+/** Children of a block: runs of inline content become paragraphs, blocks are drawn as blocks. */
+function flow(nodes: HtmlNode[], ctx: Context, key: string, textStyle?: TextStyle | TextStyle[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    if (run.length > 0) out.push(paragraph(run, ctx, `${key}.t${out.length}`, textStyle));
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (isBlock(node)) {
+      flush();
+      out.push(block(node as HtmlElement, ctx, `${key}.${index}`));
+    } else run.push(node);
+  });
+  flush();
+  return out;
+}
+
+function textOf(node: HtmlNode): string {
+  return node.type === 'text' ? node.text : node.children.map(textOf).join('');
+}
+
+function rows(node: HtmlElement): HtmlElement[] {
+  if (node.name === 'tr') return [node];
+  return node.children.flatMap((child) => (child.type === 'element' ? rows(child) : []));
+}
+
+function table(node: HtmlElement, key: string): ReactNode {
+  return (
+    <View key={key} style={styles.table}>
+      {rows(node).map((row, r) => {
+        const cells = row.children.filter((c): c is HtmlElement => c.type === 'element' && (c.name === 'td' || c.name === 'th'));
+        const header = cells.length > 0 && cells.every((c) => c.name === 'th');
+        return (
+          <Text key={`${key}.${r}`} selectable style={[styles.text, styles.tableRow, header && styles.bold]}>
+            {cells.map((cell) => collapse(textOf(cell)).trim()).join('  |  ')}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+function list(node: HtmlElement, ctx: Context, key: string): ReactNode {
+  const ordered = node.name === 'ol';
+  const start = Number(node.attribs.start);
+  let number = Number.isInteger(start) ? start : 1;
+  return (
+    <View key={key} style={styles.list}>
+      {node.children.map((child, index) => {
+        if (child.type === 'text') return child.text.trim() === '' ? null : paragraph([child], ctx, `${key}.${index}`);
+        const itemChildren = child.name === 'li' ? child.children : [child];
+        const marker = ordered ? `${number++}.` : '•';
+        return (
+          <View key={`${key}.${index}`} style={styles.item}>
+            <Text style={[styles.text, styles.marker]}>{marker}</Text>
+            <View style={styles.itemBody}>{flow(itemChildren, ctx, `${key}.${index}`)}</View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function picture(node: HtmlElement, key: string): ReactNode {
+  const uri = loadableSrc(node.attribs.src);
+  if (uri === null) return null;
+  const width = Number(node.attribs.width);
+  const height = Number(node.attribs.height);
+  const aspectRatio = width > 0 && height > 0 ? width / height : 4 / 3;
+  return (
+    <Image
+      key={key}
+      source={{ uri }}
+      accessibilityLabel={node.attribs.alt ?? ''}
+      resizeMode="contain"
+      style={[styles.picture, { aspectRatio }, width > 0 ? { maxWidth: width } : null]}
+    />
+  );
+}
+
+const HEADING: Record<string, TextStyle> = {
+  h1: { fontSize: 22 },
+  h2: { fontSize: 20 },
+  h3: { fontSize: 18 },
+  h4: { fontSize: 16 },
+  h5: { fontSize: 15 },
+  h6: { fontSize: 14 },
+};
+
+function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
+  switch (node.name) {
+    case '#text':
+    case 'p':
+      return paragraph(node.children, ctx, key, [styles.paragraph, ctx.pane === 'ley' ? styles.leyParagraph : styles.jurisParagraph]);
+    case 'h1':
+    case 'h2':
+    case 'h3':
+    case 'h4':
+    case 'h5':
+    case 'h6':
+      return paragraph(node.children, ctx, key, [styles.bold, styles.heading, HEADING[node.name]!]);
+    case 'blockquote':
+      return (
+        <View key={key} style={styles.quote}>
+          {flow(node.children, ctx, key)}
+        </View>
+      );
+    case 'ul':
+    case 'ol':
+      return list(node, ctx, key);
+    case 'li':
+      return list({ ...node, name: 'ul', children: [node] }, ctx, key);
+    case 'table':
+    case 'thead':
+    case 'tbody':
+    case 'tfoot':
+    case 'tr':
+      return table(node, key);
+    case 'hr':
+      return <View key={key} style={styles.rule} />;
+    case 'img':
+      return picture(node, key);
+    case 'pre':
+      return (
+        <Text key={key} selectable style={[styles.text, styles.pre]}>
+          {textOf(node)}
+        </Text>
+      );
+    default:
+      return (
+        <View key={key}>
+          {flow(node.children, ctx, key)}
+        </View>
+      );
+  }
+}
+
+export const HtmlBlock = memo(function HtmlBlock(props: {
+  node: HtmlElement;
+  pane: PaneKind;
+  onLink: (href: string) => void;
+}) {
+  return <>{block(props.node, { pane: props.pane, onLink: props.onLink }, 'b')}</>;
+});
+
+const styles = StyleSheet.create({
+  text: { fontSize: 15, lineHeight: 22, color: '#1f2330' },
+  paragraph: { textAlign: 'justify' },
+  leyParagraph: { marginBottom: 5, marginStart: 0 },
+  jurisParagraph: { marginTop: 0, marginBottom: 0 },
+  heading: { marginTop: 6, marginBottom: 4 },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecorationLine: 'underline' },
+  struck: { textDecorationLine: 'line-through' },
+  small: { fontSize: 11 },
+  link: { color: '#2a5db0', textDecorationLine: 'underline' },
+  quote: { backgroundColor: '#f1f1f1', padding: 0, marginTop: 0, marginBottom: 5 },
+  list: { marginBottom: 5 },
+  item: { flexDirection: 'row' },
+  marker: { width: 24, textAlign: 'right', paddingRight: 6 },
+  itemBody: { flex: 1 },
+  table: { marginBottom: 5 },
+  tableRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc', paddingVertical: 2 },
+  rule: { height: 1, backgroundColor: '#ccc', marginVertical: 6 },
+  picture: { width: '100%', marginVertical: 4 },
+  pre: { fontFamily: 'monospace' },
+});

@@ -1,0 +1,57 @@
+import { loadableSrc, openableHref, parseHtml, splitBlocks } from './blocks';
+
+describe('splitBlocks', () => {
+  it('gives one item per top-level block, inline runs between blocks as their own', () => {
+    const blocks = splitBlocks('<p>uno</p>\n<blockquote><p>dos</p></blockquote> suelto <b>fuerte</b><ul><li>a</li></ul>');
+    expect(blocks.map((b) => b.name)).toEqual(['p', 'blockquote', '#text', 'ul']);
+  });
+
+  it('looks through a wrapper that holds the whole text', () => {
+    const blocks = splitBlocks('<html><body><div><p>a</p><p>b</p><p>c</p></div></body></html>');
+    expect(blocks.map((b) => b.name)).toEqual(['p', 'p', 'p']);
+  });
+
+  it('splits a long text into as many blocks as it has paragraphs', () => {
+    const html = Array.from({ length: 2000 }, (_, i) => `<p>párrafo ${i}</p>`).join('');
+    expect(splitBlocks(html)).toHaveLength(2000);
+  });
+
+  it('drops scripts, styles and embedded frames with their content', () => {
+    const tree = JSON.stringify(parseHtml('<p>a<script>alert(1)</script><style>p{}</style><iframe src="x">y</iframe>b</p>'));
+    expect(tree).not.toMatch(/alert|iframe|p\{\}|"y"/);
+    expect(tree).toMatch(/"ab"/);
+  });
+
+  it('decodes entities and survives broken markup', () => {
+    expect(JSON.stringify(parseHtml('<p>art&iacute;culo &amp; ley'))).toContain('artículo & ley');
+    expect(splitBlocks('')).toEqual([]);
+    expect(() => splitBlocks('</p></div><p><b>a</i>')).not.toThrow();
+  });
+});
+
+describe('links and pictures', () => {
+  it.each([
+    ['https://ejemplo.org/a', 'https://ejemplo.org/a'],
+    ['  HTTP://ejemplo.org ', 'HTTP://ejemplo.org'],
+    ['mailto:consultas@ejemplo.org', 'mailto:consultas@ejemplo.org'],
+    ['tel:+5112345678', 'tel:+5112345678'],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['/relativo', null],
+    [undefined, null],
+  ])('a link to %p opens %p', (href, expected) => {
+    expect(openableHref(href)).toBe(expected);
+  });
+
+  it.each([
+    ['https://ejemplo.org/a.png', 'https://ejemplo.org/a.png'],
+    ['data:image/png;base64,AAAA', null],
+    ['file:///sdcard/a.png', null],
+    ['//ejemplo.org/a.png', null],
+  ])('a picture from %p loads from %p', (src, expected) => {
+    expect(loadableSrc(src)).toBe(expected);
+  });
+});

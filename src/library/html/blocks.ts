@@ -1,0 +1,168 @@
+// Splits an article's HTML into its top-level blocks, so that a pane can draw them as the
+// items of a virtualized list: a text of hundreds of kilobytes then costs what one screen costs.
+import { Parser } from 'htmlparser2';
+
+export type HtmlNode =
+  | { type: 'text'; text: string }
+  | { type: 'element'; name: string; attribs: Record<string, string>; children: HtmlNode[] };
+
+export type HtmlElement = Extract<HtmlNode, { type: 'element' }>;
+
+/** Tags whose content is never shown: nothing in a pane runs or embeds anything. */
+const SKIPPED = new Set([
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'head',
+  'title',
+  'svg',
+  'math',
+  'canvas',
+  'video',
+  'audio',
+  'form',
+  'button',
+  'input',
+  'select',
+  'textarea',
+]);
+
+export const BLOCK_TAGS = new Set([
+  'html',
+  'body',
+  'p',
+  'div',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'hr',
+  'pre',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'aside',
+  'nav',
+  'figure',
+  'figcaption',
+  'dl',
+  'dt',
+  'dd',
+  'address',
+  'center',
+  'img',
+]);
+
+/** Wrappers that are looked through when they hold the whole text. */
+const WRAPPERS = new Set(['html', 'body', 'div', 'section', 'article', 'main']);
+
+/** The document as a small tree, without the parts a pane never shows. */
+export function parseHtml(html: string): HtmlNode[] {
+  const root: HtmlElement = { type: 'element', name: '#root', attribs: {}, children: [] };
+  const stack: HtmlElement[] = [root];
+  let skipping = 0;
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        if (skipping > 0 || SKIPPED.has(name)) {
+          skipping += 1;
+          return;
+        }
+        const element: HtmlElement = { type: 'element', name, attribs, children: [] };
+        stack[stack.length - 1]!.children.push(element);
+        stack.push(element);
+      },
+      ontext(text) {
+        if (skipping > 0) return;
+        const children = stack[stack.length - 1]!.children;
+        const last = children[children.length - 1];
+        if (last?.type === 'text') last.text += text;
+        else children.push({ type: 'text', text });
+      },
+      onclosetag(name) {
+        if (skipping > 0) {
+          skipping -= 1;
+          return;
+        }
+        // The parser closes unclosed tags itself, so the top of the stack is the one closing.
+        if (stack.length > 1 && stack[stack.length - 1]!.name === name) stack.pop();
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+  parser.write(html);
+  parser.end();
+  return root.children;
+}
+
+export const isBlock = (node: HtmlNode) => node.type === 'element' && BLOCK_TAGS.has(node.name);
+const isBlank = (node: HtmlNode) => node.type === 'text' && node.text.trim() === '';
+
+/**
+ * The top-level blocks of a document. Inline content between blocks becomes a block of its
+ * own (`#text`); blank text between blocks is dropped.
+ */
+export function splitBlocks(html: string): HtmlElement[] {
+  let nodes = parseHtml(html);
+  // A document wrapped whole in one element would otherwise be one single huge block.
+  for (;;) {
+    const content = nodes.filter((node) => !isBlank(node));
+    const only = content[0];
+    if (content.length === 1 && only?.type === 'element' && WRAPPERS.has(only.name) && only.children.some(isBlock)) {
+      nodes = only.children;
+    } else break;
+  }
+  const blocks: HtmlElement[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    if (run.some((node) => !isBlank(node))) blocks.push({ type: 'element', name: '#text', attribs: {}, children: run });
+    run = [];
+  };
+  for (const node of nodes) {
+    if (node.type === 'element' && BLOCK_TAGS.has(node.name)) {
+      flush();
+      blocks.push(node);
+    } else {
+      run.push(node);
+    }
+  }
+  flush();
+  return blocks;
+}
+
+/** Links open only with these schemes; `javascript:`, `data:`, `file:`, `intent:`... do nothing. */
+const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
+
+/** The address a link may open, or null when it must do nothing. */
+export function openableHref(href: string | undefined): string | null {
+  if (href === undefined) return null;
+  const trimmed = href.trim();
+  // Control characters and blanks can hide a scheme from a check like this one.
+  if (/[\u0000-\u0020\u007f]/.test(trimmed)) return null;
+  return OPENABLE.test(trimmed) ? trimmed : null;
+}
+
+/** A picture's address, only over http(s). */
+export function loadableSrc(src: string | undefined): string | null {
+  if (src === undefined) return null;
+  const trimmed = src.trim();
+  if (/[\u0000-\u0020\u007f]/.test(trimmed)) return null;
+  return /^https?:\/\//i.test(trimmed) ? trimmed : null;
+}

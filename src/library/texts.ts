@@ -1,0 +1,21 @@
+// The library screens' own texts, character for character (typos and blanks included).
+
+export const texts = {
+  booksFailureTitle: 'Error en descarga de Libros',
+  // The catalogue's message has its own typo; the first level's has none.
+  catalogueFailureMessage: 'Ocurrio un proble, revise su conexión a internet y vuelva a intentarlo.',
+  connectionFailureMessage: 'Ocurrio un problema, revise su conexión a internet y vuelva a intentarlo.',
+  articleFailureTitle: 'Error en descarga de Articulo',
+  bookTitlePrefix: 'LIBRO: ',
+  loadingBookName: ' Cargando ...',
+  missingFolderTitle: 'Error, regrese mas tarde ...',
+  pathSeparator: ' >> ',
+  backToBooks: 'Ir a Libros',
+  back: 'Regresar',
+  articlesMenu: 'Artículos',
+} as const;
+
+export const libraryColors = {
+  nodeListBackground: '#ccccb3',
+  current: '#D1AE74',
+} as const;
