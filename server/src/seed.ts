@@ -32,6 +32,7 @@ const SEED_STEPS: readonly SeedStep[] = [
   },
   (store) => {
     for (const application of DEMO_COLLABORATORS) ensureApplication(store, application);
+  },
   // Only into an empty library: an imported one is never replaced by the sample.
   (store) => {
     if (libraryIsEmpty(store.db)) replaceLibrary(store.db, sampleLibrary());
