@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../src/testing/library';
+import { accessibilityProblems } from './axe';
 import { BASE, byLabel, byText, dev, requestLines, sectionTabsShown, setupJourneys, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
@@ -88,5 +89,50 @@ describe('library', () => {
     // Hundreds of kilobytes of case law, and only the blocks near the screen are in the page.
     const paragraphs = await page.locator('[data-testid="pane-interpretacion"] div[dir="auto"]').count();
     assert.ok(paragraphs < 400, `${paragraphs} text elements in the pane`);
+  });
+
+  journey('a reader finds a word that only the end of the long article holds, sees it highlighted and closes the find', async () => {
+    await fetch(`${BASE}/__dev/seed`, { method: 'POST' });
+    const page = await signedIn();
+    await tap(page, 'Código Procesal Penal');
+    for (const folder of ['Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales']) {
+      await tap(page, folder);
+    }
+    await tap(page, 'Artículo 158. Valoración de la prueba (compendio extenso)');
+    await (await waitVisible(byText(page, 'JURISPRUDENCIA'))).click();
+    await containing(page, 'Jurisprudencia vinculante sobre la valoración de la prueba');
+
+    await tap(page, 'Buscar en el artículo');
+    const field = await waitVisible(byLabel(page, 'Texto a buscar'));
+    assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field takes the focus');
+    await page.keyboard.type('PERJUICIO');
+    await waitVisible(byText(page, '1 de 1'));
+    // The last block of hundreds, never drawn before: now on screen, under the find bar.
+    const match = await waitVisible(page.locator('[data-testid="pane-interpretacion"] [data-testid="find-current"]').filter({ visible: true }));
+    assert.equal(await match.textContent(), 'perjuicio');
+    const bar = (await page.getByTestId('find-bar').boundingBox())!;
+    const box = (await match.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    assert.ok(box.y >= bar.y + bar.height && box.y + box.height <= viewport.height, `the match at ${box.y}, under the bar ending at ${bar.y + bar.height}`);
+    const background = await match.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.notEqual(background, 'rgba(0, 0, 0, 0)', 'the current match is highlighted');
+    assert.deepEqual(await accessibilityProblems(page), []);
+
+    // Enter and Shift+Enter go round the one match; Escape closes, leaving the text where it was.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Enter');
+    await waitVisible(byText(page, '1 de 1'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('find-bar').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-testid="find-current"], [data-testid="find-match"]').count(), 0);
+    await containing(page, 'La nulidad solo se declara cuando el vicio causó un perjuicio real.');
+
+    // Ctrl+F opens the app's own find again, empty; its close button shuts it.
+    await page.keyboard.press('Control+f');
+    await waitVisible(byLabel(page, 'Texto a buscar'));
+    assert.equal(await byLabel(page, 'Texto a buscar').inputValue(), '');
+    await tap(page, 'Cerrar búsqueda');
+    await page.getByTestId('find-bar').waitFor({ state: 'detached' });
+    await containing(page, 'La nulidad solo se declara cuando el vicio causó un perjuicio real.');
   });
 });

@@ -33,8 +33,43 @@ function byBlock(matches: readonly Match[]): Map<number, BlockMarks> {
   return blocks;
 }
 
-/** Attempts to reach a block the list has not measured yet, each after a rough jump towards it. */
-const SEEK_TRIES = 10;
+const CONTENT_PADDING = 10;
+/**
+ * A block's height before it is drawn, from the length of its text. It must not change as
+ * other blocks are measured: the list's spacers were drawn with it.
+ */
+const guessHeight = (textLength: number) => 27 + textLength * 0.4;
+/** Time for the blocks drawn around a jump to be laid out. */
+const SETTLE_MS = 120;
+
+/**
+ * Where each block lies in the list: measured once drawn, guessed from its text until then. A list that only knew the drawn blocks could not scroll to one far below
+ * them, and the find must reach any block at once.
+ */
+class BlockLayout {
+  private readonly heights: Float64Array;
+  private readonly offsets: Float64Array;
+  private stale = true;
+
+  constructor(textLengths: readonly number[]) {
+    this.heights = Float64Array.from(textLengths, guessHeight);
+    this.offsets = new Float64Array(textLengths.length + 1);
+  }
+
+  measured(index: number, height: number): void {
+    if (this.heights[index] === height) return;
+    this.heights[index] = height;
+    this.stale = true;
+  }
+
+  getItemLayout = (_data: ArrayLike<HtmlElement> | null | undefined, index: number) => {
+    if (this.stale) {
+      for (let i = 0; i < this.heights.length; i++) this.offsets[i + 1] = this.offsets[i]! + this.heights[i]!;
+      this.stale = false;
+    }
+    return { length: this.heights[index]!, offset: CONTENT_PADDING + this.offsets[index]!, index };
+  };
+}
 
 /**
  * One pane of an article: its HTML split into top-level blocks, drawn as the items of a
@@ -49,6 +84,7 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
     },
     [urls],
   );
+  const layout = useMemo(() => new BlockLayout(document.texts.map((text) => text.length)), [document]);
   const matches = find?.matches;
   const marks = useMemo(() => byBlock(matches ?? []), [matches]);
   const currentMatch = find === undefined ? undefined : find.matches[find.current];
@@ -57,7 +93,7 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
     ({ item, index }: { item: HtmlElement; index: number }) => {
       const entry = marks.get(index);
       return (
-        <View testID="html-block">
+        <View testID="html-block" onLayout={(event) => layout.measured(index, event.nativeEvent.layout.height)}>
           <HtmlBlock
             node={item}
             pane={pane}
@@ -69,41 +105,25 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
         </View>
       );
     },
-    [pane, onLink, marks, currentMatch, current],
+    [pane, onLink, marks, currentMatch, current, layout],
   );
 
-  // A seek that is still retrying gives way to a newer one.
-  const seeking = useRef(0);
-  const triesLeft = useRef(0);
-  const scrollTo = useCallback((block: number, seek: number) => {
-    if (seeking.current !== seek) return;
-    list.current?.scrollToIndex({ index: block, viewPosition: 0, viewOffset: 8, animated: false });
-  }, []);
   const seek = find?.seek ?? 0;
   const seekBlock = currentMatch?.block;
   useEffect(() => {
     if (seek === 0 || seekBlock === undefined) return;
-    seeking.current = seek;
-    triesLeft.current = SEEK_TRIES;
-    scrollTo(seekBlock, seek);
-  }, [seek, seekBlock, scrollTo]);
-  // A block far down has never been drawn, so the list cannot know where it is: jump to where
-  // the blocks drawn so far say it should be, let the list draw around it, and try again.
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      const seek = seeking.current;
-      list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-      if (triesLeft.current <= 0) return;
-      triesLeft.current -= 1;
-      setTimeout(() => scrollTo(info.index, seek), 30);
-    },
-    [scrollTo],
-  );
+    const go = () => list.current?.scrollToIndex({ index: seekBlock, viewPosition: 0, animated: false });
+    go();
+    // The blocks drawn around it are measured only now: place it again with their real heights.
+    const again = setTimeout(go, SETTLE_MS);
+    return () => clearTimeout(again);
+  }, [seek, seekBlock, layout]);
 
   return (
     <View style={styles.card} testID={testID}>
       <FlatList
         ref={list}
+        getItemLayout={layout.getItemLayout}
         data={document.blocks}
         renderItem={renderItem}
         extraData={renderItem}
@@ -112,7 +132,6 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={5}
-        onScrollToIndexFailed={onScrollToIndexFailed}
         contentContainerStyle={styles.content}
         style={styles.scroll}
       />
@@ -136,5 +155,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   scroll: { marginBottom: 40 },
-  content: { padding: 10 },
+  content: { padding: CONTENT_PADDING },
 });
