@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { texts } from '../src/accounts/texts';
 import { startDevServer, type DevServer } from '../src/testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
+import { findReport, measureFind } from './find';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 
@@ -131,6 +132,8 @@ async function main(): Promise<void> {
       console.log(`${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`}: ${line.join(', ')}`);
     }
 
+    const find = await timed('Timing the find in a 500 KB article', () => measureFind(browser!));
+
     const medians = {} as Record<CaseName, number>;
     for (const name of order) medians[name] = median(samples[name]);
     const ratios = {
@@ -185,6 +188,7 @@ async function main(): Promise<void> {
         ],
       ]),
     );
+    console.log(`\n${findReport(find)}`);
     const distinctErrors = [...new Set(pageErrors)];
     if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
 
@@ -206,6 +210,7 @@ async function main(): Promise<void> {
       ratios: Object.fromEntries(
         Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000]),
       ),
+      find,
       targets: TARGETS,
       withinTargets: within,
       pageErrors: distinctErrors,
