@@ -22,16 +22,17 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
   const [current, setCurrent] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
   const [seek, setSeek] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
 
+  const search = useCallback((text: string) => {
+    setQuery(text);
+    // A new query starts at its first match in either pane.
+    setCurrent({ ley: 0, interpretacion: 0 });
+    setSeek((s) => ({ ley: s.ley + 1, interpretacion: s.interpretacion + 1 }));
+  }, []);
   useEffect(() => {
     if (input === query) return;
-    const timer = setTimeout(() => {
-      setQuery(input);
-      // A new query starts at its first match in either pane.
-      setCurrent({ ley: 0, interpretacion: 0 });
-      setSeek((s) => ({ ley: s.ley + 1, interpretacion: s.interpretacion + 1 }));
-    }, FIND_DEBOUNCE_MS);
+    const timer = setTimeout(() => search(input), FIND_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [input, query]);
+  }, [input, query, search]);
 
   const leyMatches = useMemo(() => (isOpen ? findMatches(documents.ley.texts, query) : []), [isOpen, documents.ley, query]);
   const interpretacionMatches = useMemo(
@@ -48,12 +49,14 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
   const total = (pane === 'ley' ? leyMatches : interpretacionMatches).length;
   const step = useCallback(
     (by: 1 | -1) => {
+      // Enter pressed before the pause searches what was typed, from its first match.
+      if (input !== query) return search(input);
       if (total === 0) return;
       // Past the last match comes the first again, and before the first the last.
       setCurrent((c) => ({ ...c, [pane]: (((c[pane] + by) % total) + total) % total }));
       setSeek((s) => ({ ...s, [pane]: s[pane] + 1 }));
     },
-    [pane, total],
+    [pane, total, input, query, search],
   );
   const next = useCallback(() => step(1), [step]);
   const previous = useCallback(() => step(-1), [step]);
