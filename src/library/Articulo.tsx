@@ -118,6 +118,7 @@ export function Articulo() {
           onNext={find.next}
           onPrevious={find.previous}
           onClose={closeFind}
+          focusRequest={find.focusRequest}
         />
       )}
       <View style={styles.panes}>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors, findColors } from '../ui/theme';
@@ -32,12 +33,19 @@ export function FindBar(props: {
   onNext: () => void;
   onPrevious: () => void;
   onClose: () => void;
+  /** Changes each time the reader asks for the bar, which then takes the focus again. */
+  focusRequest: number;
 }) {
-  const { value, searched, current, total, onNext, onPrevious } = props;
+  const { value, searched, current, total, onNext, onPrevious, focusRequest } = props;
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusRequest > 1) field.current?.focus();
+  }, [focusRequest]);
   const hasQuery = value.trim() !== '';
   return (
     <View style={styles.bar} testID="find-bar">
       <TextInput
+        ref={field}
         autoFocus
         value={value}
         onChangeText={props.onChange}

@@ -40,7 +40,12 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
     [isOpen, documents.interpretacion, query],
   );
 
-  const open = useCallback(() => setIsOpen(true), []);
+  // Asking again for a bar that is open brings the focus back to its field.
+  const [focusRequest, setFocusRequest] = useState(0);
+  const open = useCallback(() => {
+    setIsOpen(true);
+    setFocusRequest((n) => n + 1);
+  }, []);
   const close = useCallback(() => {
     setIsOpen(false);
     setInput('');
@@ -69,6 +74,7 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
 
   return {
     isOpen,
+    focusRequest,
     input,
     setInput,
     /** Whether the shown count is for the query typed, not one still waiting for a pause. */
