@@ -147,7 +147,7 @@ function table(node: HtmlElement, ctx: Context, key: string): ReactNode {
         return (
           <Text key={`${key}.${r}`} selectable style={[styles.text, styles.tableRow, header && styles.bold]}>
             {cells.flatMap((cell, c) => {
-              const parts = trimEdges(inline(cell.children, ctx, `${key}.${r}.${c}`));
+              const parts = trimEdges(plain(cell.children, ctx, `${key}.${r}.${c}`));
               return c === 0 ? parts : [CELL_SEPARATOR, ...parts];
             })}
           </Text>
@@ -196,6 +196,14 @@ function picture(node: HtmlElement, key: string): ReactNode {
 }
 
 const CELL_SEPARATOR = '  |  ';
+
+/** A cell's text alone, without the formatting of its tags, as one run of pieces. */
+function plain(nodes: HtmlNode[], ctx: Context, key: string): ReactNode[] {
+  return nodes.flatMap((node, index): ReactNode[] => {
+    if (node.type === 'text') return [textNode(node, ctx, `${key}.${index}`)];
+    return plain(node.children, ctx, `${key}.${index}`);
+  });
+}
 
 /** Preformatted text keeps its blanks and line breaks; only its text is drawn. */
 function preformatted(nodes: HtmlNode[], ctx: Context, key: string): ReactNode[] {

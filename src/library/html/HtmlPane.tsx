@@ -43,8 +43,9 @@ const guessHeight = (textLength: number) => 27 + textLength * 0.4;
 const SETTLE_MS = 120;
 
 /**
- * Where each block lies in the list: measured once drawn, guessed from its text until then. A list that only knew the drawn blocks could not scroll to one far below
- * them, and the find must reach any block at once.
+ * Where each block lies in the list: measured once drawn, guessed from its text until then.
+ * A list that only knew the drawn blocks could not scroll to one far below them, and the find
+ * must reach any block at once.
  */
 class BlockLayout {
   private readonly heights: Float64Array;
