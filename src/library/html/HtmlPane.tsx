@@ -111,14 +111,26 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
 
   const seek = find?.seek ?? 0;
   const seekBlock = currentMatch?.block;
+  const seekStart = currentMatch?.start;
+  const listHeight = useRef(0);
   useEffect(() => {
-    if (seek === 0 || seekBlock === undefined) return;
-    const go = () => list.current?.scrollToIndex({ index: seekBlock, viewPosition: 0, animated: false });
+    if (seek === 0 || seekBlock === undefined || seekStart === undefined) return;
+    const go = () => {
+      const { offset, length } = layout.getItemLayout(null, seekBlock);
+      const shown = listHeight.current;
+      if (shown > 0 && length > shown) {
+        // A block taller than the pane: go to about where in it the match lies, by its text.
+        const within = (seekStart / Math.max(document.texts[seekBlock]!.length, 1)) * length;
+        list.current?.scrollToOffset({ offset: Math.max(offset, offset + within - shown * 0.3), animated: false });
+      } else {
+        list.current?.scrollToIndex({ index: seekBlock, viewPosition: 0, animated: false });
+      }
+    };
     go();
     // The blocks drawn around it are measured only now: place it again with their real heights.
     const again = setTimeout(go, SETTLE_MS);
     return () => clearTimeout(again);
-  }, [seek, seekBlock, layout]);
+  }, [seek, seekBlock, seekStart, layout, document]);
 
   return (
     <View style={styles.card} testID={testID}>
@@ -133,6 +145,9 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={5}
+        onLayout={(event) => {
+          listHeight.current = event.nativeEvent.layout.height;
+        }}
         contentContainerStyle={styles.content}
         style={styles.scroll}
       />
