@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { texts } from '../src/accounts/texts';
 import { startDevServer, type DevServer } from '../src/testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
+import { findReport, measureFind } from './find';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from './notifications';
@@ -133,6 +134,8 @@ async function main(): Promise<void> {
       console.log(`${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`}: ${line.join(', ')}`);
     }
 
+    const find = await timed('Timing the find in a 500 KB article', () => measureFind(browser!));
+
     const medians = {} as Record<CaseName, number>;
     for (const name of order) medians[name] = median(samples[name]);
     const ratios = {
@@ -187,6 +190,8 @@ async function main(): Promise<void> {
         ],
       ]),
     );
+    console.log(`\n${findReport(find)}`);
+
     // The library's heavy screens, in the same browser against the same server.
     const library = await timed('Measuring the library screens', () =>
       measureLibrary(browser!, dev!, API + '/', RUNS),
@@ -233,6 +238,7 @@ async function main(): Promise<void> {
       ratios: Object.fromEntries(
         Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000]),
       ),
+      find,
       targets: TARGETS,
       withinTargets: within,
       library: library.results,

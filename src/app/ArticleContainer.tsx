@@ -1,16 +1,31 @@
 import type { ReactNode } from 'react';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree, type NavigationState } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ArticleTabsParamList } from './routes';
 import { topTabOptions } from './tabStyles';
 
 const ArticleTabs = createMaterialTopTabNavigator<ArticleTabsParamList>();
 
+export type ArticlePane = keyof ArticleTabsParamList;
+
 /** The article's own navigation container: the LEY and JURISPRUDENCIA panes as two tabs. */
-export function ArticleContainer({ ley, interpretacion }: { ley: ReactNode; interpretacion: ReactNode }) {
+export function ArticleContainer({
+  ley,
+  interpretacion,
+  onPaneChange,
+}: {
+  ley: ReactNode;
+  interpretacion: ReactNode;
+  /** Told which pane is shown each time the reader switches. */
+  onPaneChange?: (pane: ArticlePane) => void;
+}) {
+  const onStateChange = (state: NavigationState | undefined) => {
+    const route = state?.routes[state.index];
+    if (route !== undefined && onPaneChange !== undefined) onPaneChange(route.name as ArticlePane);
+  };
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ enabled: false }}>
+      <NavigationContainer documentTitle={{ enabled: false }} onStateChange={onStateChange}>
         <ArticleTabs.Navigator initialRouteName="ley" screenOptions={topTabOptions}>
           <ArticleTabs.Screen name="ley" options={{ title: 'LEY' }}>
             {() => ley}

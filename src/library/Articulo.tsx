@@ -1,5 +1,5 @@
-import { DrawerActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { DrawerActions, useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ArticleContainer } from '../app/ArticleContainer';
 import { field, isSet } from '../connection/fields';
@@ -12,16 +12,22 @@ import { Divider } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
 import { useIsMounted } from '../ui/useIsMounted';
+import { FindBar } from './FindBar';
+import { useFindShortcuts } from './findKeys';
+import { paneDocument } from './html/blocks';
 import { HtmlPane } from './html/HtmlPane';
+import { FontAwesome } from '../ui/icons';
+import { colors } from '../ui/theme';
+import { useArticleFind } from './useArticleFind';
 import { htmlOf, shownText, toPath, type PathElement } from './records';
 import { RoundButton } from './RoundButton';
 import { texts } from './texts';
 import { articleTitleSize } from './titleSizes';
 
-export function ArticlesHeader({ title, size }: { title: string; size: number | undefined }) {
+export function ArticlesHeader({ title, size, right }: { title: string; size: number | undefined; right?: ReactNode }) {
   return (
     <View>
-      <TitleBar title={title} size={size} />
+      <TitleBar title={title} size={size} right={right} />
       <Divider />
     </View>
   );
@@ -71,17 +77,58 @@ export function Articulo() {
     })();
   }, [services, alive]);
 
+  // Each pane's text is split and prepared for the find once, when its HTML arrives.
+  const leyDocument = useMemo(() => paneDocument(ley), [ley]);
+  const interpretacionDocument = useMemo(() => paneDocument(interpretacion), [interpretacion]);
+  const find = useArticleFind({ ley: leyDocument, interpretacion: interpretacionDocument });
+  const { close: closeFind, open: openFind } = find;
+  // Whoever leaves the view, for the folder level or another article, comes back to it closed.
+  useFocusEffect(useCallback(() => closeFind, [closeFind]));
+  const screen = useRef<View>(null);
+  useFindShortcuts({ active: useIsFocused() && isReady, isOpen: find.isOpen, onOpen: openFind, onClose: closeFind, anchor: screen });
+
   const returnback = () => navigation.goBack();
   const width = services.device.screenWidth;
 
   return (
-    <View style={styles.screen}>
-      <ArticlesHeader title={titulo} size={articleTitleSize(titulo)} />
+    <View style={styles.screen} ref={screen}>
+      <ArticlesHeader
+        title={titulo}
+        size={articleTitleSize(titulo)}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.findInArticle}
+            onPress={openFind}
+            disabled={!isReady}
+            hitSlop={6}
+            style={({ pressed }) => [styles.findButton, pressed && styles.pressed]}
+          >
+            <FontAwesome name="search" size={20} color={colors.navy} />
+          </Pressable>
+        }
+      />
+      {find.isOpen && (
+        <FindBar
+          value={find.input}
+          onChange={find.setInput}
+          searched={find.searched}
+          current={find.current}
+          total={find.total}
+          onNext={find.next}
+          onPrevious={find.previous}
+          onClose={closeFind}
+          focusRequest={find.focusRequest}
+        />
+      )}
       <View style={styles.panes}>
         {isReady ? (
           <ArticleContainer
-            ley={<HtmlPane html={ley} pane="ley" testID="pane-ley" />}
-            interpretacion={<HtmlPane html={interpretacion} pane="interpretacion" testID="pane-interpretacion" />}
+            onPaneChange={find.setPane}
+            ley={<HtmlPane document={leyDocument} pane="ley" find={find.finds.ley} testID="pane-ley" />}
+            interpretacion={
+              <HtmlPane document={interpretacionDocument} pane="interpretacion" find={find.finds.interpretacion} testID="pane-interpretacion" />
+            }
           />
         ) : (
           <LoadingOverlay />
@@ -130,5 +177,6 @@ const styles = StyleSheet.create({
   },
   step: { justifyContent: 'center', paddingHorizontal: 2, height: 40 },
   pressed: { opacity: 0.5 },
+  findButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   stepText: { fontWeight: 'bold', fontSize: 12, color: '#20253B' },
 });

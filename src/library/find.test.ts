@@ -1,3 +1,4 @@
+import { paneDocument, visibleText } from './html/blocks';
 import { findMatches, matchCount, toSearchText } from './find';
 
 /** The matched pieces of each block's original text. */
@@ -39,5 +40,47 @@ describe('matchCount', () => {
     [2, 3, '3 de 3'],
   ])('%p of %p reads "%s"', (current, total, text) => {
     expect(matchCount(current, total)).toBe(text);
+  });
+});
+
+describe('the find over a pane of HTML', () => {
+  /** Each match as the visible text it covers, with its block. */
+  const foundIn = (html: string, query: string) => {
+    const pane = paneDocument(html);
+    return findMatches(pane.texts, query).map((m) => `${m.block}:${visibleText(pane.blocks[m.block]!).slice(m.start, m.end)}`);
+  };
+
+  it.each<[string, string, string, string[]]>([
+    ['decodes entities before matching', '<p>prisi&oacute;n preventiva</p>', 'prisión', ['0:prisión']],
+    ['finds an accented letter written as an entity from a plain query', '<p>Art&Iacute;CULO 268</p>', 'articulo 268', ['0:ArtÍCULO 268']],
+    ['never matches an entity as written', '<p>a &amp; b</p>', 'amp', []],
+    ['never matches a tag name', '<p><strong>texto</strong></p>', 'strong', []],
+    ['never matches an attribute value', '<p><a href="https://prision.example/casacion" title="casación">Fallo</a></p>', 'casacion', []],
+    ['never matches what a pane does not show', '<p>a<script>var prision = 1;</script>b</p><style>.prision{}</style>', 'prision', []],
+    ['matches across an inline tag', '<p>la pri<b>sión</b> preventiva</p>', 'prisión preventiva', ['0:prisión preventiva']],
+    ['matches across a link and emphasis', '<p>Exp. <a href="https://e.org">N.º <em>00123</em>-2024</a></p>', 'n.º 00123-2024', ['0:N.º 00123-2024']],
+    ['keeps words of separate lines apart', '<p>fin<br>al</p><ul><li>uno</li><li>dos</li></ul>', 'final', []],
+    ['treats a line break as a blank', '<p>prisión<br/>preventiva</p>', 'prisión preventiva', ['0:prisión\npreventiva']],
+    ['keeps table cells apart', '<table><tr><td>casa</td><td>ción</td></tr></table>', 'casación', []],
+    [
+      'gives each match its block, in reading order',
+      '<p>Uno: prisión.</p>\n<blockquote><p>Dos: la prisión</p></blockquote> suelto, prisión <b>y prisión</b>',
+      'prision',
+      ['0:prisión', '1:prisión', '2:prisión', '2:prisión'],
+    ],
+  ])('%s', (_case, html, query, expected) => {
+    expect(foundIn(html, query)).toEqual(expected);
+  });
+
+  it('gives offsets that fall on the text nodes a block draws', () => {
+    const pane = paneDocument('<p>El <b>juez</b> y el juez</p><p>otro juez</p>');
+    const matches = findMatches(pane.texts, 'juez');
+    expect(matches).toEqual([
+      { block: 0, start: 3, end: 7 },
+      { block: 0, start: 13, end: 17 },
+      { block: 1, start: 5, end: 9 },
+    ]);
+    const bold = pane.blocks[0]!.children[1]!;
+    expect(bold.type === 'element' && bold.children[0]).toMatchObject({ type: 'text', text: 'juez', at: 3 });
   });
 });

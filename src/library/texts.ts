@@ -13,6 +13,12 @@ export const texts = {
   backToBooks: 'Ir a Libros',
   back: 'Regresar',
   articlesMenu: 'Artículos',
+  findInArticle: 'Buscar en el artículo',
+  findField: 'Texto a buscar',
+  findPlaceholder: 'Buscar',
+  findPrevious: 'Anterior',
+  findNext: 'Siguiente',
+  findClose: 'Cerrar búsqueda',
 } as const;
 
 export const libraryColors = {

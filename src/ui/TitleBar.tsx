@@ -1,13 +1,20 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
 
 /** Title size when a screen asks for none. */
 export const TITLE_BAR_DEFAULT_SIZE = 17;
 
-/** A white bar with a centred title and no buttons; screens draw their own controls. */
-export function TitleBar({ title, size }: { title: string; size?: number }) {
+/** Room kept for a control at the bar's right end, and as much on the left for balance. */
+export const TITLE_BAR_CONTROL_WIDTH = 44;
+
+/**
+ * A white bar with a centred title. Screens draw their own controls; one that needs a control in
+ * the bar itself passes it as `right`, and the title is narrowed on both sides to stay centred.
+ */
+export function TitleBar({ title, size, right }: { title: string; size?: number; right?: ReactNode }) {
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, right !== undefined && styles.withControl]}>
       <Text
         accessibilityRole="header"
         numberOfLines={3}
@@ -15,6 +22,7 @@ export function TitleBar({ title, size }: { title: string; size?: number }) {
       >
         {title}
       </Text>
+      {right !== undefined && <View style={styles.control}>{right}</View>}
     </View>
   );
 }
@@ -25,6 +33,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withControl: { paddingHorizontal: 8 + TITLE_BAR_CONTROL_WIDTH },
+  control: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    bottom: 0,
+    width: TITLE_BAR_CONTROL_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
   },

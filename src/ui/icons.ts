@@ -17,6 +17,11 @@ const fontAwesomeGlyphs = {
   book: 0xf02d,
   'external-link': 0xf08e,
   folder: 0xf07b,
+  // The find in an article.
+  search: 0xf002,
+  'chevron-up': 0xf077,
+  'chevron-down': 0xf078,
+  times: 0xf00d,
 };
 
 const materialGlyphs = {

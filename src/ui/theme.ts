@@ -19,3 +19,12 @@ export const colors = {
 
 /** The sign-in and registration background, top to bottom. */
 export const signInGradient = [colors.gradientTop, colors.gradientMiddle, colors.gradientBottom] as const;
+
+/** Highlights of the find in an article: every match, and the one the reader is on. */
+export const findColors = {
+  match: '#FFE58A',
+  current: '#F5A04A',
+  barBackground: '#F4F5FA',
+  barBorder: '#DFE2EF',
+  count: '#3D4466',
+} as const;

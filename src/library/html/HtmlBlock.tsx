@@ -2,21 +2,61 @@
 // style. Text stays selectable so that readers can quote it.
 import { Fragment, memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { findColors } from '../../ui/theme';
 import { isBlock, loadableSrc, openableHref, type HtmlElement, type HtmlNode } from './blocks';
 
 export type PaneKind = 'ley' | 'interpretacion';
 
+/** A match of the find, as offsets into the block's visible text (see `visibleText`). */
+export interface Mark {
+  start: number;
+  end: number;
+}
+
 interface Context {
   pane: PaneKind;
   onLink: (href: string) => void;
+  marks: readonly Mark[] | undefined;
+  /** Index in `marks` of the match the reader is on, or -1. */
+  current: number;
 }
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ');
+const asIs = (text: string) => text;
+
+/**
+ * A text node, with the parts that matches of the find cover drawn highlighted. A match that
+ * runs across inline tags is highlighted piece by piece, in each text node it covers.
+ */
+function textNode(node: Extract<HtmlNode, { type: 'text' }>, ctx: Context, key: string, show = collapse): ReactNode {
+  const { marks } = ctx;
+  if (marks === undefined || node.at === undefined) return show(node.text);
+  const from = node.at;
+  const to = from + node.text.length;
+  const pieces: ReactNode[] = [];
+  let position = from;
+  marks.forEach((mark, index) => {
+    if (mark.end <= from || mark.start >= to) return;
+    const start = Math.max(mark.start, from);
+    const end = Math.min(mark.end, to);
+    if (start > position) pieces.push(show(node.text.slice(position - from, start - from)));
+    const isCurrent = index === ctx.current;
+    pieces.push(
+      <Text key={`${key}.m${index}`} testID={isCurrent ? 'find-current' : 'find-match'} style={isCurrent ? styles.current : styles.match}>
+        {show(node.text.slice(start - from, end - from))}
+      </Text>,
+    );
+    position = end;
+  });
+  if (pieces.length === 0) return show(node.text);
+  if (position < to) pieces.push(show(node.text.slice(position - from)));
+  return pieces;
+}
 
 function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[] {
   return nodes.map((node, index) => {
     const key = `${keyPrefix}.${index}`;
-    if (node.type === 'text') return collapse(node.text);
+    if (node.type === 'text') return textNode(node, ctx, key);
     const children = inline(node.children, ctx, key);
     switch (node.name) {
       case 'br':
@@ -56,9 +96,12 @@ function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[]
 /** Blanks at the edges of a paragraph are not shown, as in a browser. */
 function trimEdges(parts: ReactNode[]): ReactNode[] {
   const out = [...parts];
+  // A text node with highlights is an array of pieces: its edges are its own first and last.
   if (typeof out[0] === 'string') out[0] = out[0].replace(/^ /, '');
+  else if (Array.isArray(out[0])) out[0] = trimEdges(out[0] as ReactNode[]);
   const last = out.length - 1;
   if (typeof out[last] === 'string') out[last] = (out[last] as string).replace(/ $/, '');
+  else if (Array.isArray(out[last])) out[last] = trimEdges(out[last] as ReactNode[]);
   return out;
 }
 
@@ -90,16 +133,12 @@ function flow(nodes: HtmlNode[], ctx: Context, key: string, textStyle?: TextStyl
   return out;
 }
 
-function textOf(node: HtmlNode): string {
-  return node.type === 'text' ? node.text : node.children.map(textOf).join('');
-}
-
 function rows(node: HtmlElement): HtmlElement[] {
   if (node.name === 'tr') return [node];
   return node.children.flatMap((child) => (child.type === 'element' ? rows(child) : []));
 }
 
-function table(node: HtmlElement, key: string): ReactNode {
+function table(node: HtmlElement, ctx: Context, key: string): ReactNode {
   return (
     <View key={key} style={styles.table}>
       {rows(node).map((row, r) => {
@@ -107,7 +146,10 @@ function table(node: HtmlElement, key: string): ReactNode {
         const header = cells.length > 0 && cells.every((c) => c.name === 'th');
         return (
           <Text key={`${key}.${r}`} selectable style={[styles.text, styles.tableRow, header && styles.bold]}>
-            {cells.map((cell) => collapse(textOf(cell)).trim()).join('  |  ')}
+            {cells.flatMap((cell, c) => {
+              const parts = trimEdges(plain(cell.children, ctx, `${key}.${r}.${c}`));
+              return c === 0 ? parts : [CELL_SEPARATOR, ...parts];
+            })}
           </Text>
         );
       })}
@@ -153,6 +195,23 @@ function picture(node: HtmlElement, key: string): ReactNode {
   );
 }
 
+const CELL_SEPARATOR = '  |  ';
+
+/** A cell's text alone, without the formatting of its tags, as one run of pieces. */
+function plain(nodes: HtmlNode[], ctx: Context, key: string): ReactNode[] {
+  return nodes.flatMap((node, index): ReactNode[] => {
+    if (node.type === 'text') return [textNode(node, ctx, `${key}.${index}`)];
+    return plain(node.children, ctx, `${key}.${index}`);
+  });
+}
+
+/** Preformatted text keeps its blanks and line breaks; only its text is drawn. */
+function preformatted(nodes: HtmlNode[], ctx: Context, key: string): ReactNode[] {
+  return nodes.map((node, index) =>
+    node.type === 'text' ? textNode(node, ctx, `${key}.${index}`, asIs) : node.name === 'br' ? '\n' : preformatted(node.children, ctx, `${key}.${index}`),
+  );
+}
+
 const HEADING: Record<string, TextStyle> = {
   h1: { fontSize: 22 },
   h2: { fontSize: 20 },
@@ -190,7 +249,7 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
     case 'tbody':
     case 'tfoot':
     case 'tr':
-      return table(node, key);
+      return table(node, ctx, key);
     case 'hr':
       return <View key={key} style={styles.rule} />;
     case 'img':
@@ -198,7 +257,7 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
     case 'pre':
       return (
         <Text key={key} selectable style={[styles.text, styles.pre]}>
-          {textOf(node)}
+          {preformatted(node.children, ctx, key)}
         </Text>
       );
     default:
@@ -214,8 +273,12 @@ export const HtmlBlock = memo(function HtmlBlock(props: {
   node: HtmlElement;
   pane: PaneKind;
   onLink: (href: string) => void;
+  /** The find's matches in this block, in order; none when the find is closed. */
+  marks?: readonly Mark[];
+  current?: number;
 }) {
-  return <>{block(props.node, { pane: props.pane, onLink: props.onLink }, 'b')}</>;
+  const ctx: Context = { pane: props.pane, onLink: props.onLink, marks: props.marks, current: props.current ?? -1 };
+  return <>{block(props.node, ctx, 'b')}</>;
 });
 
 const styles = StyleSheet.create({
@@ -240,4 +303,6 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: '#ccc', marginVertical: 6 },
   picture: { width: '100%', marginVertical: 4 },
   pre: { fontFamily: 'monospace' },
+  match: { backgroundColor: findColors.match },
+  current: { backgroundColor: findColors.current },
 });

@@ -1,40 +1,153 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useServices } from '../../connection/services';
-import { splitBlocks, type HtmlElement } from './blocks';
-import { HtmlBlock, type PaneKind } from './HtmlBlock';
+import type { Match } from '../find';
+import type { HtmlElement, PaneDocument } from './blocks';
+import { HtmlBlock, type Mark, type PaneKind } from './HtmlBlock';
+
+/** What a pane shows of the find: its matches, the one the reader is on, and when to go to it. */
+export interface PaneFind {
+  matches: readonly Match[];
+  /** Index in `matches` of the current match. */
+  current: number;
+  /** Changes each time the list must bring the current match into view. */
+  seek: number;
+}
+
+interface BlockMarks {
+  /** Index in the pane's matches of the block's first match. */
+  first: number;
+  marks: Mark[];
+}
+
+function byBlock(matches: readonly Match[]): Map<number, BlockMarks> {
+  const blocks = new Map<number, BlockMarks>();
+  matches.forEach((match, index) => {
+    let entry = blocks.get(match.block);
+    if (entry === undefined) {
+      entry = { first: index, marks: [] };
+      blocks.set(match.block, entry);
+    }
+    entry.marks.push({ start: match.start, end: match.end });
+  });
+  return blocks;
+}
+
+const CONTENT_PADDING = 10;
+/**
+ * A block's height before it is drawn, from the length of its text. It must not change as
+ * other blocks are measured: the list's spacers were drawn with it.
+ */
+const guessHeight = (textLength: number) => 27 + textLength * 0.4;
+/** Time for the blocks drawn around a jump to be laid out. */
+const SETTLE_MS = 120;
+
+/**
+ * Where each block lies in the list: measured once drawn, guessed from its text until then.
+ * A list that only knew the drawn blocks could not scroll to one far below them, and the find
+ * must reach any block at once.
+ */
+class BlockLayout {
+  private readonly heights: Float64Array;
+  private readonly offsets: Float64Array;
+  private stale = true;
+
+  constructor(textLengths: readonly number[]) {
+    this.heights = Float64Array.from(textLengths, guessHeight);
+    this.offsets = new Float64Array(textLengths.length + 1);
+  }
+
+  measured(index: number, height: number): void {
+    if (this.heights[index] === height) return;
+    this.heights[index] = height;
+    this.stale = true;
+  }
+
+  getItemLayout = (_data: ArrayLike<HtmlElement> | null | undefined, index: number) => {
+    if (this.stale) {
+      for (let i = 0; i < this.heights.length; i++) this.offsets[i + 1] = this.offsets[i]! + this.heights[i]!;
+      this.stale = false;
+    }
+    return { length: this.heights[index]!, offset: CONTENT_PADDING + this.offsets[index]!, index };
+  };
+}
 
 /**
  * One pane of an article: its HTML split into top-level blocks, drawn as the items of a
  * virtualized list, inside a white card that stops clear of the bottom bar.
  */
-export function HtmlPane({ html, pane, testID }: { html: string; pane: PaneKind; testID?: string }) {
+export function HtmlPane({ document, pane, find, testID }: { document: PaneDocument; pane: PaneKind; find?: PaneFind; testID?: string }) {
   const { urls } = useServices();
-  const blocks = useMemo(() => splitBlocks(html), [html]);
+  const list = useRef<FlatList<HtmlElement>>(null);
   const onLink = useCallback(
     (href: string) => {
       urls.open(href).catch((error: unknown) => console.log('link could not be opened', href, String(error)));
     },
     [urls],
   );
+  const layout = useMemo(() => new BlockLayout(document.texts.map((text) => text.length)), [document]);
+  const matches = find?.matches;
+  const marks = useMemo(() => byBlock(matches ?? []), [matches]);
+  const currentMatch = find === undefined ? undefined : find.matches[find.current];
+  const current = find?.current ?? -1;
   const renderItem = useCallback(
-    ({ item }: { item: HtmlElement }) => (
-      <View testID="html-block">
-        <HtmlBlock node={item} pane={pane} onLink={onLink} />
-      </View>
-    ),
-    [pane, onLink],
+    ({ item, index }: { item: HtmlElement; index: number }) => {
+      const entry = marks.get(index);
+      return (
+        <View testID="html-block" onLayout={(event) => layout.measured(index, event.nativeEvent.layout.height)}>
+          <HtmlBlock
+            node={item}
+            pane={pane}
+            onLink={onLink}
+            marks={entry?.marks}
+            // Blocks without the current match keep -1, so that moving along redraws only two blocks.
+            current={entry !== undefined && currentMatch?.block === index ? current - entry.first : -1}
+          />
+        </View>
+      );
+    },
+    [pane, onLink, marks, currentMatch, current, layout],
   );
+
+  const seek = find?.seek ?? 0;
+  const seekBlock = currentMatch?.block;
+  const seekStart = currentMatch?.start;
+  const listHeight = useRef(0);
+  useEffect(() => {
+    if (seek === 0 || seekBlock === undefined || seekStart === undefined) return;
+    const go = () => {
+      const { offset, length } = layout.getItemLayout(null, seekBlock);
+      const shown = listHeight.current;
+      if (shown > 0 && length > shown) {
+        // A block taller than the pane: go to about where in it the match lies, by its text.
+        const within = (seekStart / Math.max(document.texts[seekBlock]!.length, 1)) * length;
+        list.current?.scrollToOffset({ offset: Math.max(offset, offset + within - shown * 0.3), animated: false });
+      } else {
+        list.current?.scrollToIndex({ index: seekBlock, viewPosition: 0, animated: false });
+      }
+    };
+    go();
+    // The blocks drawn around it are measured only now: place it again with their real heights.
+    const again = setTimeout(go, SETTLE_MS);
+    return () => clearTimeout(again);
+  }, [seek, seekBlock, seekStart, layout, document]);
+
   return (
     <View style={styles.card} testID={testID}>
       <FlatList
-        data={blocks}
+        ref={list}
+        getItemLayout={layout.getItemLayout}
+        data={document.blocks}
         renderItem={renderItem}
+        extraData={renderItem}
         keyExtractor={keyOf}
         showsVerticalScrollIndicator={false}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={5}
+        onLayout={(event) => {
+          listHeight.current = event.nativeEvent.layout.height;
+        }}
         contentContainerStyle={styles.content}
         style={styles.scroll}
       />
@@ -58,5 +171,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   scroll: { marginBottom: 40 },
-  content: { padding: 10 },
+  content: { padding: CONTENT_PADDING },
 });

@@ -2,9 +2,11 @@
 // items of a virtualized list: a text of hundreds of kilobytes then costs what one screen costs.
 // Only the parser: the package's index also brings its DOM builder, DOM utilities and serializer.
 import { Parser } from 'htmlparser2/dist/commonjs/Parser.js';
+import { toSearchText, type SearchText } from '../find';
 
 export type HtmlNode =
-  | { type: 'text'; text: string }
+  // `at`: where the text starts in its block's visible text, set once the blocks are split.
+  | { type: 'text'; text: string; at?: number }
   | { type: 'element'; name: string; attribs: Record<string, string>; children: HtmlNode[] };
 
 export type HtmlElement = Extract<HtmlNode, { type: 'element' }>;
@@ -146,6 +148,49 @@ export function splitBlocks(html: string): HtmlElement[] {
   }
   flush();
   return blocks;
+}
+
+/** A pane's blocks with the visible text of each, as the find searches it. */
+export interface PaneDocument {
+  blocks: HtmlElement[];
+  texts: SearchText[];
+}
+
+/** Elements whose edges separate words, though no blank is written between them. */
+const CELLS = new Set(['td', 'th']);
+
+/**
+ * A block's visible text: its text nodes in reading order, entities decoded by the parser, with
+ * a line break wherever the block draws one (a `br`, the edges of an inner block or a cell), so
+ * that words of different lines never run together. Each text node learns its offset in it.
+ */
+export function visibleText(block: HtmlElement): string {
+  const parts: string[] = [];
+  let length = 0;
+  const push = (text: string) => {
+    parts.push(text);
+    length += text.length;
+  };
+  const walk = (node: HtmlNode) => {
+    if (node.type === 'text') {
+      node.at = length;
+      push(node.text);
+      return;
+    }
+    if (node.name === 'br') return push('\n');
+    const separate = BLOCK_TAGS.has(node.name) || CELLS.has(node.name);
+    if (separate && length > 0) push('\n');
+    node.children.forEach(walk);
+    if (separate) push('\n');
+  };
+  block.children.forEach(walk);
+  return parts.join('');
+}
+
+/** Splits a pane's HTML and builds the text the find searches, once per pane. */
+export function paneDocument(html: string): PaneDocument {
+  const blocks = splitBlocks(html);
+  return { blocks, texts: blocks.map((block) => toSearchText(visibleText(block))) };
 }
 
 /** Links open only with these schemes; `javascript:`, `data:`, `file:`, `intent:`... do nothing. */

@@ -1,0 +1,99 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FontAwesome, type FontAwesomeName } from '../ui/icons';
+import { colors, findColors } from '../ui/theme';
+import { matchCount } from './find';
+import { findFieldKeys } from './findKeys';
+import { texts } from './texts';
+
+function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; label: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled === true && styles.disabled]}
+    >
+      <FontAwesome name={icon} size={18} color={colors.navy} />
+    </Pressable>
+  );
+}
+
+/** The find bar under the article's title: the query, the count, and the moves between matches. */
+export function FindBar(props: {
+  value: string;
+  onChange: (text: string) => void;
+  /** The count is shown once the query typed has been searched. */
+  searched: boolean;
+  current: number;
+  total: number;
+  onNext: () => void;
+  onPrevious: () => void;
+  onClose: () => void;
+  /** Changes each time the reader asks for the bar, which then takes the focus again. */
+  focusRequest: number;
+}) {
+  const { value, searched, current, total, onNext, onPrevious, focusRequest } = props;
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusRequest > 1) field.current?.focus();
+  }, [focusRequest]);
+  const hasQuery = value.trim() !== '';
+  return (
+    <View style={styles.bar} testID="find-bar">
+      <TextInput
+        ref={field}
+        autoFocus
+        value={value}
+        onChangeText={props.onChange}
+        placeholder={texts.findPlaceholder}
+        placeholderTextColor={findColors.count}
+        accessibilityLabel={texts.findField}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        submitBehavior="submit"
+        onSubmitEditing={onNext}
+        style={styles.field}
+        {...findFieldKeys(onNext, onPrevious)}
+      />
+      <Text style={styles.count} accessibilityLiveRegion="polite" testID="find-count">
+        {hasQuery && searched ? matchCount(current, total) : ''}
+      </Text>
+      <BarButton icon="chevron-up" label={texts.findPrevious} onPress={onPrevious} disabled={total === 0} />
+      <BarButton icon="chevron-down" label={texts.findNext} onPress={onNext} disabled={total === 0} />
+      <BarButton icon="times" label={texts.findClose} onPress={props.onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: findColors.barBackground,
+    borderBottomWidth: 1,
+    borderBottomColor: findColors.barBorder,
+  },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 36,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: findColors.barBorder,
+    backgroundColor: colors.white,
+    color: colors.titleText,
+    fontSize: 15,
+  },
+  count: { minWidth: 76, marginHorizontal: 6, textAlign: 'center', fontSize: 13, color: findColors.count },
+  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
+  pressed: { opacity: 0.5 },
+  disabled: { opacity: 0.4 },
+});

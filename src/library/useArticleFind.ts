@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ArticlePane } from '../app/ArticleContainer';
+import { findMatches } from './find';
+import type { PaneDocument } from './html/blocks';
+import type { PaneFind } from './html/HtmlPane';
+
+/** A query is searched once the reader pauses typing for this long. */
+export const FIND_DEBOUNCE_MS = 250;
+
+type PerPane<T> = Record<ArticlePane, T>;
+
+/**
+ * The find of an article: the bar's state, the matches of the query in each pane, and the
+ * current match of each. Both panes are searched so that switching keeps the query and shows
+ * the other pane's count at once.
+ */
+export function useArticleFind(documents: PerPane<PaneDocument>) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [input, setInput] = useState('');
+  const [query, setQuery] = useState('');
+  const [pane, setPane] = useState<ArticlePane>('ley');
+  const [current, setCurrent] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
+  const [seek, setSeek] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
+
+  const search = useCallback((text: string) => {
+    setQuery(text);
+    // A new query starts at its first match in either pane.
+    setCurrent({ ley: 0, interpretacion: 0 });
+    setSeek((s) => ({ ley: s.ley + 1, interpretacion: s.interpretacion + 1 }));
+  }, []);
+  useEffect(() => {
+    if (input === query) return;
+    const timer = setTimeout(() => search(input), FIND_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [input, query, search]);
+
+  const leyMatches = useMemo(() => (isOpen ? findMatches(documents.ley.texts, query) : []), [isOpen, documents.ley, query]);
+  const interpretacionMatches = useMemo(
+    () => (isOpen ? findMatches(documents.interpretacion.texts, query) : []),
+    [isOpen, documents.interpretacion, query],
+  );
+
+  // Asking again for a bar that is open brings the focus back to its field.
+  const [focusRequest, setFocusRequest] = useState(0);
+  const open = useCallback(() => {
+    setIsOpen(true);
+    setFocusRequest((n) => n + 1);
+  }, []);
+  const close = useCallback(() => {
+    setIsOpen(false);
+    setInput('');
+    setQuery('');
+  }, []);
+  const total = (pane === 'ley' ? leyMatches : interpretacionMatches).length;
+  const step = useCallback(
+    (by: 1 | -1) => {
+      // Enter pressed before the pause searches what was typed, from its first match.
+      if (input !== query) return search(input);
+      if (total === 0) return;
+      // Past the last match comes the first again, and before the first the last.
+      setCurrent((c) => ({ ...c, [pane]: (((c[pane] + by) % total) + total) % total }));
+      setSeek((s) => ({ ...s, [pane]: s[pane] + 1 }));
+    },
+    [pane, total, input, query, search],
+  );
+  const next = useCallback(() => step(1), [step]);
+  const previous = useCallback(() => step(-1), [step]);
+
+  const finds = useMemo(() => {
+    const forPane = (which: ArticlePane, found: typeof leyMatches): PaneFind | undefined =>
+      isOpen ? { matches: found, current: Math.min(current[which], Math.max(found.length - 1, 0)), seek: seek[which] } : undefined;
+    return { ley: forPane('ley', leyMatches), interpretacion: forPane('interpretacion', interpretacionMatches) };
+  }, [isOpen, leyMatches, interpretacionMatches, current, seek]);
+
+  return {
+    isOpen,
+    focusRequest,
+    input,
+    setInput,
+    /** Whether the shown count is for the query typed, not one still waiting for a pause. */
+    searched: input === query,
+    total,
+    current: finds[pane]?.current ?? 0,
+    finds,
+    pane,
+    setPane,
+    open,
+    close,
+    next,
+    previous,
+  };
+}
