@@ -47,7 +47,7 @@ describe('the find over a pane of HTML', () => {
   /** Each match as the visible text it covers, with its block. */
   const foundIn = (html: string, query: string) => {
     const pane = paneDocument(html);
-    return findMatches(pane.texts, query).map((m) => `${m.block}:${visibleText(pane.blocks[m.block]!).slice(m.start, m.end)}`);
+    return findMatches(pane.texts(), query).map((m) => `${m.block}:${visibleText(pane.blocks[m.block]!).slice(m.start, m.end)}`);
   };
 
   it.each<[string, string, string, string[]]>([
@@ -74,7 +74,7 @@ describe('the find over a pane of HTML', () => {
 
   it('gives offsets that fall on the text nodes a block draws', () => {
     const pane = paneDocument('<p>El <b>juez</b> y el juez</p><p>otro juez</p>');
-    const matches = findMatches(pane.texts, 'juez');
+    const matches = findMatches(pane.texts(), 'juez');
     expect(matches).toEqual([
       { block: 0, start: 3, end: 7 },
       { block: 0, start: 13, end: 17 },

@@ -34,9 +34,9 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
     return () => clearTimeout(timer);
   }, [input, query, search]);
 
-  const leyMatches = useMemo(() => (isOpen ? findMatches(documents.ley.texts, query) : []), [isOpen, documents.ley, query]);
+  const leyMatches = useMemo(() => (isOpen ? findMatches(documents.ley.texts(), query) : []), [isOpen, documents.ley, query]);
   const interpretacionMatches = useMemo(
-    () => (isOpen ? findMatches(documents.interpretacion.texts, query) : []),
+    () => (isOpen ? findMatches(documents.interpretacion.texts(), query) : []),
     [isOpen, documents.interpretacion, query],
   );
 

@@ -6,7 +6,7 @@ import { HtmlBlock } from './HtmlBlock';
 /** Draws the first block of `html` with the matches of `query`, the given one current. */
 async function drawn(html: string, query: string, current = 0) {
   const pane = paneDocument(html);
-  const marks = findMatches(pane.texts, query).filter((m) => m.block === 0);
+  const marks = findMatches(pane.texts(), query).filter((m) => m.block === 0);
   await render(<HtmlBlock node={pane.blocks[0]!} pane="ley" onLink={() => undefined} marks={marks} current={current} />);
   const text = (testID: string) => screen.queryAllByTestId(testID).map((piece) => piece.props.children as string);
   return { current: text('find-current'), others: text('find-match') };

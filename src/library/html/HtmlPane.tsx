@@ -85,7 +85,7 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
     },
     [urls],
   );
-  const layout = useMemo(() => new BlockLayout(document.texts.map((text) => text.length)), [document]);
+  const layout = useMemo(() => new BlockLayout(document.lengths), [document]);
   const matches = find?.matches;
   const marks = useMemo(() => byBlock(matches ?? []), [matches]);
   const currentMatch = find === undefined ? undefined : find.matches[find.current];
@@ -120,7 +120,7 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
       const shown = listHeight.current;
       if (shown > 0 && length > shown) {
         // A block taller than the pane: go to about where in it the match lies, by its text.
-        const within = (seekStart / Math.max(document.texts[seekBlock]!.length, 1)) * length;
+        const within = (seekStart / Math.max(document.lengths[seekBlock]!, 1)) * length;
         list.current?.scrollToOffset({ offset: Math.max(offset, offset + within - shown * 0.3), animated: false });
       } else {
         list.current?.scrollToIndex({ index: seekBlock, viewPosition: 0, animated: false });

@@ -153,7 +153,14 @@ export function splitBlocks(html: string): HtmlElement[] {
 /** A pane's blocks with the visible text of each, as the find searches it. */
 export interface PaneDocument {
   blocks: HtmlElement[];
-  texts: SearchText[];
+  /** The length of each block's visible text. */
+  lengths: number[];
+  /**
+   * Each block's visible text folded for the find. Folding a long text takes tens of
+   * milliseconds, so it is done the first time the find asks, once per pane, and not before
+   * the pane's first paragraph is on screen.
+   */
+  texts(): SearchText[];
 }
 
 /** Elements whose edges separate words, though no blank is written between them. */
@@ -187,10 +194,16 @@ export function visibleText(block: HtmlElement): string {
   return parts.join('');
 }
 
-/** Splits a pane's HTML and builds the text the find searches, once per pane. */
+/** Splits a pane's HTML and takes the visible text of each block, once per pane. */
 export function paneDocument(html: string): PaneDocument {
   const blocks = splitBlocks(html);
-  return { blocks, texts: blocks.map((block) => toSearchText(visibleText(block))) };
+  const visible = blocks.map(visibleText);
+  let folded: SearchText[] | null = null;
+  return {
+    blocks,
+    lengths: visible.map((text) => text.length),
+    texts: () => (folded ??= visible.map(toSearchText)),
+  };
 }
 
 /** Links open only with these schemes; `javascript:`, `data:`, `file:`, `intent:`... do nothing. */
