@@ -4,6 +4,7 @@
 // visible, and the rows kept in the page are counted: lists and panes must be virtualized.
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../src/testing/devServer';
+import { watcherScript, type Target } from './startup';
 
 export type LibraryCaseName = 'folder20' | 'folder2000' | 'article5k' | 'article500k';
 
@@ -14,7 +15,7 @@ interface LibraryCase {
   /** The request whose answer the screen waits for. */
   paths: string[];
   /** The first thing drawn from the answer: a row's label or a paragraph's whole text. */
-  first: { label: string } | { text: string };
+  first: Target;
   /** Elements counted once it is drawn. */
   rows: string;
 }
@@ -108,37 +109,6 @@ export interface LibrarySample {
 
 const WAIT_MS = 30_000;
 
-/** Plain JavaScript text for the page: stamps the clock when the target is first visible. */
-function watch(target: LibraryCase['first']): string {
-  return `(() => {
-  const target = ${JSON.stringify(target)};
-  window.__libSeen = undefined;
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
-  };
-  const found = () => {
-    if ('label' in target) {
-      return Array.from(document.querySelectorAll('[aria-label]')).some(
-        (el) => el.getAttribute('aria-label') === target.label && shown(el));
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (parent && (parent.textContent || '').trim() === target.text && shown(parent)) return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__libSeen === undefined && found()) {
-      window.__libSeen = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-})();`;
-}
-
 async function tap(page: Page, label: string): Promise<void> {
   const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
   await target.waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -148,7 +118,7 @@ async function tap(page: Page, label: string): Promise<void> {
 /** Opens one case from the first level, times it, counts its rows and goes back. */
 async function measureCase(page: Page, library: LibraryCase): Promise<LibrarySample> {
   await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate(watch(library.first));
+  await page.evaluate(watcherScript(library.first, '__libSeen'));
   await tap(page, library.label);
   await page.waitForFunction(() => (window as unknown as { __libSeen?: number }).__libSeen !== undefined, undefined, {
     timeout: WAIT_MS,

@@ -20,14 +20,15 @@ const WAIT_MS = 30_000;
 export { chromiumPath, launchChromium as launchBrowser } from '../src/testing/chromium';
 
 /**
- * Runs in the page before any of its scripts: checks on every DOM change whether the target
- * is there with a box on screen, and stamps the page's clock the first time it is. Kept as
- * plain JavaScript text: tsx would wrap a compiled function's inner functions in a helper
- * that does not exist in the page.
+ * Runs in the page (before any of its scripts, for a start-up): checks on every DOM change
+ * whether the target is there with a box on screen, and stamps the page's clock under `seen`
+ * the first time it is. Kept as plain JavaScript text: tsx would wrap a compiled function's
+ * inner functions in a helper that does not exist in the page.
  */
-function watcherScript(target: Target): string {
+export function watcherScript(target: Target, seen = SEEN): string {
   return `(() => {
   const target = ${JSON.stringify(target)};
+  window.${seen} = undefined;
   const shown = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
@@ -47,8 +48,8 @@ function watcherScript(target: Target): string {
     return false;
   };
   const observer = new MutationObserver(() => {
-    if (window.${SEEN} === undefined && found()) {
-      window.${SEEN} = performance.now();
+    if (window.${seen} === undefined && found()) {
+      window.${seen} = performance.now();
       observer.disconnect();
     }
   });

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../src/testing/library';
 import { accessibilityProblems } from './axe';
-import { byLabel, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, waitVisible } from './harness';
+import { byLabel, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -35,7 +35,7 @@ describe('accessibility', () => {
   async function signedIn(): Promise<Page> {
     await dev.loadLibrary(smallLibrary);
     const id = await dev.addAccount({ username: 'ana', password: 'clave', nombre: 'Ana Ruiz', email: 'ana@veredia.test' });
-    const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+    const page = await open({ stored: storedSignIn(id) });
     await sectionTabsShown(page);
     return page;
   }

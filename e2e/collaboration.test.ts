@@ -1,13 +1,13 @@
 // The collaborators tab and the ranking of accepted collaborators.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import { byLabel, byText, dev, sectionTabsShown, setupJourneys, waitVisible } from './harness';
+import { byLabel, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
 async function signedIn() {
   const id = await dev.addAccount({ username: 'lucia', password: 'secreta', email: 'lucia@veredia.test' });
-  const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+  const page = await open({ stored: storedSignIn(id) });
   await sectionTabsShown(page);
   return { page, id };
 }

@@ -31,6 +31,11 @@ export async function requestLines(): Promise<string[]> {
 
 // ---- browser ----------------------------------------------------------------------------
 
+/** What the device store holds after a password sign-in of an earlier run, for `open({ stored })`. */
+export function storedSignIn(accountId: string): Record<string, string> {
+  return { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId };
+}
+
 export interface OpenOptions {
   /** Values put into the page's localStorage before the app's code runs. */
   stored?: Record<string, string>;

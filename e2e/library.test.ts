@@ -5,13 +5,13 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../src/testing/library';
 import { accessibilityProblems } from './axe';
-import { BASE, byLabel, byText, dev, requestLines, sectionTabsShown, setupJourneys, waitVisible } from './harness';
+import { BASE, byLabel, byText, dev, requestLines, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
 async function signedIn(): Promise<Page> {
   const id = await dev.addAccount({ username: 'lector', password: 'clave', email: 'lector@veredia.test' });
-  const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+  const page = await open({ stored: storedSignIn(id) });
   await sectionTabsShown(page);
   return page;
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe } from 'node:test';
 import { promisify } from 'node:util';
-import { byText, dev, ROOT, sectionTabsShown, setupJourneys, waitVisible, WAIT_MS } from './harness';
+import { byText, dev, ROOT, sectionTabsShown, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
 
 // A database file, so that the command line (another process) reaches the running server.
 const dataDir = mkdtempSync(path.join(tmpdir(), 'veredia-e2e-notify-'));
@@ -18,7 +18,7 @@ const { open, journey } = setupJourneys({ serverArgs: ['--db', db] });
 
 async function signedIn() {
   const id = await dev.addAccount({ username: 'noti', password: 'clave', email: 'noti@veredia.test' });
-  const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+  const page = await open({ stored: storedSignIn(id) });
   await sectionTabsShown(page);
   // The top tab bar holds two copies of each title; the first is the one to press.
   await byText(page, 'NOTIFICACIONES').first().click();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../src/testing/library';
-import { byLabel, byText, dev, requestLines, setupJourneys, waitVisible, WAIT_MS } from './harness';
+import { byLabel, byText, dev, requestLines, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -26,7 +26,7 @@ describe('opened from a notification', () => {
     await dev.loadLibrary(smallLibrary);
     const id = await dev.addAccount({ username: 'aviso', password: 'clave', email: 'aviso@veredia.test' });
     const page = await open({
-      stored: { '@type': 'normal', '@GlobalId': id, '@userID': id },
+      stored: storedSignIn(id),
       query: '?notificationId=n-42&title=Nueva%20jurisprudencia&body=Casaci%C3%B3n%2012-2026',
     });
 

@@ -10,6 +10,7 @@ import {
   sectionTabsShown,
   setupJourneys,
   signInAreaShown,
+  storedSignIn,
   waitVisible,
 } from './harness';
 
@@ -77,7 +78,7 @@ describe('profile and about', () => {
 
   journey('the about tab says what the app is for', async () => {
     const id = await dev.addAccount({ username: 'lucia', password: 'secreta', email: 'lucia@veredia.test' });
-    const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+    const page = await open({ stored: storedSignIn(id) });
     await sectionTabsShown(page);
     await byLabel(page, 'Ajustes').click();
     const about = await waitVisible(

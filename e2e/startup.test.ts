@@ -9,6 +9,7 @@ import {
   sectionTabsShown,
   setupJourneys,
   signInAreaShown,
+  storedSignIn,
   waitVisible,
 } from './harness';
 
@@ -52,7 +53,7 @@ describe('start-up', () => {
 
   journey('a stored password sign-in opens the main screens without the form', async () => {
     const id = await dev.addAccount({ username: 'lucia', password: 'secreta', email: 'lucia@veredia.test' });
-    const page = await open({ stored: { '@type': 'normal', '@GlobalId': id, '@userID': id } });
+    const page = await open({ stored: storedSignIn(id) });
     await sectionTabsShown(page);
 
     assert.equal(await byText(page, 'Iniciar Sesíon').count(), 0);

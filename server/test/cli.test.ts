@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { cli, runCli } from './helpers';
 
-const CLI = path.resolve(__dirname, '../src/cli.ts');
 const LISTENING = /^Veredia dev server listening on (http:\/\/127\.0\.0\.1:\d+)$/;
 
-function cli(args: string[]) {
-  return spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
-}
-
-/** Runs a command to its end. */
-function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = cli(args);
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
-}
 
 /** Starts the server and waits for its listening line. */
 async function start(args: string[]) {
@@ -53,11 +39,11 @@ describe('command line', () => {
 
   it('seeds and adds accounts to a database file that the server then uses', async () => {
     const db = path.join(tmp, 'nested', 'veredia.db');
-    for (let i = 0; i < 2; i++) assert.equal((await run(['seed', '--db', db])).code, 0);
-    const added = await run(['add-account', '--username', 'Luis', '--password', 'Clave9', '--nombre', 'Luis', '--db', db]);
+    for (let i = 0; i < 2; i++) assert.equal((await runCli(['seed', '--db', db])).code, 0);
+    const added = await runCli(['add-account', '--username', 'Luis', '--password', 'Clave9', '--nombre', 'Luis', '--db', db]);
     assert.equal(added.code, 0, added.stderr);
     assert.match(added.stdout, /^\d+\n$/);
-    const fb = await run(['add-facebook-user', '--token', 'EAASECRETTOKEN', '--id', '77', '--name', 'Otro', '--db', db]);
+    const fb = await runCli(['add-facebook-user', '--token', 'EAASECRETTOKEN', '--id', '77', '--name', 'Otro', '--db', db]);
     assert.equal(fb.code, 0, fb.stderr);
     assert.ok(!(fb.stdout + fb.stderr).includes('EAASECRETTOKEN'), 'token printed');
 
@@ -96,7 +82,7 @@ describe('command line', () => {
       ['add-facebook-user', '--token', 'T', '--id', '1'],
       ['seed', '--db'],
     ];
-    const results = await Promise.all(cases.map(run));
+    const results = await Promise.all(cases.map(runCli));
     results.forEach(({ code, stdout, stderr }, i) => {
       const label = JSON.stringify(cases[i]);
       assert.equal(code, 2, label);

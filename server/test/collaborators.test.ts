@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers';
+import { runCli, startTestServer, type TestServer } from './helpers';
 
 const ESTADO = '/api/usuario/colaborador/estado';
 const REGISTRAR = '/api/usuario/colaborador/registrar';
@@ -75,34 +74,25 @@ describe('collaborators', () => {
 });
 
 describe('collaborator commands', () => {
-  const CLI = path.resolve(__dirname, '../src/cli.ts');
   let tmp: string;
   before(() => (tmp = mkdtempSync(path.join(tmpdir(), 'veredia-colab-'))));
   after(() => rmSync(tmp, { recursive: true, force: true }));
 
-  function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
-  }
 
   it('accepts, rejects and sets the contributions of an application', async () => {
     const db = path.join(tmp, 'veredia.db');
-    assert.equal((await run(['seed', '--db', db])).code, 0);
-    const listed = await run(['list-collaborators', '--db', db]);
+    assert.equal((await runCli(['seed', '--db', db])).code, 0);
+    const listed = await runCli(['list-collaborators', '--db', db]);
     const pending = listed.stdout.split('\n').find((line) => line.includes('\tPendiente\t'));
     assert.ok(pending, listed.stdout);
     const id = pending.split('\t')[0]!;
 
-    assert.match((await run(['accept-collaborator', '--id', id, '--db', db])).stdout, /\tAceptado\t0\t/);
-    assert.match((await run(['set-contributions', '--id', id, '--count', '12', '--db', db])).stdout, /\tAceptado\t12\t/);
-    assert.match((await run(['reject-collaborator', '--id', id, '--db', db])).stdout, /\tRechazado\t12\t/);
+    assert.match((await runCli(['accept-collaborator', '--id', id, '--db', db])).stdout, /\tAceptado\t0\t/);
+    assert.match((await runCli(['set-contributions', '--id', id, '--count', '12', '--db', db])).stdout, /\tAceptado\t12\t/);
+    assert.match((await runCli(['reject-collaborator', '--id', id, '--db', db])).stdout, /\tRechazado\t12\t/);
 
-    assert.equal((await run(['accept-collaborator', '--id', '999', '--db', db])).code, 1);
-    assert.equal((await run(['set-contributions', '--id', id, '--count', '-1', '--db', db])).code, 2);
-    assert.equal((await run(['accept-collaborator', '--db', db])).code, 2);
+    assert.equal((await runCli(['accept-collaborator', '--id', '999', '--db', db])).code, 1);
+    assert.equal((await runCli(['set-contributions', '--id', id, '--count', '-1', '--db', db])).code, 2);
+    assert.equal((await runCli(['accept-collaborator', '--db', db])).code, 2);
   });
 });

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 
 export interface TestServer extends RunningServer {
@@ -48,4 +50,21 @@ export function rawGet(url: string, path: string): Promise<{ status: number; bod
       })
       .on('error', reject);
   });
+}
+
+const CLI = path.resolve(__dirname, '../src/cli.ts');
+
+/** The dev server's command line, as a child process. */
+export function cli(args: string[]) {
+  return spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** Runs a command of the command line to its end. */
+export function runCli(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = cli(args);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sampleLibrary } from '../src/library/sample';
-import { startTestServer, type TestServer } from './helpers';
+import { runCli, startTestServer, type TestServer } from './helpers';
 
 const small = {
   libros: [
@@ -126,32 +125,23 @@ describe('library endpoints', () => {
 });
 
 describe('import and export commands', () => {
-  const CLI = path.resolve(__dirname, '../src/cli.ts');
   let dir: string;
   before(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'veredia-library-'));
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
-  }
 
   it('round-trips a library, and an import with a bad record changes nothing', async () => {
     const db = path.join(dir, 'round.db');
     const file = path.join(dir, 'small.json');
     writeFileSync(file, JSON.stringify(small));
-    const imported = await run(['import', file, '--db', db]);
+    const imported = await runCli(['import', file, '--db', db]);
     assert.equal(imported.code, 0, imported.stderr);
     assert.match(imported.stdout, /2 books, 5 nodes/);
 
     const out = path.join(dir, 'out.json');
-    assert.equal((await run(['export', out, '--db', db])).code, 0);
+    assert.equal((await runCli(['export', out, '--db', db])).code, 0);
     assert.deepEqual(JSON.parse(readFileSync(out, 'utf8')), {
       ...small,
       libros: [small.libros[0], { ...small.libros[1], nodos: [] }],
@@ -159,10 +149,10 @@ describe('import and export commands', () => {
 
     const bad = path.join(dir, 'bad.json');
     writeFileSync(bad, JSON.stringify({ libros: [{ id: 5, nombre: 'Otro', nodos: [{ id: 6, etiqueta: 'articulo' }] }] }));
-    const refused = await run(['import', bad, '--db', db]);
+    const refused = await runCli(['import', bad, '--db', db]);
     assert.equal(refused.code, 1);
     assert.match(refused.stderr, /libros\[0\]\.nodos\[0\] \(id 6\): "titulo" is required/);
-    const after = await run(['export', '--db', db]);
+    const after = await runCli(['export', '--db', db]);
     assert.deepEqual(JSON.parse(after.stdout).libros.map((b: { id: number }) => b.id), [1, 2]);
   });
 });

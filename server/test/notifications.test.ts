@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startServer } from '../src/app';
-import { startTestServer, type TestServer } from './helpers';
+import { runCli, startTestServer, type TestServer } from './helpers';
 
 const LIST = '/api/usuario/notificaciones';
 
@@ -124,37 +123,28 @@ describe('notify command', () => {
   before(() => (tmp = mkdtempSync(path.join(tmpdir(), 'veredia-notify-'))));
   after(() => rmSync(tmp, { recursive: true, force: true }));
 
-  const cli = (args: string[]) =>
-    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '../src/cli.ts'), ...args]);
-      let stdout = '';
-      let stderr = '';
-      child.stdout.on('data', (c) => (stdout += c));
-      child.stderr.on('data', (c) => (stderr += c));
-      child.on('close', (code) => resolve({ code, stdout, stderr }));
-    });
 
   it('stores the notification, and the server on that database pushes it', async () => {
     const db = path.join(tmp, 'veredia.db');
-    assert.equal((await cli(['seed', '--db', db])).code, 0);
+    assert.equal((await runCli(['seed', '--db', db])).code, 0);
     const server = await startServer({ port: 0, db, webDir: null });
     try {
       const seeded: any = await (await fetch(`${server.url}${LIST}?page=0&size=100`)).json();
       assert.equal(seeded.totalElements, 12);
       assert.ok(seeded.content.some((n: any) => n.link));
       const stream = await listen(server.url);
-      const done = await cli(['notify', '--title', 'Desde la consola', '--body', 'Hola', '--link', 'https://veredia.example', '--db', db]);
+      const done = await runCli(['notify', '--title', 'Desde la consola', '--body', 'Hola', '--link', 'https://veredia.example', '--db', db]);
       assert.equal(done.code, 0, done.stderr);
       await stream.until(1);
       assert.equal(stream.events[0].notification.title, 'Desde la consola');
       assert.equal(stream.events[0].data.link, 'https://veredia.example');
       await stream.close();
       // Seeding again adds nothing twice.
-      assert.equal((await cli(['seed', '--db', db])).code, 0);
+      assert.equal((await runCli(['seed', '--db', db])).code, 0);
       assert.equal(((await (await fetch(`${server.url}${LIST}?page=0&size=5`)).json()) as any).totalElements, 13);
     } finally {
       await server.close();
     }
-    assert.equal((await cli(['notify', '--title', 'x', '--db', db])).code, 2);
+    assert.equal((await runCli(['notify', '--title', 'x', '--db', db])).code, 2);
   });
 });

@@ -7,6 +7,7 @@ import { createTestServices } from '../testing/services';
 import { BooksContainer } from './BooksContainer';
 import { Providers } from '../testing/Providers';
 import type FakeBackHandler from '../testing/fakeBackHandler';
+import { settle } from '../testing/until';
 
 const server = devServerPerFile();
 beforeEach(() => server.loadLibrary(smallLibrary));
@@ -15,7 +16,6 @@ beforeEach(() => server.loadLibrary(smallLibrary));
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 
 // The tab view mounts the scenes beside the first one a moment after the first render.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 async function renderBooks() {
   const services = createTestServices({ device: { windowWidth: 400 } });

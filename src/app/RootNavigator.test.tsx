@@ -11,13 +11,13 @@ import { createSwitchNavigator } from './createSwitchNavigator';
 import { MainTabs } from './RootNavigator';
 import { Providers } from '../testing/Providers';
 import type FakeBackHandler from '../testing/fakeBackHandler';
+import { settle } from '../testing/until';
 
 
 const server = devServerPerFile();
 beforeEach(() => server.loadLibrary(smallLibrary));
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 // As in the app, the main tabs come after the root container is up, when the session opens.
 const Root = createSwitchNavigator<{ auth: undefined; app: undefined }>();

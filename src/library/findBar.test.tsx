@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
@@ -6,6 +6,7 @@ import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import * as find from './find';
 import { texts } from './texts';
+import { settle } from '../testing/until';
 
 const server = devServerPerFile();
 
@@ -40,7 +41,6 @@ const library = {
   ],
 };
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 let services: TestServices;
 let user: ReturnType<typeof userEvent.setup>;

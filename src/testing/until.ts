@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 /**
  * Waits until a condition holds, asking again every few milliseconds; fails after the time
  * limit. For what happens outside React's reach (the dev server's log, the store), where
@@ -9,4 +10,9 @@ export async function until(condition: () => boolean | Promise<boolean>, timeout
     if (Date.now() > end) throw new Error(`condition not reached within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** Lets the rendering that follows an event run its timers and effects, inside act. */
+export function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
 }
