@@ -17,6 +17,7 @@ import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from './notifications';
 import { measureLibrary, printLibrary } from './library';
+import { requestsOfStart, requestsReport } from './requests';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -28,8 +29,11 @@ const RESULTS_FILE = path.join(__dirname, 'results.json');
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 /** Accessibility label of the bottom tab the main screens open on. */
 const MAIN_TAB_LABEL = 'Libros';
+/** Where the web preview's push stand-in keeps its token, and the one the bench gives it. */
+const STAND_IN_TOKEN_KEY = 'veredia.dev.pushToken';
+const BENCH_PUSH_TOKEN = 'bench-push-token';
 
-const TARGETS = { webGzipRatio: 3, startupRatio: 2.5 };
+const TARGETS = { webGzipRatio: 4, hbcRatio: 2, startupRatio: 2 };
 
 type CaseName = 'blankFirstText' | 'appSignInForm' | 'appMainScreens';
 
@@ -146,6 +150,7 @@ async function main(): Promise<void> {
     };
     const within = {
       webGzip: ratios.webGzip <= TARGETS.webGzipRatio,
+      hbc: ratios.hbc <= TARGETS.hbcRatio,
       signInForm: ratios.signInForm <= TARGETS.startupRatio,
       mainScreens: ratios.mainScreens <= TARGETS.startupRatio,
     };
@@ -171,7 +176,14 @@ async function main(): Promise<void> {
           sizeTarget,
           verdict(within.webGzip),
         ],
-        ['Android Hermes bytecode', mb(weights.app.hbcBytes), mb(weights.blank.hbcBytes), ratio(ratios.hbc), '', ''],
+        [
+          'Android Hermes bytecode',
+          mb(weights.app.hbcBytes),
+          mb(weights.blank.hbcBytes),
+          ratio(ratios.hbc),
+          `≤ ${TARGETS.hbcRatio}×`,
+          verdict(within.hbc),
+        ],
         [
           'Start-up to the sign-in form',
           time('appSignInForm'),
@@ -190,6 +202,24 @@ async function main(): Promise<void> {
         ],
       ]),
     );
+
+    // What each start path asks of the server, beside what it is meant to ask. The push token
+    // is stored as the web stand-in's own, so that the start has no changed token to register.
+    const startRequests = await timed('Listing the requests of each start path', async () => [
+      await requestsOfStart(browser!, dev!, cases.appSignInForm, ['GET /api/book/test']),
+      await requestsOfStart(
+        browser!,
+        dev!,
+        { ...cases.appMainScreens, stored: { ...cases.appMainScreens.stored, fcmToken: BENCH_PUSH_TOKEN, [STAND_IN_TOKEN_KEY]: BENCH_PUSH_TOKEN } },
+        [
+          'GET /api/book/test',
+          'POST /api/usuario/userMobile/addTokenFirebase',
+          `GET /api/usuario/userMobile/${accountId}`,
+          'GET /api/book/activos',
+        ],
+      ),
+    ]);
+    console.log(`\nRequests of each start path (in the order the server received them):\n${requestsReport(startRequests)}`);
     console.log(`\n${findReport(find)}`);
 
     // The library's heavy screens, in the same browser against the same server.
@@ -238,6 +268,7 @@ async function main(): Promise<void> {
       ratios: Object.fromEntries(
         Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000]),
       ),
+      startRequests,
       find,
       targets: TARGETS,
       withinTargets: within,

@@ -63,8 +63,11 @@ export interface Sample {
   errors: string[];
 }
 
-/** One cold start: a fresh context (empty storage and HTTP cache), one page, one load. */
-export async function measureOnce(browser: Browser, startup: StartupCase): Promise<Sample> {
+/**
+ * One cold start: a fresh context (empty storage and HTTP cache), one page, one load. `after`
+ * runs once the target is seen, before the page closes.
+ */
+export async function measureOnce(browser: Browser, startup: StartupCase, after?: () => Promise<void>): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     if (startup.stored) {
@@ -86,6 +89,7 @@ export async function measureOnce(browser: Browser, startup: StartupCase): Promi
       throw new Error(`${startup.name}: ${JSON.stringify(startup.target)} not visible after ${WAIT_MS} ms${why}`);
     }
     const ms = await page.evaluate((seen) => (window as unknown as Record<string, number>)[seen]!, SEEN);
+    await after?.();
     return { ms, errors };
   } finally {
     await context.close();

@@ -1,14 +1,13 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { AppBody, type AppProps } from './AppBody';
 
-// The article's drawer takes its gestures through Gesture Handler, which wants its root view.
 export function App({ services, isHeadless }: AppProps) {
+  // Launched in the background to deliver a push message (iOS): no screens then.
   if (isHeadless) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <AppBody services={services} />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

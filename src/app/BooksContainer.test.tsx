@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
@@ -103,8 +103,19 @@ it('the article opens in its drawer, three quarters of the window wide, with its
   await screen.findAllByRole('tab');
   expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['LEY', 'JURISPRUDENCIA']);
   expect(screen.getByRole('tab', { name: 'LEY' })).toBeSelected();
-  expect(screen.getByTestId('articles-menu')).toBeOnTheScreen();
+  // Closed, the menu is there (its list loads with the view) but hidden from touch and screen readers.
+  expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('articles-menu', { includeHiddenElements: true })).toBeTruthy();
+  await press(user, 'Artículos');
   expect(drawerWidthAround(screen.getByTestId('articles-menu'))).toBe(300);
+  // The backdrop closes it, and so does the system back action, which leaves the article shown.
+  await press(user, 'Cerrar el menú');
+  await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen());
+  await press(user, 'Artículos');
+  expect(await systemBack()).toBe(true);
+  await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen());
+  expect(screen.getByRole('header', { name: 'Artículo suelto' })).toBeOnTheScreen();
+  await press(user, 'Artículos');
 
   await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
   await settle();

@@ -2,16 +2,17 @@ import { useState } from 'react';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useServices } from '../connection/services';
 import { Libro } from '../library/Libro';
 import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
 import { Articulo } from '../library/Articulo';
 import { ArticlesMenu } from '../library/ArticlesMenu';
+import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
+import { createMenuDrawerNavigator } from './createMenuDrawerNavigator';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import type {
   ArticleDrawerParamList,
@@ -27,7 +28,7 @@ const LibrosStack = createNativeStackNavigator<{ Libros: undefined }>();
 const ActualizacionesStack = createNativeStackNavigator<{ Actualizaciones: undefined }>();
 const NoticiasStack = createNativeStackNavigator<{ Noticias: undefined }>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
-const ArticleDrawer = createDrawerNavigator<ArticleDrawerParamList>();
+const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 
 const noHeader = { headerShown: false } as const;
 
@@ -77,8 +78,9 @@ function ArticleDrawerScreen() {
   return (
     <ArticleDrawer.Navigator
       initialRouteName="drawer"
-      screenOptions={{ ...noHeader, drawerPosition: 'right', drawerStyle: { width } }}
-      drawerContent={(props) => <ArticlesMenu navigation={props.navigation} />}
+      drawerWidth={width}
+      backdropLabel={texts.closeMenu}
+      drawerContent={(navigation) => <ArticlesMenu navigation={navigation} />}
     >
       <ArticleDrawer.Screen name="drawer" component={Articulo} />
     </ArticleDrawer.Navigator>

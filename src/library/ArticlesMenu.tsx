@@ -1,5 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE } from '../connection/keys';
@@ -18,7 +17,7 @@ const logo = require('../../assets/images/logo_sinfondo.png');
  * is the one its own view shows, read once when the view is created: a later choice, made in
  * another view's menu, leaves this mark where it is.
  */
-export function ArticlesMenu({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<ParamListBase> }) {
   const services = useServices();
   const alive = useIsMounted();
   const [lista, setLista] = useState<NodeRecord[]>([]);

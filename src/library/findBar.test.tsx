@@ -150,6 +150,7 @@ describe('find in the article', () => {
     await user.type(field(), 'prision');
     await count('1 de 3');
 
+    await press(texts.articlesMenu);
     await user.press(within(screen.getByTestId('articles-menu')).getByText('Artículo 269'));
     await settle();
     expect(await screen.findByRole('header', { name: 'Artículo 269' })).toBeOnTheScreen();

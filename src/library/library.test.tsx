@@ -35,6 +35,10 @@ const press = async (name: string | RegExp) => {
   await settle();
 };
 const header = (name: string) => screen.findByRole('header', { name });
+const openMenu = async () => {
+  await press('Artículos');
+  return screen.getByTestId('articles-menu');
+};
 const calls = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 const loaded = () =>
   waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 10000 });
@@ -259,7 +263,7 @@ describe('articles menu', () => {
   it('moves to a sibling and back, each view keeping its article and its own mark', async () => {
     await openArticle1();
     await loaded();
-    const menu = screen.getByTestId('articles-menu');
+    const menu = await openMenu();
     await waitFor(() => expect(within(menu).getAllByTestId(/menu-article|current-article/)).toHaveLength(3));
     expect(within(menu).getByTestId('current-article')).toHaveTextContent('Artículo 1');
     expect(within(menu).getByTestId('current-article')).toBeDisabled();
@@ -283,7 +287,7 @@ describe('articles menu', () => {
   it('"Ir a Libros" shows a fresh catalogue; the next book starts at its first level', async () => {
     await openArticle1();
     await loaded();
-    await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
+    await user.press(within(await openMenu()).getByText('Ir a Libros'));
     await settle();
     expect(await screen.findByRole('button', { name: 'Código Dos' })).toBeOnTheScreen();
     expect(await calls('/api/book/activos')).toHaveLength(2);

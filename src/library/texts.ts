@@ -13,6 +13,8 @@ export const texts = {
   backToBooks: 'Ir a Libros',
   back: 'Regresar',
   articlesMenu: 'Artículos',
+  /** The dimmed backdrop beside the open menu, which closes it. */
+  closeMenu: 'Cerrar el menú',
   findInArticle: 'Buscar en el artículo',
   findField: 'Texto a buscar',
   findPlaceholder: 'Buscar',

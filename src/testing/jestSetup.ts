@@ -6,12 +6,7 @@ if (perf && typeof perf.markResourceTiming !== 'function') {
   perf.markResourceTiming = () => undefined;
 }
 
-// Gesture Handler, Reanimated and its worklets have no native side under Jest: their own mocks stand in, for
-// every test that renders the drawer or the tabs.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The system back button, pressed by tests through `pressBack()`.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakeBackHandler'));
 // The Facebook SDK's button has no native side under Jest either: a plain one stands in, and
