@@ -215,7 +215,11 @@ async function main(): Promise<void> {
           'GET /api/book/test',
           'POST /api/usuario/userMobile/addTokenFirebase',
           `GET /api/usuario/userMobile/${accountId}`,
+          // The section tabs build all four of their screens, and each loads when it is made.
           'GET /api/book/activos',
+          'POST /api/usuario/colaborador/estado',
+          'GET /api/usuario/notificaciones',
+          'GET /api/usuario/colaborador/ranking',
         ],
       ),
     ]);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigationContainer, NavigationIndependentTree, type NavigationState } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ArticleTabsParamList } from './routes';
-import { topTabOptions } from './tabStyles';
+import { selectedPageOnly, topTabOptions } from './tabStyles';
 
 const ArticleTabs = createMaterialTopTabNavigator<ArticleTabsParamList>();
 
@@ -26,7 +26,7 @@ export function ArticleContainer({
   return (
     <NavigationIndependentTree>
       <NavigationContainer documentTitle={{ enabled: false }} onStateChange={onStateChange}>
-        <ArticleTabs.Navigator initialRouteName="ley" screenOptions={topTabOptions}>
+        <ArticleTabs.Navigator initialRouteName="ley" screenOptions={topTabOptions} screenLayout={selectedPageOnly}>
           <ArticleTabs.Screen name="ley" options={{ title: 'LEY' }}>
             {() => ley}
           </ArticleTabs.Screen>

@@ -20,7 +20,7 @@ import type {
   BooksSwitchParamList,
   SectionTabsParamList,
 } from './routes';
-import { topTabOptions } from './tabStyles';
+import { selectedPageOnly, topTabOptions } from './tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createMaterialTopTabNavigator<SectionTabsParamList>();
@@ -58,7 +58,11 @@ function NoticiasSection() {
 
 function SectionTabsScreen() {
   return (
-    <SectionTabs.Navigator initialRouteName="Libros" screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}>
+    <SectionTabs.Navigator
+      initialRouteName="Libros"
+      screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
+      screenLayout={selectedPageOnly}
+    >
       <SectionTabs.Screen name="Libros" component={LibrosSection} options={{ title: 'LIBROS' }} />
       <SectionTabs.Screen name="Colaboradores" component={Colaborador} options={{ title: 'COLABORADORES' }} />
       <SectionTabs.Screen

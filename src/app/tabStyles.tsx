@@ -1,5 +1,7 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import { StyleSheet, Text } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/theme';
 
 /**
@@ -40,7 +42,36 @@ export const topTabOptions: MaterialTopTabNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   // The tab bar's own label style: what the titles looked like before.
   label: { textAlign: 'center', fontSize: 14, margin: 4, backgroundColor: 'transparent' },
   hidden: { color: 'transparent', opacity: 0 },
 });
+
+/**
+ * A page of a top-tab navigator, out of reach while another tab is selected. The pager keeps
+ * every page it has shown in the layout beside the selected one; without this, Tab would walk
+ * into the controls of pages off the screen, and screen readers would read them.
+ */
+function SelectedPageOnly({ children }: { children: ReactNode }) {
+  const selected = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    // On the web the view is the element itself: `inert` takes its controls out of the Tab order.
+    const element = page.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && element) element.inert = !selected;
+  }, [selected]);
+  return (
+    <View
+      ref={page}
+      style={styles.page}
+      importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!selected}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** For a top-tab navigator's `screenLayout`. */
+export const selectedPageOnly = ({ children }: { children: ReactNode }) => <SelectedPageOnly>{children}</SelectedPageOnly>;

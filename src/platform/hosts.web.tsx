@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { webModals, type AlertRequest, type ModalQueue, type PromptRequest } from './webModals';
 
@@ -24,6 +24,7 @@ export function ModalHost({ queue }: { queue: ModalQueue }) {
   const current = items[0];
   const backdrop = useRef<View>(null);
   useInertBackground(backdrop, current?.id);
+  useTabStopKept(current?.id);
   if (current === undefined) return null;
   return (
     <Modal key={current.id} transparent visible animationType="none" onRequestClose={ignore}>
@@ -62,6 +63,25 @@ function useInertBackground(modal: { current: View | null }, modalId: number | u
         element.removeAttribute('aria-hidden');
       });
   }, [modal, modalId]);
+}
+
+/**
+ * When a modal closes, React Native Web gives the focus back to the control that opened it, and
+ * to focus a <button> it first sets tabindex="-1" on it, which takes it out of the Tab order for
+ * good. The control is noted before the modal takes the focus (layout effects run before the
+ * modal's own), and the attribute is taken off again once the focus is back.
+ */
+function useTabStopKept(modalId: number | undefined) {
+  useLayoutEffect(() => {
+    if (modalId === undefined || typeof document === 'undefined') return;
+    const opener = document.activeElement;
+    if (!(opener instanceof HTMLElement) || opener.hasAttribute('tabindex')) return;
+    return () => {
+      setTimeout(() => {
+        if (opener.getAttribute('tabindex') === '-1') opener.removeAttribute('tabindex');
+      }, 0);
+    };
+  }, [modalId]);
 }
 
 function AlertCard({ request, queue }: { request: AlertRequest; queue: ModalQueue }) {
