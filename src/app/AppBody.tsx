@@ -22,6 +22,18 @@ function FontLoader() {
   return null;
 }
 
+/**
+ * The phones know the window and its insets before the first render; a browser does not, and
+ * without a start the provider would draw nothing until it has measured the page once. The
+ * window without insets is the start there; the measured insets follow.
+ */
+function windowWithoutInsets({ device }: AppServices) {
+  return {
+    frame: { x: 0, y: 0, width: device.windowWidth, height: device.windowHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /** What the entry hands the application root. */
 export interface AppProps {
   services: AppServices;
@@ -46,7 +58,7 @@ export function AppBody({ services }: { services: AppServices }) {
   return (
     <ServicesProvider services={services}>
       <FontLoader />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets(services)}>
         <SessionProvider switchTo={switchTo}>
           <PushRoot />
           <NavigationContainer ref={navigation} documentTitle={documentTitle}>
