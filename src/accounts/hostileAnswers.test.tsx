@@ -283,6 +283,28 @@ describe('the social sign-ins and their report to the server', () => {
     expectCalmRun(services);
   });
 
+  it.each<Provider | 'password'>(['password', ...kinds])(
+    '%s: a keystore that refuses the token is logged without the token, and the sign-in goes on',
+    async (kind) => {
+      const services = await servicesFor();
+      services.secure.failingWrites.add(KEY_ACCESS_TOKEN);
+      if (kind === 'password') {
+        await server.addAccount({ username: USERNAME, password: PASSWORD.toLowerCase(), email: 'ana@example.com' });
+      } else {
+        await providers[kind].arrange(services);
+      }
+      const { switched } = await show(services, 'form');
+      if (kind === 'password') await signInWithPassword();
+      else await providers[kind].press();
+      await until(() => switched.mock.calls.length > 0, 3000);
+      expect(watch.lines).toContainEqual(expect.stringContaining(`could not write ${KEY_ACCESS_TOKEN}`));
+      // The later keys of the record are not written without the first.
+      expect(record(services)).toEqual(NO_RECORD);
+      expect(services.alerts.shown).toEqual([]);
+      expectCalmRun(services);
+    },
+  );
+
   describe('the Graph request of a Facebook sign-in', () => {
     it.each(unreadableAnswers)('on %s: silence, no report, no record left', async (_name, answer) => {
       await server.addFault({ path: GRAPH, ...answer });
