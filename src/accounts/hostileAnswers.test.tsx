@@ -128,6 +128,7 @@ describe('the user-name sign-in, from the form and after creating an account', (
     ['an id that is an array', json({ id: [9] }), { alert: undefined }],
     ['an id that is true', json({ id: true }), { alert: undefined }],
     ['a respuesta that is a number', json({ respuesta: 403 }), { alert: '403' }],
+    ['a respuesta that is an object, shown as its JSON text', json({ respuesta: { texto: 'No' } }), { alert: '{"texto":"No"}' }],
     ['an account with HTTP 500, by its id', json({ id: 'A-500', email: 'ana@example.com' }, 500), 'signed in'],
   ];
 
@@ -462,15 +463,19 @@ describe('the push token registration that ends a sign-in', () => {
     },
   );
 
-  it('registration: an answer that lands after the screen has gone opens nothing', async () => {
+  it.each(['form', 'registration'] as const)('%s: an answer that lands after the screen has gone opens nothing', async (where) => {
+    if (where === 'form') await server.addAccount({ username: USERNAME, password: PASSWORD.toLowerCase(), email: 'ana@example.com' });
     await server.addFault({ path: ADD_TOKEN, delayMs: 300 });
     const services = await servicesFor();
-    const { switched, view } = await show(services, 'registration');
-    await createAccount();
+    const { switched, view } = await show(services, where);
+    if (where === 'form') await signInWithPassword();
+    else await createAccount();
     await until(async () => (await sent(ADD_TOKEN)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await new Promise((resolve) => setTimeout(resolve, where === 'form' ? 600 : 1500));
     expect(switched).not.toHaveBeenCalled();
+    // Nor is the session's opening-notification mark written for a session that never opened.
+    expect(services.plain.values.has(KEY_NOTIFICATION_ID)).toBe(false);
     expect(services.alerts.shown).toEqual([]);
     expectCalmRun(services);
   });
