@@ -150,6 +150,7 @@ describe('the user-name sign-in, from the form and after creating an account', (
         expect(record(services)).toEqual({ type: 'normal', userID: 'A-500', token: services.settings.PLACEHOLDER_TOKEN });
         expect(services.alerts.shown).toEqual([]);
       } else {
+        await until(() => services.alerts.shown.length > 0);
         expect(services.alerts.shown).toEqual([{ title: SIGN_IN_ERROR, message: expected.alert, buttons: [{ text: 'OK' }] }]);
         expect(switched).not.toHaveBeenCalled();
         expect(record(services)).toEqual(NO_RECORD);
@@ -237,6 +238,7 @@ describe('the social sign-ins and their report to the server', () => {
       await server.addFault({ path: SOCIAL, ...answer });
       const { services, switched } = await signInWith(kind);
       await answered(SOCIAL);
+      await until(() => record(services).type === undefined);
       expect(services.alerts.shown).toEqual([]);
       expect(switched).not.toHaveBeenCalled();
       expect(record(services)).toEqual(NO_RECORD);
@@ -311,6 +313,7 @@ describe('the social sign-ins and their report to the server', () => {
       await server.addFault({ path: GRAPH, ...answer });
       const { services, switched } = await signInWith('facebook');
       await answered(GRAPH);
+      await until(() => record(services).type === undefined);
       expect(await sent(SOCIAL)).toEqual([]);
       expect(services.alerts.shown).toEqual([]);
       expect(switched).not.toHaveBeenCalled();
@@ -335,6 +338,7 @@ describe('the social sign-ins and their report to the server', () => {
         await until(() => switched.mock.calls.length > 0, 3000);
         expect(record(services)).toEqual({ type: 'facebook', userID: '3001', token: FACEBOOK_TOKEN });
       } else {
+        await until(() => record(services).type === undefined);
         expect(switched).not.toHaveBeenCalled();
         expect(record(services)).toEqual(NO_RECORD);
       }
@@ -371,6 +375,7 @@ describe('the account creation', () => {
     const { switched } = await show(services, 'registration');
     await createAccount();
     await answered(CREATE);
+    if (alert !== 'silence') await until(() => services.alerts.shown.length > 0);
     expect(services.alerts.shown).toEqual(alert === 'silence' ? [] : [{ title: CREATE_ERROR, message: alert, buttons: [{ text: 'OK' }] }]);
     expect(await sent(CREATE)).toHaveLength(1);
     expect(await sent(LOGIN)).toEqual([]);

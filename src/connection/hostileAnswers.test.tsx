@@ -45,8 +45,18 @@ function MainScreens() {
   return <Text>Pantallas principales</Text>;
 }
 
-async function servicesFor(): Promise<TestServices> {
-  const services = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url, FACEBOOK_GRAPH_URL: server.url } });
+/** The answer that only comes after this: a time limit short enough to wait for in a test. */
+const SLOW = { delayMs: 3000, body: JSON.stringify({ respuesta: true, ruta: 'http://api-slow.example' }) };
+
+async function servicesFor(answer?: Answer): Promise<TestServices> {
+  const services = createTestServices({
+    settings: {
+      URL_INICIO: server.url,
+      RUTAS_SERVER: server.url,
+      FACEBOOK_GRAPH_URL: server.url,
+      ...(answer?.delayMs === SLOW.delayMs ? { REQUEST_TIME_LIMIT_MS: 800 } : {}),
+    },
+  });
   await services.store.write(KEY_URL_GLOBAL, EARLIER_BASE);
   return services;
 }
@@ -90,7 +100,7 @@ function expectCalmRun(services: TestServices) {
 }
 
 async function expectSignInForm() {
-  expect(await screen.findByText('Iniciar Sesíon ', { normalizer: (text) => text })).toBeOnTheScreen();
+  expect(await screen.findByText('Iniciar Sesíon ', { normalizer: (text) => text }, { timeout: 3000 })).toBeOnTheScreen();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 }
 
@@ -103,12 +113,13 @@ describe('the primary server test', () => {
     ...wrongJson('object'),
     ['a respuesta of 0', json({ respuesta: 0 })],
     ['a respuesta of null with HTTP 500', json({ respuesta: null }, 500)],
+    ['an answer slower than the time limit', SLOW],
   ];
 
   it.each(notInService)('answered with %s: the route server is asked once, and its ruta kept', async (_name, answer) => {
     await server.addFault({ path: TEST, ...answer });
     await server.setRuta('http://api-2.example:8080');
-    const services = await servicesFor();
+    const services = await servicesFor(answer);
     await showGate(services);
     await expectSignInForm();
     expect(await paths()).toEqual([TEST, DISCOVERY]);
@@ -139,14 +150,15 @@ describe('the route server', () => {
     ['a ruta that is an object', json({ ruta: { url: 'http://api-2.example' } })],
     ['a ruta that is true', json({ ruta: true })],
     ['a ruta of null with HTTP 500', json({ ruta: null }, 500)],
+    ['an answer slower than the time limit', SLOW],
   ];
 
   it.each(noRuta)('answered with %s: the start-up alert, then the form; the earlier base stays', async (_name, answer) => {
     await server.setInService(false);
     await server.addFault({ path: DISCOVERY, ...answer });
-    const services = await servicesFor();
+    const services = await servicesFor(answer);
     await showGate(services);
-    await until(() => services.alerts.shown.length > 0);
+    await until(() => services.alerts.shown.length > 0, 3000);
     expect(services.alerts.shown).toEqual([
       { title: START_FAILED_TITLE, message: START_FAILED_MESSAGE, buttons: [{ text: 'OK', onPress: expect.any(Function) }] },
     ]);
