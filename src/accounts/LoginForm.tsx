@@ -51,7 +51,7 @@ export function LoginForm({ navigation }: LoginFormProps) {
   // Every sign-in of this form ends in the gate's `saveglobalid`, which opens the session.
   const ctx: signIn.SignInContext = {
     services,
-    saveglobalid: (id) => void saveglobalid(services, session, id),
+    saveglobalid: (id) => void saveglobalid(services, session, id, () => alive.current),
     isActive: () => alive.current,
   };
 

@@ -59,8 +59,9 @@ export async function createnewacount(
   const answer = await request(ctx.services, 'POST', ACCOUNTS_PATH, {
     body: { username, password: password.toLowerCase(), email, nombre: name },
   });
-  // A failed creation shows nothing: the user can simply press again.
-  if (!answer.ok) return;
+  // A failed creation shows nothing: the user can simply press again. Once the screen has gone,
+  // the answer is dropped and nobody is signed in.
+  if (!answer.ok || !active(ctx)) return;
   if (field(answer.data, 'respuesta') === ACCOUNT_CREATED) {
     await loginmailpassword(
       { services: ctx.services, saveglobalid: (id) => void saveglobalid(ctx, id), isActive: ctx.isActive },

@@ -64,6 +64,8 @@ export async function loginmailpassword(ctx: SignInContext, username: string, pa
     // toLowerCase, not toLocaleLowerCase: the same password on every device language.
     body: { username, password: password.toLowerCase() },
   });
+  // The form has gone: the answer is dropped, and no sign-in record is left without its session.
+  if (!active(ctx)) return;
   if (!answer.ok) {
     alert(ctx, texts.signInErrorTitle, texts.noConnection);
     return;
@@ -165,7 +167,7 @@ export async function getdatafacebook(ctx: SignInContext) {
 export async function initUser(ctx: SignInContext, token: string): Promise<boolean> {
   const { services } = ctx;
   const answer = await graphMe(services, 'name,email,picture.type(large)', token);
-  if (!answer.ok) return false;
+  if (!answer.ok || !active(ctx)) return false;
   return savestadystics(
     ctx,
     field(answer.data, 'id'),

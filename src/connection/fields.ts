@@ -24,11 +24,14 @@ export function fieldText(answer: unknown, name: string): string | null {
 /** An account id as a server answer gave it: a number stays a number, text stays text. */
 export type AccountId = string | number;
 
-/** A member as an account id, exactly as sent (other JSON values as their text), or null when not set. */
+/**
+ * A member as an account id, exactly as sent, or null when it is not set. Only text and numbers
+ * can name an account: an object, an array or true would be stored and sent on as nonsense.
+ */
 export function fieldId(answer: unknown, name: string): AccountId | null {
   const value = field(answer, name);
   if (!isSet(value)) return null;
-  return typeof value === 'string' || typeof value === 'number' ? value : JSON.stringify(value);
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
 /** An account id as the store keeps it. */

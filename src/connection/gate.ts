@@ -63,9 +63,13 @@ export async function registertoken(services: SessionServices, id: AccountId): P
   return { sent: true, answer };
 }
 
-/** Ends a sign-in made in the sign-in form: the id stored, the token registered, the session open. */
-export async function saveglobalid(services: SessionServices, session: Opener, id: AccountId) {
+/**
+ * Ends a sign-in made in the sign-in form: the id stored, the token registered, the session open.
+ * `isActive` turns false once the form has gone: an answer that lands after it opens nothing.
+ */
+export async function saveglobalid(services: SessionServices, session: Opener, id: AccountId, isActive: () => boolean = () => true) {
   const registration = await registertoken(services, id);
+  if (!isActive()) return;
   // A failed registration never stops a sign-in; only a clear "no" from the server does.
   if (!registration.sent || !registration.answer.ok || isSet(field(registration.answer.data, 'respuesta'))) {
     await ChangeStatute(services, session, true, idText(id));
