@@ -134,9 +134,9 @@ describe('the application', () => {
     ['`respuesta` an object', json({ respuesta: { id: 12 } })],
   ];
 
-  it.each([...notTaken.map(([n, a]): [string, Answer, boolean] => [n, a, false]), ...taken.map(([n, a]): [string, Answer, boolean] => [n, a, true])])(
+  it.each([...notTaken.map(([n, a]): [string, boolean, Answer] => [n, false, a]), ...taken.map(([n, a]): [string, boolean, Answer] => [n, true, a])])(
     '%s (taken: %s)',
-    async (_case, answer, isTaken) => {
+    async (_case, isTaken, answer) => {
       const { services, answered } = await renderWith(<Colaborador />);
       await afterAnswers(answered, STATE, 1);
       await server.addFault({ path: APPLY, ...answer });
