@@ -1,24 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../connection/services';
 import { useIsMounted } from '../ui/useIsMounted';
-import { consultaTop, rankingRow } from './collaboration';
+import { consultaTop, rankingKeys } from './collaboration';
 import { renderRow } from './rankingRow';
 import { texts } from './texts';
-
-const keyOf = (item: unknown, index: number) => rankingRow(item, index)?.key ?? `#${index}`;
 
 /** The TOP 10 tab: the accepted collaborators in the order the server ranks them. */
 export function Noticias() {
   const services = useServices();
   const alive = useIsMounted();
-  const [items, setItems] = useState<unknown[]>([]);
+  const [ranking, setRanking] = useState<{ items: unknown[]; keys: string[] }>({ items: [], keys: [] });
 
   useEffect(() => {
-    consultaTop(services).then((ranking) => {
-      if (ranking !== null && alive.current) setItems(ranking);
+    consultaTop(services).then((items) => {
+      if (items !== null && alive.current) setRanking({ items, keys: rankingKeys(items) });
     });
   }, [alive, services]);
+
+  const keyOf = useCallback((_item: unknown, index: number) => ranking.keys[index] ?? `#${index}`, [ranking]);
 
   return (
     <View style={styles.screen}>
@@ -28,7 +28,7 @@ export function Noticias() {
       <FlatList
         testID="ranking-list"
         style={styles.list}
-        data={items}
+        data={ranking.items}
         keyExtractor={keyOf}
         renderItem={renderRow}
         // Two screens of rows at once: the ranking is short, and this saves a blank flash on a fling.

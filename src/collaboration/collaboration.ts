@@ -71,22 +71,34 @@ export async function sendApplication(deps: Deps, fields: ApplicationFields): Pr
 
 /** One ranking entry as a row shows it. */
 export interface RankingRow {
-  key: string;
   nombreCompleto: string;
   nroColaboraciones: number | null;
 }
 
 /** The entries that get a row: objects whose `estado` is exactly "Aceptado", in the server's order. */
-export function rankingRow(item: unknown, index: number): RankingRow | null {
+export function rankingRow(item: unknown): RankingRow | null {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) return null;
   if (field(item, 'estado') !== ACCEPTED) return null;
-  const id = field(item, 'id');
   const name = field(item, 'nombreCompleto');
   return {
-    key: typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`,
     nombreCompleto: typeof name === 'string' ? name : '',
     nroColaboraciones: countOf(field(item, 'nroColaboraciones')),
   };
+}
+
+/**
+ * A key for each entry of the ranking, all different: an entry's `id` while no entry before it
+ * has the same, otherwise its place. Two rows under one key could be drawn twice or not at all.
+ */
+export function rankingKeys(items: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const id = field(item, 'id');
+    const key = typeof id === 'string' || typeof id === 'number' ? `id:${String(id)}` : null;
+    if (key === null || seen.has(key)) return `#${index}`;
+    seen.add(key);
+    return key;
+  });
 }
 
 /** The ranking as the server sent it; null when it could not be had (the list stays as it was). */

@@ -5,8 +5,8 @@ import { texts } from './texts';
 const picture = require('../../assets/images/logonot.jpeg');
 
 /** One ranking entry: a row for an accepted collaborator, nothing at all for any other entry. */
-export function renderRow({ item, index }: { item: unknown; index: number }) {
-  const row = rankingRow(item, index);
+export function renderRow({ item }: { item: unknown }) {
+  const row = rankingRow(item);
   if (row === null) return null;
   return (
     <View testID="ranking-row">

@@ -66,9 +66,14 @@ export class NotificationPager {
     const answer = await this.source(0, true);
     if (this.disposed || generation !== this.generation) return;
     this.loading = false;
+    if (!answer.ok) {
+      // No answer to go by: what is shown stays, and the next press goes on after it.
+      console.log('notifications: first page not loaded', answer.problem);
+      return;
+    }
     const content = contentOf(answer);
     if (content === null) {
-      console.log('notifications: first page not loaded', answer.ok ? 'no content' : answer.problem);
+      console.log('notifications: first page not loaded', 'no content');
       this.lastPage = -1;
       this.set({ items: [], fetching: false });
       return;

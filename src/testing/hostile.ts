@@ -1,6 +1,8 @@
 // Broken and hostile server answers, as dev-server faults, for the tables of cases that drive
 // each of the client's calls; and a watch over what a test run prints and throws.
+import type { HttpFetch } from '../platform/types';
 import type { Fault } from './devServer';
+import { nodeFetch } from './services';
 
 /** A fault without its path: the table gives the answer, the test the call it goes to. */
 export type Answer = Omit<Fault, 'path' | 'method'>;
@@ -102,4 +104,22 @@ function safeText(value: unknown): string {
 /** Lines that tell of a crash: React's error reports and errors nobody caught. */
 export function crashLines(watch: RunWatch): string[] {
   return watch.lines.filter((line) => /The above error occurred|Uncaught|TypeError|RangeError|Maximum call stack|Cannot read propert/.test(line));
+}
+
+/**
+ * An http for `createTestServices` that notes each request whose answer has come back, body and
+ * all, or failed: a test waits on it for an answer that changes nothing visible.
+ */
+export function answerCounter(inner: HttpFetch = nodeFetch): { http: HttpFetch; answered(path: string): number } {
+  const done: string[] = [];
+  const http: HttpFetch = async (url, init) => {
+    try {
+      const response = await inner(url, init);
+      const body = await response.text();
+      return { text: async () => body };
+    } finally {
+      done.push(new URL(url).pathname);
+    }
+  };
+  return { http, answered: (path) => done.filter((p) => p === path).length };
 }

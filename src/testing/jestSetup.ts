@@ -1,3 +1,5 @@
+import * as nodeStreams from 'stream/web';
+
 // undici's fetch reports resource timing through `performance.markResourceTiming`, which
 // the jest-expo environment's `performance` lacks; without it every failed fetch throws
 // from inside undici after the test's own handling has run.
@@ -5,6 +7,14 @@ const perf = globalThis.performance as unknown as { markResourceTiming?: unknown
 if (perf && typeof perf.markResourceTiming !== 'function') {
   perf.markResourceTiming = () => undefined;
 }
+
+// jest-expo installs the web-streams polyfill that Metro gives a phone. undici's fetch reads its
+// answers through byte streams, on which that polyfill stalls once an answer outgrows its first
+// buffer (about 16 KB): the tests' fetch gets Node's own streams instead.
+for (const name of ['ReadableStream', 'ReadableStreamDefaultReader', 'ReadableStreamBYOBReader', 'ReadableByteStreamController', 'ReadableStreamDefaultController', 'ReadableStreamBYOBRequest', 'WritableStream', 'WritableStreamDefaultWriter', 'WritableStreamDefaultController', 'TransformStream', 'TransformStreamDefaultController', 'ByteLengthQueuingStrategy', 'CountQueuingStrategy']) {
+  Object.defineProperty(globalThis, name, { value: (nodeStreams as Record<string, unknown>)[name], writable: true, configurable: true });
+}
+
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 // The system back button, pressed by tests through `pressBack()`.
