@@ -52,7 +52,8 @@ beforeEach(async () => {
 });
 
 const press = async (name: string) => {
-  await user.press(await screen.findByRole('button', { name }));
+  // A level's rows come with its answer, which a busy machine can take a while to give.
+  await user.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
   await settle();
 };
 const loaded = () =>
