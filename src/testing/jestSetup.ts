@@ -6,6 +6,17 @@ if (perf && typeof perf.markResourceTiming !== 'function') {
   perf.markResourceTiming = () => undefined;
 }
 
+// jest-expo installs a web-streams polyfill as the global ReadableStream, and undici builds its
+// response bodies on that global: a body larger than one chunk then never finishes reading. The
+// tests' fetch gets Node's own streams back.
+{
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's module, read at setup */
+  const web = require('node:stream/web') as Record<string, unknown>;
+  for (const name of ['ReadableStream', 'WritableStream', 'TransformStream']) {
+    (globalThis as Record<string, unknown>)[name] = web[name];
+  }
+}
+
 // Gesture Handler, Reanimated and its worklets have no native side under Jest: their own mocks stand in, for
 // every test that renders the drawer or the tabs.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
