@@ -3,7 +3,7 @@
 // deeper folder levels, and the articles menu of an article view.
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
-import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
 import { crashLines, json, manyItems, unreadableAnswers, watchRun, wrongJson, type Answer, type AnswerCase, type RunWatch } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
@@ -16,7 +16,8 @@ const server = devServerPerFile();
 const BOOKS = '/api/book/activos';
 const FIRST_LEVEL = '/api/folder/primerNivelActivos';
 const LEVEL = '/api/folder/nivelActivos';
-const DELAY_MS = 1200;
+// Long enough for the test to leave the screen before the answer, on a busy machine too.
+const DELAY_MS = 2500;
 const BIG = 100_000;
 
 // One book, one folder, two articles: the shortest way to every list call.
