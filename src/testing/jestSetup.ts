@@ -1,3 +1,5 @@
+import * as nodeStreams from 'stream/web';
+
 // undici's fetch reports resource timing through `performance.markResourceTiming`, which
 // the jest-expo environment's `performance` lacks; without it every failed fetch throws
 // from inside undici after the test's own handling has run.
@@ -6,17 +8,12 @@ if (perf && typeof perf.markResourceTiming !== 'function') {
   perf.markResourceTiming = () => undefined;
 }
 
-// jest-expo installs a web-streams polyfill as the global ReadableStream, and undici builds its
-// response bodies on that global: a body larger than one chunk then never finishes reading. The
-// tests' fetch gets Node's own streams back.
-{
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's module, read at setup */
-  const web = require('node:stream/web') as Record<string, unknown>;
-  for (const name of ['ReadableStream', 'WritableStream', 'TransformStream']) {
-    (globalThis as Record<string, unknown>)[name] = web[name];
-  }
+// jest-expo installs the web-streams polyfill that Metro gives a phone. undici's fetch reads its
+// answers through byte streams, on which that polyfill stalls once an answer outgrows its first
+// buffer (about 16 KB): the tests' fetch gets Node's own streams instead.
+for (const name of ['ReadableStream', 'ReadableStreamDefaultReader', 'ReadableStreamBYOBReader', 'ReadableByteStreamController', 'ReadableStreamDefaultController', 'ReadableStreamBYOBRequest', 'WritableStream', 'WritableStreamDefaultWriter', 'WritableStreamDefaultController', 'TransformStream', 'TransformStreamDefaultController', 'ByteLengthQueuingStrategy', 'CountQueuingStrategy']) {
+  Object.defineProperty(globalThis, name, { value: (nodeStreams as Record<string, unknown>)[name], writable: true, configurable: true });
 }
-
 // Gesture Handler, Reanimated and its worklets have no native side under Jest: their own mocks stand in, for
 // every test that renders the drawer or the tabs.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
