@@ -362,6 +362,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     await openArticle(json([node(11, 'Artículo 1969'), { id: { n: 12 }, titulo: 'Sin id', etiqueta: 'articulo' }]));
     await waitFor(() => expect(menuRows()).toEqual(['*Artículo 1969', 'Sin id']));
     const writes = services.plain.writes.length;
+    await press(texts.articlesMenu);
     await user.press(within(screen.getByTestId('articles-menu')).getByText('Sin id'));
     await settle();
     await expectCalm();
@@ -376,6 +377,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
       await expectCalm();
     });
     expect(menuRows().length).toBeLessThan(100);
+    await press(texts.articlesMenu);
     await user.press(within(screen.getByTestId('articles-menu')).getByText('Artículo 2'));
     await settle();
     expect(await header('Artículo 1970')).toBeOnTheScreen();
