@@ -1,6 +1,6 @@
 import { DrawerActions, useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArticleContainer } from '../app/ArticleContainer';
 import { field, isSet } from '../connection/fields';
 import { KEY_ID_ARTICULO } from '../connection/keys';
@@ -11,7 +11,6 @@ import { failureAlert } from '../ui/alerts';
 import { Divider } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
-import { useIsMounted } from '../ui/useIsMounted';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { paneDocument } from './html/blocks';
@@ -19,6 +18,7 @@ import { HtmlPane } from './html/HtmlPane';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { useArticleFind } from './useArticleFind';
+import { useStillShown } from './useStillShown';
 import { htmlOf, shownText, toPath, type PathElement } from './records';
 import { RoundButton } from './RoundButton';
 import { texts } from './texts';
@@ -37,7 +37,8 @@ export function ArticlesHeader({ title, size, right }: { title: string; size: nu
 export function Articulo() {
   const services = useServices();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const alive = useIsMounted();
+  // Answers that land once the view is closed, or closing, change nothing.
+  const alive = useStillShown();
   const [titulo, setTitulo] = useState('');
   const [ley, setLey] = useState(' ');
   const [interpretacion, setInterpretacion] = useState('');
@@ -136,9 +137,7 @@ export function Articulo() {
       </View>
       <RoundButton icon="arrow-left" size={30} label={texts.back} onPress={returnback} style={styles.back} />
       <View style={[styles.strip, { width: width - 130 }]}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="path-strip">
-          {renderBarra(barra)}
-        </ScrollView>
+        {renderBarra(barra)}
       </View>
       <RoundButton
         icon="external-link"
@@ -151,12 +150,24 @@ export function Articulo() {
   );
 }
 
+/** The path strip, drawn as a list: only the steps in view are drawn, however long the path. */
 function renderBarra(barra: PathElement[]) {
-  return barra.map((element) => (
-    <Pressable key={element.key} style={({ pressed }) => [styles.step, pressed && styles.pressed]}>
-      <Text style={styles.stepText}>{element.titulo + texts.pathSeparator}</Text>
-    </Pressable>
-  ));
+  return (
+    <FlatList
+      horizontal
+      data={barra}
+      keyExtractor={(element) => element.key}
+      renderItem={({ item }) => (
+        <Pressable style={({ pressed }) => [styles.step, pressed && styles.pressed]}>
+          <Text style={styles.stepText}>{item.titulo + texts.pathSeparator}</Text>
+        </Pressable>
+      )}
+      initialNumToRender={12}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      testID="path-strip"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { loadableSrc, openableHref, parseHtml, splitBlocks } from './blocks';
+import { loadableSrc, MAX_DEPTH, openableHref, parseHtml, splitBlocks, visibleText, type HtmlNode } from './blocks';
 
 describe('splitBlocks', () => {
   it('gives one item per top-level block, inline runs between blocks as their own', () => {
@@ -20,6 +20,23 @@ describe('splitBlocks', () => {
     const tree = JSON.stringify(parseHtml('<p>a<script>alert(1)</script><style>p{}</style><iframe src="x">y</iframe>b</p>'));
     expect(tree).not.toMatch(/alert|iframe|p\{\}|"y"/);
     expect(tree).toMatch(/"ab"/);
+  });
+
+  it('nests no deeper than its limit, keeping the words, breaks and blocks of what lies below', () => {
+    const depth = (nodes: HtmlNode[]): number => {
+      let deepest = 0;
+      let level = nodes.map((node) => ({ node, at: 1 }));
+      while (level.length > 0) {
+        deepest = Math.max(deepest, ...level.map((entry) => entry.at));
+        level = level.flatMap(({ node, at }) => (node.type === 'element' ? node.children.map((child) => ({ node: child, at: at + 1 })) : []));
+      }
+      return deepest;
+    };
+    const html = `${'<section>'.repeat(MAX_DEPTH)}<b>uno<br><i>dos</i></b>${'</section>'.repeat(MAX_DEPTH)}<p>tres</p>`;
+    expect(depth(parseHtml(html))).toBeLessThanOrEqual(MAX_DEPTH + 1);
+    const blocks = splitBlocks(html);
+    expect(blocks.map((block) => block.name)).toEqual(['section', 'p']);
+    expect(visibleText(blocks[0]!).trim()).toBe('uno\ndos');
   });
 
   it('decodes entities and survives broken markup', () => {

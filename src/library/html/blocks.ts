@@ -76,16 +76,32 @@ export const BLOCK_TAGS = new Set([
 /** Wrappers that are looked through when they hold the whole text. */
 const WRAPPERS = new Set(['html', 'body', 'div', 'section', 'article', 'main']);
 
+/**
+ * How deep elements nest in the tree. Every step that walks the tree or draws it recurses, so a
+ * text nested thousands of levels deep would overflow the stack: tags deeper than this are
+ * dropped and their content joins the deepest element kept. Real texts nest a few dozen deep.
+ */
+export const MAX_DEPTH = 100;
+
+/** Elements without content, which the parser closes as soon as it opens them. */
+const VOID_TAGS = new Set(['area', 'base', 'basefont', 'br', 'col', 'command', 'embed', 'frame', 'hr', 'img', 'input', 'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+
 /** The document as a small tree, without the parts a pane never shows. */
 export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlElement = { type: 'element', name: '#root', attribs: {}, children: [] };
   const stack: HtmlElement[] = [root];
   let skipping = 0;
+  // Tags opened below the deepest level kept, whose closing tags are still to come.
+  let flattened = 0;
   const parser = new Parser(
     {
       onopentag(name, attribs) {
         if (skipping > 0 || SKIPPED.has(name)) {
           skipping += 1;
+          return;
+        }
+        if (stack.length > MAX_DEPTH && !VOID_TAGS.has(name)) {
+          flattened += 1;
           return;
         }
         const element: HtmlElement = { type: 'element', name, attribs, children: [] };
@@ -104,8 +120,15 @@ export function parseHtml(html: string): HtmlNode[] {
           skipping -= 1;
           return;
         }
+        const top = stack[stack.length - 1]!;
+        // The parser closes tags in the reverse order it opened them: while dropped tags are
+        // open, a closing tag is one of theirs, but for an empty element just kept.
+        if (flattened > 0 && !(VOID_TAGS.has(name) && top.name === name)) {
+          flattened -= 1;
+          return;
+        }
         // The parser closes unclosed tags itself, so the top of the stack is the one closing.
-        if (stack.length > 1 && stack[stack.length - 1]!.name === name) stack.pop();
+        if (stack.length > 1 && top.name === name) stack.pop();
       },
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
