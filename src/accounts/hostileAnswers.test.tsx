@@ -12,7 +12,7 @@ import {
 } from '../connection/keys';
 import type { Settings } from '../connection/settings';
 import { devServerPerFile } from '../testing/devServer';
-import { crashLines, json, unreadableAnswers, watchRun, wrongJson, type Answer, type AnswerCase, type RunWatch } from '../testing/hostile';
+import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { until } from '../testing/until';
@@ -43,11 +43,7 @@ const PUSH_TOKEN = 'push-token-77';
 
 const server = devServerPerFile();
 
-let watch: RunWatch;
-beforeEach(() => {
-  watch = watchRun();
-});
-afterEach(() => watch.stop());
+const watch = watchEachTest();
 
 async function servicesFor(settings: Partial<Settings> = {}): Promise<TestServices> {
   const services = createTestServices({ device: { os: 'ios' }, settings: { FACEBOOK_GRAPH_URL: server.url, ...settings } });
@@ -105,8 +101,7 @@ const NO_RECORD = { type: undefined, userID: undefined, token: undefined };
 
 /** Nothing thrown, nothing crashed, no overlay left up, and no secret in any log line. */
 function expectCalmRun(services: TestServices) {
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
   const secrets = [PASSWORD, PASSWORD.toLowerCase(), FACEBOOK_TOKEN, GOOGLE_TOKEN, APPLE_TOKEN, services.settings.PLACEHOLDER_TOKEN];
   const stored = services.secure.values.get(KEY_ACCESS_TOKEN);
   if (stored !== undefined) secrets.push(stored);

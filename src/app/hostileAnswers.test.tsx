@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import { crashLines, json, unreadableAnswers, watchRun, wrongJson, type AnswerCase, type RunWatch } from '../testing/hostile';
+import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { until } from '../testing/until';
@@ -13,11 +13,7 @@ const SHARE = '/api/usuario/compartio';
 
 const server = devServerPerFile();
 
-let watch: RunWatch;
-beforeEach(() => {
-  watch = watchRun();
-});
-afterEach(() => watch.stop());
+const watch = watchEachTest();
 
 async function brandBar() {
   const services = createTestServices({ device: { os: 'android' } });
@@ -41,8 +37,7 @@ function expectNothingButTheCount(services: TestServices) {
   expect(services.share.shared).toHaveLength(1);
   expect(Object.fromEntries(services.plain.values)).toEqual({ [KEY_URL_GLOBAL]: server.url, [KEY_GLOBAL_ID]: '12' });
   expect(services.secure.values.size).toBe(0);
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
 }
 
 const answers: AnswerCase[] = [

@@ -2,18 +2,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import {
-  answerCounter,
-  crashLines,
-  json,
-  manyItems,
-  unreadableAnswers,
-  watchRun,
-  wrongJson,
-  type Answer,
-  type AnswerCase,
-  type RunWatch,
-} from '../testing/hostile';
+import { answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -33,15 +22,7 @@ const FAILED_ALERT = {
   buttons: [{ text: 'OK', onPress: undefined }],
 };
 
-let watch: RunWatch;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  watch = watchRun();
-});
-afterEach(() => {
-  watch.stop();
-  jest.restoreAllMocks();
-});
+const watch = watchEachTest({ quiet: true });
 
 async function renderWith(screenElement: React.ReactElement, settings: Partial<TestServices['settings']> = {}) {
   const counter = answerCounter();
@@ -62,8 +43,7 @@ const asked = async (path: string) => (await server.requests()).filter((r) => r.
 
 /** No crash, and the device store as the screen found it: these screens store nothing. */
 function expectUnharmed(services: TestServices) {
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
   expect(Object.fromEntries(services.plain.values)).toEqual({ [KEY_URL_GLOBAL]: server.url, [KEY_GLOBAL_ID]: ACCOUNT });
   expect(services.secure.values.size).toBe(0);
 }

@@ -16,7 +16,7 @@ import {
 } from './keys';
 import { Login } from './Login';
 import { devServerPerFile } from '../testing/devServer';
-import { crashLines, json, unreadableAnswers, watchRun, wrongJson, type Answer, type AnswerCase, type RunWatch } from '../testing/hostile';
+import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { until } from '../testing/until';
@@ -32,11 +32,7 @@ const STORED_TOKEN = 'EAAB-stored-facebook-token-88';
 
 const server = devServerPerFile();
 
-let watch: RunWatch;
-beforeEach(() => {
-  watch = watchRun();
-});
-afterEach(() => watch.stop());
+const watch = watchEachTest();
 
 type Routes = { Login: undefined; app: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -93,8 +89,7 @@ async function paths() {
 
 /** Nothing thrown, nothing crashed, no stored credential in any log line. */
 function expectCalmRun(services: TestServices) {
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
   const secrets = [STORED_TOKEN, PUSH_TOKEN, services.settings.PLACEHOLDER_TOKEN];
   expect(watch.lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
 }

@@ -5,7 +5,7 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import { crashLines, json, manyItems, unreadableAnswers, watchRun, wrongJson, type Answer, type AnswerCase, type RunWatch } from '../testing/hostile';
+import { expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -43,16 +43,14 @@ const library = {
 };
 
 let services: TestServices;
-let watch: RunWatch;
+const watch = watchEachTest();
 let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
-  watch = watchRun();
   await server.loadLibrary(library);
   services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
 });
-afterEach(() => watch.stop());
 
 async function renderBooks() {
   const view = await render(
@@ -82,8 +80,7 @@ const rowTitles = () => screen.queryAllByTestId(/^(article|folder)-row$/).map((r
 async function expectCalm() {
   await loaded();
   await settle();
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
 }
 
 /** The library keys the screens write; none of the loads below writes any of them. */
@@ -163,8 +160,7 @@ describe('catalogue, GET /api/book/activos', () => {
     await wait(DELAY_MS + 400);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
-    expect(watch.uncaught).toEqual([]);
-    expect(crashLines(watch)).toEqual([]);
+    expectNoCrash(watch);
   });
 });
 

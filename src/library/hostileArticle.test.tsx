@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import { crashLines, hugeHtml, json, manyItems, nestedHtml, unreadableAnswers, watchRun, wrongJson, type Answer, type AnswerCase, type RunWatch } from '../testing/hostile';
+import { expectNoCrash, hugeHtml, json, manyItems, nestedHtml, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -38,16 +38,14 @@ const PATH = ['Obligaciones >> ', 'Artículo 1969 >> '];
 const articleAlert = { title: texts.articleFailureTitle, message: texts.connectionFailureMessage, buttons: [{ text: 'OK' }] };
 
 let services: TestServices;
-let watch: RunWatch;
+const watch = watchEachTest();
 let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
-  watch = watchRun();
   await server.loadLibrary(library);
   services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
 });
-afterEach(() => watch.stop());
 
 const press = async (name: string | RegExp) => {
   await user.press(await screen.findByRole('button', { name }));
@@ -81,8 +79,7 @@ async function openArticle(...faults: [path: string, answer: Answer][]) {
 async function expectCalm() {
   await loaded();
   await settle();
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
   expect((await calls(ARTICLE)).map((r) => r.body)).toEqual([{ id: '11' }]);
   expect((await calls(ROUTE)).map((r) => r.body)).toEqual([{ id: '11' }]);
 }

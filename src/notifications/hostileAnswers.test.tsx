@@ -3,17 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import {
-  answerCounter,
-  crashLines,
-  json,
-  unreadableAnswers,
-  watchRun,
-  wrongJson,
-  type Answer,
-  type AnswerCase,
-  type RunWatch,
-} from '../testing/hostile';
+import { answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -24,15 +14,7 @@ import { PushRoot } from './PushRoot';
 const server = devServerPerFile();
 const LIST = '/api/usuario/notificaciones';
 
-let watch: RunWatch;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  watch = watchRun();
-});
-afterEach(() => {
-  watch.stop();
-  jest.restoreAllMocks();
-});
+const watch = watchEachTest({ quiet: true });
 
 const note = (id: number) => ({ id, title: `Aviso ${id}`, fechaEnvio: `2026-12-${id}`, body: `Texto ${id}` });
 /** A page as the server sends it, of the notifications with these ids. */
@@ -73,8 +55,7 @@ const pagesAsked = async () =>
 
 /** What every case must leave: no crash, no alert, no spinner or overlay, nothing stored. */
 function expectCalm(services: TestServices) {
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
   expect(services.alerts.shown).toEqual([]);
   expect(screen.getByText(LOAD_MORE)).toBeOnTheScreen();
   expect(screen.queryByTestId('loading-more')).not.toBeOnTheScreen();
@@ -194,8 +175,7 @@ describe('an answer that lands after the list has gone', () => {
     await screen.unmount();
     await act(() => until(() => answered(LIST) === asked));
     await settle();
-    expect(watch.uncaught).toEqual([]);
-    expect(crashLines(watch)).toEqual([]);
+    expectNoCrash(watch);
     expect(services.alerts.shown).toEqual([]);
     expect([...services.plain.values.keys()]).toEqual([KEY_URL_GLOBAL]);
     expect(services.push.listeners.foreground).toBe(0);

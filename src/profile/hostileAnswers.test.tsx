@@ -3,7 +3,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID, type StoreKey } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import { answerCounter, crashLines, json, unreadableAnswers, watchRun, wrongJson, type Answer, type RunWatch } from '../testing/hostile';
+import { answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -17,15 +17,7 @@ const GRAPH = '/v2.5/me';
 type Kind = 'normal' | 'facebook';
 const PATHS: Record<Kind, string> = { normal: ACCOUNT, facebook: GRAPH };
 
-let watch: RunWatch;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  watch = watchRun();
-});
-afterEach(() => {
-  watch.stop();
-  jest.restoreAllMocks();
-});
+const watch = watchEachTest({ quiet: true });
 
 async function showProfile(kind: Kind, settings: Partial<TestServices['settings']> = {}) {
   const counter = answerCounter();
@@ -81,8 +73,7 @@ async function expectOutcome(outcome: Outcome, kind: Kind, services: TestService
     // overlay must be gone.
     expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   }
-  expect(watch.uncaught).toEqual([]);
-  expect(crashLines(watch)).toEqual([]);
+  expectNoCrash(watch);
   // The Graph token travels in the address; it never reaches a log line.
   expect(watch.lines.filter((line) => line.includes(FB_TOKEN))).toEqual([]);
 }
@@ -162,8 +153,7 @@ describe('answers that land after the profile has gone', () => {
     expect(switched).not.toHaveBeenCalled();
     expect(services.plain.values.get(KEY_TYPE)).toBe(kind);
     expect(services.secure.values.has(KEY_ACCESS_TOKEN)).toBe(true);
-    expect(watch.uncaught).toEqual([]);
-    expect(crashLines(watch)).toEqual([]);
+    expectNoCrash(watch);
   });
 });
 

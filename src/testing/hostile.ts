@@ -65,7 +65,7 @@ export interface RunWatch {
  * Records the console and the unhandled rejections of one test. The console still prints
  * (React's act warnings are left to show) but nothing of what it gets is lost.
  */
-export function watchRun(): RunWatch {
+export function watchRun({ quiet = false }: { quiet?: boolean } = {}): RunWatch {
   const lines: string[] = [];
   const uncaught: unknown[] = [];
   const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -74,6 +74,7 @@ export function watchRun(): RunWatch {
     console[method] = (...args: unknown[]) => {
       lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message}\n${arg.stack}` : typeof arg === 'string' ? arg : safeText(arg))).join(' '));
       if (method === 'error' && /act\(|not wrapped in act/.test(String(args[0]))) return;
+      if (quiet && method === 'log') return;
       originals[index]!.apply(console, args);
     };
   });
@@ -104,6 +105,38 @@ function safeText(value: unknown): string {
 /** Lines that tell of a crash: React's error reports and errors nobody caught. */
 export function crashLines(watch: RunWatch): string[] {
   return watch.lines.filter((line) => /The above error occurred|Uncaught|TypeError|RangeError|Maximum call stack|Cannot read propert/.test(line));
+}
+
+/** Nothing was thrown past the app, and nothing it printed tells of a crash. */
+export function expectNoCrash(watch: RunWatch): void {
+  expect(watch.uncaught).toEqual([]);
+  expect(crashLines(watch)).toEqual([]);
+}
+
+/**
+ * A watch over each test of the file, begun before and stopped after every one; the object
+ * handed back always reads the running test's. `quiet` keeps the app's debug lines (console.log)
+ * off the test output; they are still recorded.
+ */
+export function watchEachTest({ quiet = false }: { quiet?: boolean } = {}): RunWatch {
+  let current: RunWatch | undefined;
+  beforeEach(() => {
+    current = watchRun({ quiet });
+  });
+  afterEach(() => current?.stop());
+  const running = () => {
+    if (current === undefined) throw new Error('no test is running');
+    return current;
+  };
+  return {
+    get lines() {
+      return running().lines;
+    },
+    get uncaught() {
+      return running().uncaught;
+    },
+    stop: () => running().stop(),
+  };
 }
 
 /**
