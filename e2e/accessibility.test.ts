@@ -14,13 +14,13 @@ describe('accessibility', () => {
     await dev.addFault({ path: '/api/book/test', delayMs: 3000 });
     const page = await open();
     await waitVisible(byLabel(page, 'Cargando'));
-    assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(await accessibilityProblems(page, 'gate'), []);
   });
 
   journey('the sign-in form', async () => {
     const page = await open();
     await signInAreaShown(page);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(await accessibilityProblems(page, 'sign-in form'), []);
   });
 
   journey('the account registration', async () => {
@@ -28,7 +28,7 @@ describe('accessibility', () => {
     await signInAreaShown(page);
     await byText(page, 'CREAR CUENTA').click();
     await waitVisible(byLabel(page, 'Nombre de Usuario'));
-    assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(await accessibilityProblems(page, 'registration'), []);
   });
 
   /** Signed in with a password, on the section tabs, with the small library loaded. */
@@ -42,7 +42,7 @@ describe('accessibility', () => {
 
   /** Asserts that the screen shown has no serious or critical finding, naming it when it has. */
   async function accessible(page: Page, screen: string): Promise<void> {
-    assert.deepEqual(await accessibilityProblems(page), [], screen);
+    assert.deepEqual(await accessibilityProblems(page, screen), [], screen);
   }
 
   journey('the catalogue, a folder level, an article and its menu', async () => {

@@ -15,11 +15,15 @@ interface ContrastData {
   fgColor?: string;
 }
 
-export async function accessibilityProblems(page: Page): Promise<string[]> {
+/**
+ * The serious and critical findings on the screen shown. With a `screen` name, a summary line
+ * of all axe found there goes to the journey's output.
+ */
+export async function accessibilityProblems(page: Page, screen?: string): Promise<string[]> {
   // Let cross-fades and slides end: a half-faded title is no colour of the app.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
+  const problems = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => {
       const nodes =
@@ -36,4 +40,17 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
       const where = nodes.slice(0, 3).map((node) => node.target.join(' ')).join(', ');
       return `${violation.id} (${violation.impact}): ${violation.help}, ${nodes.length}× at ${where}`;
     });
+  if (screen !== undefined) {
+    const severe = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    const allowed = severe
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes)
+      .filter((node) => PRESCRIBED_LOW_CONTRAST.has(((node.any[0]?.data as ContrastData | undefined)?.fgColor ?? '').toLowerCase())).length;
+    const milder = results.violations.filter((v) => !severe.includes(v)).map((v) => `${v.id} (${v.impact})`);
+    console.log(
+      `axe, ${screen}: ${results.passes.length} rules passed, ${problems.length} serious or critical, ` +
+        `${allowed} text nodes in the two given colours, milder: ${milder.length > 0 ? milder.join(', ') : 'none'}`,
+    );
+  }
+  return problems;
 }

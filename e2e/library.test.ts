@@ -104,7 +104,7 @@ describe('library', () => {
     // label at a near-zero opacity, which axe counts as visible text.
     await tap(page, 'Buscar en el artículo');
     await waitVisible(byLabel(page, 'Texto a buscar'));
-    assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(await accessibilityProblems(page, 'article with the find bar open'), []);
     await tap(page, 'Cerrar búsqueda');
 
     await (await waitVisible(byText(page, 'JURISPRUDENCIA'))).click();
