@@ -1,4 +1,4 @@
-import { loadableSrc, MAX_DEPTH, openableHref, parseHtml, splitBlocks, visibleText, type HtmlNode } from './blocks';
+import { loadableSrc, MAX_DEPTH, openableHref, paneDocument, parseHtml, splitBlocks, visibleText, type HtmlNode } from './blocks';
 
 describe('splitBlocks', () => {
   it('gives one item per top-level block, inline runs between blocks as their own', () => {
@@ -70,5 +70,18 @@ describe('links and pictures', () => {
     ['//ejemplo.org/a.png', null],
   ])('a picture from %p loads from %p', (src, expected) => {
     expect(loadableSrc(src)).toBe(expected);
+  });
+});
+
+describe('paneDocument', () => {
+  it.each([
+    ['paragraphs with inline tags', '<p>Uno <b>dos</b> tres</p><p>cuatro &aacute;</p>'],
+    ['line breaks and nested blocks', '<div><p>a<br>b</p><blockquote><p>c</p>d</blockquote></div>'],
+    ['table cells', '<table><tr><td>x</td><td>y</td></tr><tr><th>z</th></tr></table>'],
+    ['text between blocks', 'suelto <i>texto</i><p>p</p> y más'],
+  ])('measures each block as long as the text the find searches: %s', (_name, html) => {
+    const document = paneDocument(html);
+    expect(document.lengths).toEqual(splitBlocks(html).map((block) => visibleText(block).length));
+    expect(document.texts()).toHaveLength(document.blocks.length);
   });
 });

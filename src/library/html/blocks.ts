@@ -196,14 +196,26 @@ const CELLS = new Set(['td', 'th']);
  */
 export function visibleText(block: HtmlElement): string {
   const parts: string[] = [];
+  walkVisibleText(block, (text) => parts.push(text));
+  return parts.join('');
+}
+
+/** The length of a block's visible text, without writing the text out. */
+export const visibleLength = (block: HtmlElement): number => walkVisibleText(block);
+
+/**
+ * Goes through a block's visible text in reading order, handing each piece to `write`; with a
+ * writer, each text node also learns its offset. Answers the text's length.
+ */
+function walkVisibleText(block: HtmlElement, write?: (text: string) => void): number {
   let length = 0;
   const push = (text: string) => {
-    parts.push(text);
+    write?.(text);
     length += text.length;
   };
   const walk = (node: HtmlNode) => {
     if (node.type === 'text') {
-      node.at = length;
+      if (write) node.at = length;
       push(node.text);
       return;
     }
@@ -214,18 +226,21 @@ export function visibleText(block: HtmlElement): string {
     if (separate) push('\n');
   };
   block.children.forEach(walk);
-  return parts.join('');
+  return length;
 }
 
-/** Splits a pane's HTML and takes the visible text of each block, once per pane. */
+/**
+ * Splits a pane's HTML and measures each block's visible text. The text itself is written out
+ * and folded only when the find first asks: before that, only the lengths are needed, to guess
+ * the heights of the blocks not yet drawn.
+ */
 export function paneDocument(html: string): PaneDocument {
   const blocks = splitBlocks(html);
-  const visible = blocks.map(visibleText);
   let folded: SearchText[] | null = null;
   return {
     blocks,
-    lengths: visible.map((text) => text.length),
-    texts: () => (folded ??= visible.map(toSearchText)),
+    lengths: blocks.map(visibleLength),
+    texts: () => (folded ??= blocks.map((block) => toSearchText(visibleText(block)))),
   };
 }
 
