@@ -5,7 +5,8 @@ export function App({ services, isHeadless }: AppProps) {
   // Launched in the background to deliver a push message (iOS): no screens then.
   if (isHeadless) return null;
   return (
-    <View style={styles.root}>
+    // The whole app is the page's main content: screen readers find it as one landmark.
+    <View style={styles.root} role="main">
       <AppBody services={services} />
     </View>
   );
