@@ -1,5 +1,5 @@
 import { DrawerActions, useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArticleContainer } from '../app/ArticleContainer';
 import { field, isSet } from '../connection/fields';
@@ -13,7 +13,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
-import { paneDocument } from './html/blocks';
+import { usePaneDocument } from './usePaneDocument';
 import { HtmlPane } from './html/HtmlPane';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
@@ -78,9 +78,9 @@ export function Articulo() {
     })();
   }, [services, alive]);
 
-  // Each pane's text is split and prepared for the find once, when its HTML arrives.
-  const leyDocument = useMemo(() => paneDocument(ley), [ley]);
-  const interpretacionDocument = useMemo(() => paneDocument(interpretacion), [interpretacion]);
+  // Each pane's text is split and measured for the find once, when its HTML arrives.
+  const leyDocument = usePaneDocument(ley);
+  const interpretacionDocument = usePaneDocument(interpretacion);
   const find = useArticleFind({ ley: leyDocument, interpretacion: interpretacionDocument });
   const { close: closeFind, open: openFind } = find;
   // Whoever leaves the view, for the folder level or another article, comes back to it closed.

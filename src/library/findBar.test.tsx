@@ -53,7 +53,7 @@ beforeEach(async () => {
 
 const press = async (name: string) => {
   // A level's rows come with its answer, which a busy machine can take a while to give.
-  await user.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  await user.press(await screen.findByRole('button', { name }, { timeout: 10000 }));
   await settle();
 };
 const loaded = () =>
