@@ -1,7 +1,12 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { hugeHtml } from '../testing/hostile';
 import { splitBlocks } from './html/blocks';
 import { HEAD_CHARS, usePaneDocument } from './usePaneDocument';
+
+// The whole text follows the head on a timer: held here, so that each step can be seen.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const later = () => act(() => jest.runOnlyPendingTimers());
 
 describe('usePaneDocument', () => {
   it('gives a short text whole at once', async () => {
@@ -19,18 +24,21 @@ describe('usePaneDocument', () => {
     expect(head.length).toBeLessThan(all.length);
     // The head ends at the end of a tag: its last block may be cut short, never the ones before.
     expect(head.slice(0, -1)).toEqual(all.slice(0, head.length - 1));
-    await waitFor(() => expect(result.current.blocks).toHaveLength(all.length));
+    await later();
+    expect(result.current.blocks).toHaveLength(all.length);
     expect(result.current.lengths).toHaveLength(all.length);
   });
 
   it('a new text starts from its own head, never from the whole of the one before', async () => {
     let html = hugeHtml(4 * HEAD_CHARS);
     const { result, rerender } = await renderHook(() => usePaneDocument(html));
-    await waitFor(() => expect(result.current.blocks).toHaveLength(splitBlocks(html).length));
+    await later();
+    expect(result.current.blocks).toHaveLength(splitBlocks(html).length);
     html = '<p>otro</p>'.repeat(10_000);
     await rerender({});
     expect(result.current.blocks.length).toBeLessThan(10_000);
     expect(result.current.blocks[0]).toEqual(splitBlocks('<p>otro</p>')[0]);
-    await waitFor(() => expect(result.current.blocks).toHaveLength(10_000));
+    await later();
+    expect(result.current.blocks).toHaveLength(10_000);
   });
 });
