@@ -18,6 +18,7 @@ import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from './notifications';
 import { measureLibrary, printLibrary } from './library';
 import { requestsOfStart, requestsReport } from './requests';
+import { TOKEN_KEY as STAND_IN_TOKEN_KEY } from '../src/platform/push.web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -29,8 +30,7 @@ const RESULTS_FILE = path.join(__dirname, 'results.json');
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 /** Accessibility label of the bottom tab the main screens open on. */
 const MAIN_TAB_LABEL = 'Libros';
-/** Where the web preview's push stand-in keeps its token, and the one the bench gives it. */
-const STAND_IN_TOKEN_KEY = 'veredia.dev.pushToken';
+/** The token the bench gives the web preview's push stand-in. */
 const BENCH_PUSH_TOKEN = 'bench-push-token';
 
 const TARGETS = { webGzipRatio: 4, hbcRatio: 2, startupRatio: 2 };

@@ -20,6 +20,19 @@ const heading = (page: Page, name: string) => waitVisible(page.getByRole('headin
 const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
 const tap = async (page: Page, label: string) => (await waitVisible(byLabel(page, label))).click();
 
+/** The sample library's long article, walked to from the catalogue, with its LEY pane shown. */
+async function openLongArticle(): Promise<Page> {
+  await fetch(`${BASE}/__dev/seed`, { method: 'POST' });
+  const page = await signedIn();
+  await tap(page, 'Código Procesal Penal');
+  for (const folder of ['Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales']) {
+    await tap(page, folder);
+  }
+  await tap(page, 'Artículo 158. Valoración de la prueba (compendio extenso)');
+  await containing(page, 'Artículo 158.- Valoración de la prueba');
+  return page;
+}
+
 describe('library', () => {
   journey('a reader walks a book down to its articles, moves between them and returns to the books', async () => {
     await dev.loadLibrary(smallLibrary);
@@ -76,14 +89,7 @@ describe('library', () => {
   });
 
   journey('the sample library opens its long article with the first paragraph at once', async () => {
-    await fetch(`${BASE}/__dev/seed`, { method: 'POST' });
-    const page = await signedIn();
-    await tap(page, 'Código Procesal Penal');
-    for (const folder of ['Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales']) {
-      await tap(page, folder);
-    }
-    await tap(page, 'Artículo 158. Valoración de la prueba (compendio extenso)');
-    await containing(page, 'Artículo 158.- Valoración de la prueba');
+    const page = await openLongArticle();
     await (await waitVisible(byText(page, 'JURISPRUDENCIA'))).click();
     await containing(page, 'Jurisprudencia vinculante sobre la valoración de la prueba');
     // Hundreds of kilobytes of case law, and only the blocks near the screen are in the page.
@@ -92,14 +98,7 @@ describe('library', () => {
   });
 
   journey('a reader finds a word that only the end of the long article holds, sees it highlighted and closes the find', async () => {
-    await fetch(`${BASE}/__dev/seed`, { method: 'POST' });
-    const page = await signedIn();
-    await tap(page, 'Código Procesal Penal');
-    for (const folder of ['Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales']) {
-      await tap(page, folder);
-    }
-    await tap(page, 'Artículo 158. Valoración de la prueba (compendio extenso)');
-    await containing(page, 'Artículo 158.- Valoración de la prueba');
+    const page = await openLongArticle();
     // Checked before the tabs are switched: their animation leaves the other copy of each tab's
     // label at a near-zero opacity, which axe counts as visible text.
     await tap(page, 'Buscar en el artículo');

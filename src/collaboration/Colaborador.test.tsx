@@ -3,7 +3,7 @@ import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { settle, until } from '../testing/until';
 import { Colaborador } from './Colaborador';
 
 // Texts are checked with their blanks: the count's label ends in one.
@@ -12,7 +12,6 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespa
 const server = devServerPerFile();
 
 /** Lets answers that are on their way arrive, and the screen draw them. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const STATE = '/api/usuario/colaborador/estado';
 const APPLY = '/api/usuario/colaborador/registrar';
@@ -171,7 +170,7 @@ describe('Colaborador', () => {
     await server.addFault({ path: APPLY, drop: true });
     await fireEvent.press(screen.getByText('PARTICIPAR'));
     await until(async () => (await server.requests()).filter((r) => r.path === APPLY).length === 2);
-    await settle();
+    await settle(50);
     expect(screen.getByLabelText('Nombres y Apellidos').props.value).toBe('Ana');
     expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
     expect(services.alerts.shown).toEqual([]);

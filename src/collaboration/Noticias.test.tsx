@@ -3,7 +3,7 @@ import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
 import { Providers } from '../testing/Providers';
 import { createTestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { settle, until } from '../testing/until';
 import { Noticias } from './Noticias';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -11,7 +11,6 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespa
 const server = devServerPerFile();
 
 /** Lets answers that are on their way arrive, and the screen draw them. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const RANKING = '/api/usuario/colaborador/ranking';
 
 async function renderRanking() {
@@ -97,7 +96,7 @@ describe('Noticias', () => {
     await answer(body);
     const services = await renderRanking();
     await act(() => answered());
-    await settle();
+    await settle(50);
     expect(screen.getByText('Nuestros mejores colaboradores')).toBeOnTheScreen();
     expect(rowsShown()).toEqual([]);
     expect(services.alerts.shown).toEqual([]);

@@ -2,7 +2,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import { answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -31,11 +31,6 @@ async function renderWith(screenElement: React.ReactElement, settings: Partial<T
   await services.store.write(KEY_GLOBAL_ID, ACCOUNT);
   await render(<Providers services={services}>{screenElement}</Providers>);
   return { services, answered: counter.answered };
-}
-
-async function afterAnswers(answered: (path: string) => number, path: string, count: number) {
-  await act(() => until(() => answered(path) >= count));
-  await settle();
 }
 
 const overlayGone = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());

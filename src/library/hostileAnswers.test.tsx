@@ -1,7 +1,7 @@
 // Broken and hostile answers to the library's list calls, over real HTTP from the dev server's
 // faults, each driven through the screen that makes the call: the catalogue, the first and the
 // deeper folder levels, and the articles menu of an article view.
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
@@ -72,7 +72,6 @@ const calls = async (path: string) => (await server.requests()).filter((r) => r.
 const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
 const loaded = () => waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { timeout: 10000 });
 const fault = (path: string, answer: Answer) => server.addFault({ path, ...answer });
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 /** Rows of the level on screen, by title. */
 const rowTitles = () => screen.queryAllByTestId(/^(article|folder)-row$/).map((row) => row.props.accessibilityLabel as string);
 
@@ -157,7 +156,7 @@ describe('catalogue, GET /api/book/activos', () => {
     const view = await renderBooks();
     await until(async () => (await calls(BOOKS)).length > 0);
     await view.unmount();
-    await wait(DELAY_MS + 400);
+    await settle(DELAY_MS + 400);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
     expectNoCrash(watch);
@@ -241,7 +240,7 @@ describe('first level, POST /api/folder/primerNivelActivos', () => {
     await until(async () => (await calls(FIRST_LEVEL)).length > 0);
     await press('Ir a Libros');
     expect(await screen.findByRole('button', { name: 'Código Civil' })).toBeOnTheScreen();
-    await wait(DELAY_MS + 400);
+    await settle(DELAY_MS + 400);
     expect(services.alerts.shown).toEqual([]);
     expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
     expect(libraryWrites()).toEqual([]);
@@ -303,7 +302,7 @@ describe('deeper level, POST /api/folder/nivelActivos', () => {
     await until(async () => (await calls(LEVEL)).length > 0);
     await press('Regresar');
     expect(await header('LIBRO: Código Civil')).toBeOnTheScreen();
-    await wait(DELAY_MS + 400);
+    await settle(DELAY_MS + 400);
     expect(rowTitles()).toEqual(['Obligaciones']);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
@@ -390,7 +389,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     await press('Regresar');
     expect(await header('Obligaciones')).toBeOnTheScreen();
     const writes = [...services.plain.writes];
-    await wait(DELAY_MS + 400);
+    await settle(DELAY_MS + 400);
     expect(services.plain.writes).toEqual(writes);
     expect(services.alerts.shown).toEqual([]);
     expect(rowTitles()).toEqual(['Artículo 1969', 'Artículo 1970']);

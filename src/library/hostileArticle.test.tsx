@@ -1,6 +1,6 @@
 // Broken, hostile, huge and late answers to the article view's two requests, started together,
 // over real HTTP from the dev server's faults, with the view opened from its folder level.
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
@@ -54,7 +54,6 @@ const press = async (name: string | RegExp) => {
 const calls = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
 const loaded = () => waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { timeout: 15000 });
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 /** The title of the screen on top: the article's once it is open. */
 const title = () => screen.getAllByRole('header').map((h) => h.props.children as string).at(-1);
 const strip = () => within(screen.getByTestId('path-strip')).queryAllByText(/>>$/).map((t) => t.props.children as string);
@@ -205,7 +204,7 @@ describe('both requests answering after the view was left', () => {
     await press('Regresar');
     expect(await screen.findByRole('header', { name: 'Obligaciones' })).toBeOnTheScreen();
     const writes = [...services.plain.writes];
-    await wait(DELAY_MS + 400);
+    await settle(DELAY_MS + 400);
     expect(services.alerts.shown).toEqual([]);
     expect(services.plain.writes).toEqual(writes);
     expect(screen.getByRole('button', { name: 'Artículo 1969' })).toBeOnTheScreen();

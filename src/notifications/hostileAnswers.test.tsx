@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../testing/devServer';
-import { answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
 import { Providers } from '../testing/Providers';
 import { createTestServices, type TestServices } from '../testing/services';
 import { settle, until } from '../testing/until';
@@ -43,12 +43,6 @@ async function showList(answer: Answer, settings: Partial<TestServices['settings
   return { services, answered: counter.answered };
 }
 
-/** Waits until `count` answers to the list have come back and the screen has drawn them. */
-async function afterAnswers(answered: (path: string) => number, count: number) {
-  await act(() => until(() => answered(LIST) >= count));
-  await settle();
-}
-
 const titles = () => screen.queryAllByText(/^Aviso \d+$/).map((node) => [node.props.children].flat().join(''));
 const pagesAsked = async () =>
   (await server.requests()).filter((r) => r.path.startsWith(LIST)).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]));
@@ -71,7 +65,7 @@ describe('the first page', () => {
     ['a page with HTTP 500', page([3, 2], 500), ['Aviso 3', 'Aviso 2']],
   ])('%s', async (_case, answer, shown) => {
     const { services, answered } = await showList(answer);
-    await afterAnswers(answered, 1);
+    await afterAnswers(answered, LIST, 1);
     expect(titles()).toEqual(shown);
     expectCalm(services);
     expect(await pagesAsked()).toEqual([0]);
@@ -93,7 +87,7 @@ describe('the first page', () => {
         ],
       }),
     );
-    await afterAnswers(answered, 1);
+    await afterAnswers(answered, LIST, 1);
     expect(titles()).toEqual(['Aviso 2', 'Aviso 3', 'Aviso 4']);
     expect(screen.queryByRole('link')).not.toBeOnTheScreen();
     expect(screen.queryByText(/\[object|^7$|^20261223$|^5$/)).not.toBeOnTheScreen();
@@ -106,7 +100,7 @@ describe('the first page', () => {
     await screen.findByText('Aviso 100000');
     await server.addFault({ path: LIST, ...json({ content: Array.from({ length: 100_000 }, (_, i) => note(-i)) }) });
     await fireEvent.press(screen.getByText(LOAD_MORE));
-    await afterAnswers(answered, 2);
+    await afterAnswers(answered, LIST, 2);
     expect(titles()[0]).toBe('Aviso 100000');
     expectCalm(services);
     expect(await pagesAsked()).toEqual([0, 1]);
@@ -124,13 +118,13 @@ describe('a foreground notification over a list already shown', () => {
     await screen.findByText('Aviso 6');
     await server.addFault({ path: LIST, ...answer });
     await act(async () => services.push.deliver());
-    await afterAnswers(answered, 2);
+    await afterAnswers(answered, LIST, 2);
     expect(titles()).toEqual(shown);
     expectCalm(services);
 
     await server.addFault({ path: LIST, ...page([5]) });
     await fireEvent.press(screen.getByText(LOAD_MORE));
-    await afterAnswers(answered, 3);
+    await afterAnswers(answered, LIST, 3);
     expect(await pagesAsked()).toEqual([0, 0, nextPage]);
   });
 });
@@ -143,13 +137,13 @@ describe('a "Cargar Mas" page', () => {
       await screen.findByText('Aviso 6');
       await server.addFault({ path: LIST, ...answer });
       await fireEvent.press(screen.getByText(LOAD_MORE));
-      await afterAnswers(answered, 2);
+      await afterAnswers(answered, LIST, 2);
       expect(titles()).toEqual(FIRST_FIVE.map((id) => `Aviso ${id}`));
       expectCalm(services);
 
       await server.addFault({ path: LIST, ...page([5, 4], 500) });
       await fireEvent.press(screen.getByText(LOAD_MORE));
-      await afterAnswers(answered, 3);
+      await afterAnswers(answered, LIST, 3);
       expect(titles()).toEqual([...FIRST_FIVE, 5, 4].map((id) => `Aviso ${id}`));
       expectCalm(services);
       expect(await pagesAsked()).toEqual([0, 1, 1]);
@@ -214,7 +208,7 @@ describe('links', () => {
 
   it.each(LINKS)("a row's link line of %s opens it: %s", async (link, opens) => {
     const { services, answered } = await showList(json({ content: [{ ...note(1), link }] }));
-    await afterAnswers(answered, 1);
+    await afterAnswers(answered, LIST, 1);
     await fireEvent.press(screen.getByRole('link'));
     await settle();
     expect(services.opened).toEqual(opens ? [link] : []);

@@ -27,7 +27,7 @@ export interface WebPushOptions extends StandInOptions {
   search?: () => string;
 }
 
-const TOKEN_KEY = 'veredia.dev.pushToken';
+export const TOKEN_KEY = 'veredia.dev.pushToken';
 let memoryToken: string | null = null;
 
 /** The browser's own EventSource; it is closed at the first error and opened again by the stand-in. */

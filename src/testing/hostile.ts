@@ -1,8 +1,10 @@
 // Broken and hostile server answers, as dev-server faults, for the tables of cases that drive
 // each of the client's calls; and a watch over what a test run prints and throws.
+import { act } from '@testing-library/react-native';
 import type { HttpFetch } from '../platform/types';
 import type { Fault } from './devServer';
 import { nodeFetch } from './services';
+import { settle, until } from './until';
 
 /** A fault without its path: the table gives the answer, the test the call it goes to. */
 export type Answer = Omit<Fault, 'path' | 'method'>;
@@ -155,4 +157,10 @@ export function answerCounter(inner: HttpFetch = nodeFetch): { http: HttpFetch; 
     }
   };
   return { http, answered: (path) => done.filter((p) => p === path).length };
+}
+
+/** Waits until `count` answers to `path` have come back, then lets the screen draw them. */
+export async function afterAnswers(answered: (path: string) => number, path: string, count: number): Promise<void> {
+  await act(() => until(() => answered(path) >= count));
+  await settle();
 }

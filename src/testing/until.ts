@@ -12,7 +12,7 @@ export async function until(condition: () => boolean | Promise<boolean>, timeout
   }
 }
 
-/** Lets the rendering that follows an event run its timers and effects, inside act. */
-export function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+/** Lets the rendering that follows an event run its timers and effects for `ms`, inside act. */
+export function settle(ms = 10): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
