@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import ts from 'typescript';
 import { paneDocument, visibleText } from '../src/library/html/blocks';
+import { median } from './stats';
 
 /** Under this, counting does not hold up typing. */
 export const FIND_TARGET_MS = 50;
@@ -39,12 +40,6 @@ export interface FindFigures {
   /** Folding the pane's visible text, once per pane. */
   foldMs: number;
   count: Record<keyof typeof FIND_WORDS, { word: string; matches: number; ms: number }>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The app's find module as a plain script for the page, exposed as `window.__find`. */

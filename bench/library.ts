@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../src/testing/devServer';
 import { watcherScript, type Target } from './startup';
+import { median, table, tenth } from './stats';
 
 export type LibraryCaseName = 'folder20' | 'folder2000' | 'article5k' | 'article500k';
 
@@ -173,12 +174,6 @@ export async function loadBenchLibrary(dev: DevServer): Promise<void> {
 const CASE_ORDER: LibraryCaseName[] = ['folder20', 'folder2000', 'article5k', 'article500k'];
 export const LIBRARY_TARGETS = { largeFolderRatio: 1.5, longArticleRatio: 1.5, maxRows: 150 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 export interface LibraryResults {
   results: {
     msFromAnswer: Record<LibraryCaseName, { median: number; samples: number[] }>;
@@ -209,7 +204,6 @@ export async function measureLibrary(browser: Browser, dev: DevServer, url: stri
     const line = order.map((name) => `${name} ${Math.round(result[name].ms)} ms`).join(', ');
     console.log(`${round === 0 ? 'warm-up' : `run ${round}/${runs}`}: ${line}`);
   }
-  const tenth = (ms: number) => Math.round(ms * 10) / 10;
   const medians = Object.fromEntries(CASE_ORDER.map((name) => [name, median(samples[name])])) as Record<LibraryCaseName, number>;
   // A floor of one frame keeps a ratio of two near-zero times from meaning anything.
   const frame = 1000 / 60;
@@ -242,13 +236,12 @@ export function printLibrary({ results }: LibraryResults): void {
   };
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
   const rowsLine = (name: LibraryCaseName) => String(results.rowsInPage[name]);
-  const table = [
+  const rows = [
     ['', 'large', 'small', 'ratio', 'target', ''],
     ['Folder, answer to first rows (2,000 vs 20 nodes)', ms('folder2000'), ms('folder20'), `${results.ratios.largeFolder.toFixed(2)}×`, '≤ 1.5×', verdict(results.withinTargets.largeFolder)],
     ['LEY pane, answer to first paragraph (500 KB vs 5 KB)', ms('article500k'), ms('article5k'), `${results.ratios.longArticle.toFixed(2)}×`, '≤ 1.5×', verdict(results.withinTargets.longArticle)],
     ['Rows in the page (2,000-node folder / 500 KB article)', rowsLine('folder2000'), rowsLine('article500k'), '', '< 150', verdict(results.withinTargets.rows)],
   ];
-  const widths = table[0]!.map((_, column) => Math.max(...table.map((row) => row[column]!.length)));
   console.log('\nThe library screens (median (min–max) from the answer having arrived):\n');
-  console.log(table.map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   ')).join('\n'));
+  console.log(table(rows));
 }

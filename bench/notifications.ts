@@ -3,6 +3,7 @@
 // virtualized and its rows memoized, so the last append should cost about what the first does.
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../src/testing/devServer';
+import { median } from './stats';
 
 export const NOTIFICATIONS_HELD = 300;
 export const PRESSES = 40;
@@ -21,12 +22,6 @@ export interface AppendTimes {
 }
 
 const title = (n: number) => `Aviso de prueba ${n}`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Fills the server and times the presses on the app served at `url`, signed in as `accountId`. */
 export async function measureAppends(browser: Browser, dev: DevServer, url: string, accountId: string): Promise<AppendTimes> {

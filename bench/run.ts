@@ -19,6 +19,7 @@ import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from
 import { measureLibrary, printLibrary } from './library';
 import { requestsOfStart, requestsReport } from './requests';
 import { TOKEN_KEY as STAND_IN_TOKEN_KEY } from '../src/platform/push.web';
+import { median, table, tenth } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -37,17 +38,9 @@ const TARGETS = { webGzipRatio: 4, hbcRatio: 2, startupRatio: 2 };
 
 type CaseName = 'blankFirstText' | 'appSignInForm' | 'appMainScreens';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 const ratio = (value: number) => `${value.toFixed(2)}×`;
-/** Chromium's clock has 0.1 ms steps; more digits in the results file are float noise. */
-const tenth = (ms: number) => Math.round(ms * 10) / 10;
 
 async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   const started = Date.now();
@@ -55,13 +48,6 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   const result = await work();
   process.stdout.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   return result;
-}
-
-function table(rows: string[][]): string {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  return rows
-    .map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   '))
-    .join('\n');
 }
 
 async function main(): Promise<void> {

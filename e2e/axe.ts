@@ -23,30 +23,25 @@ export async function accessibilityProblems(page: Page, screen?: string): Promis
   // Let cross-fades and slides end: a half-faded title is no colour of the app.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).analyze();
-  const problems = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => {
-      const nodes =
-        violation.id === 'color-contrast'
-          ? violation.nodes.filter((node) => {
-              const data = node.any[0]?.data as ContrastData | undefined;
-              return !PRESCRIBED_LOW_CONTRAST.has((data?.fgColor ?? '').toLowerCase());
-            })
-          : violation.nodes;
-      return { violation, nodes };
-    })
+  const severe = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  const inGivenColour = (node: (typeof severe)[number]['nodes'][number]) =>
+    PRESCRIBED_LOW_CONTRAST.has(((node.any[0]?.data as ContrastData | undefined)?.fgColor ?? '').toLowerCase());
+  const problems = severe
+    .map((violation) => ({
+      violation,
+      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !inGivenColour(node)) : violation.nodes,
+    }))
     .filter(({ nodes }) => nodes.length > 0)
     .map(({ violation, nodes }) => {
       const where = nodes.slice(0, 3).map((node) => node.target.join(' ')).join(', ');
       return `${violation.id} (${violation.impact}): ${violation.help}, ${nodes.length}× at ${where}`;
     });
   if (screen !== undefined) {
-    const severe = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     const allowed = severe
-      .filter((v) => v.id === 'color-contrast')
-      .flatMap((v) => v.nodes)
-      .filter((node) => PRESCRIBED_LOW_CONTRAST.has(((node.any[0]?.data as ContrastData | undefined)?.fgColor ?? '').toLowerCase())).length;
-    const milder = results.violations.filter((v) => !severe.includes(v)).map((v) => `${v.id} (${v.impact})`);
+      .filter((violation) => violation.id === 'color-contrast')
+      .flatMap((violation) => violation.nodes)
+      .filter(inGivenColour).length;
+    const milder = results.violations.filter((violation) => !severe.includes(violation)).map((v) => `${v.id} (${v.impact})`);
     console.log(
       `axe, ${screen}: ${results.passes.length} rules passed, ${problems.length} serious or critical, ` +
         `${allowed} text nodes in the two given colours, milder: ${milder.length > 0 ? milder.join(', ') : 'none'}`,

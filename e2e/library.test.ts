@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../src/testing/library';
 import { accessibilityProblems } from './axe';
-import { BASE, byLabel, byText, dev, requestLines, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
+import { byLabel, byText, dev, requestLines, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -22,7 +22,7 @@ const tap = async (page: Page, label: string) => (await waitVisible(byLabel(page
 
 /** The sample library's long article, walked to from the catalogue, with its LEY pane shown. */
 async function openLongArticle(): Promise<Page> {
-  await fetch(`${BASE}/__dev/seed`, { method: 'POST' });
+  await dev.seed();
   const page = await signedIn();
   await tap(page, 'Código Procesal Penal');
   for (const folder of ['Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales']) {

@@ -1,7 +1,7 @@
 // The sign-in form's operations, kept apart from the component so they run without rendering.
 // None of them throws: every failure ends in an alert or ends silently, as each flow wants.
 import { field, fieldId, fieldText, idText, isSet, type AccountId } from '../connection/fields';
-import { graphMe } from '../connection/graph';
+import { FACEBOOK_PERMISSIONS, GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
 import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../connection/paths';
 import { request } from '../connection/request';
@@ -12,7 +12,6 @@ import type { FacebookAccessToken, FacebookProfile } from '../platform/types';
 import { failureAlert } from '../ui/alerts';
 import { texts } from './texts';
 
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
 export interface SignInContext {
   services: AppServices;
@@ -166,7 +165,7 @@ export async function getdatafacebook(ctx: SignInContext) {
  */
 export async function initUser(ctx: SignInContext, token: string): Promise<boolean> {
   const { services } = ctx;
-  const answer = await graphMe(services, 'name,email,picture.type(large)', token);
+  const answer = await graphMe(services, GRAPH_PROFILE_FIELDS, token);
   if (!answer.ok || !active(ctx)) return false;
   return savestadystics(
     ctx,

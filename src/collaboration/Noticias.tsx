@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../connection/services';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -10,15 +10,16 @@ import { texts } from './texts';
 export function Noticias() {
   const services = useServices();
   const alive = useIsMounted();
-  const [ranking, setRanking] = useState<{ items: unknown[]; keys: string[] }>({ items: [], keys: [] });
+  const [items, setItems] = useState<unknown[]>([]);
+  const keys = useMemo(() => rankingKeys(items), [items]);
 
   useEffect(() => {
-    consultaTop(services).then((items) => {
-      if (items !== null && alive.current) setRanking({ items, keys: rankingKeys(items) });
+    consultaTop(services).then((ranking) => {
+      if (ranking !== null && alive.current) setItems(ranking);
     });
   }, [alive, services]);
 
-  const keyOf = useCallback((_item: unknown, index: number) => ranking.keys[index] ?? `#${index}`, [ranking]);
+  const keyOf = useCallback((_item: unknown, index: number) => keys[index] ?? `#${index}`, [keys]);
 
   return (
     <View style={styles.screen}>
@@ -28,7 +29,7 @@ export function Noticias() {
       <FlatList
         testID="ranking-list"
         style={styles.list}
-        data={ranking.items}
+        data={items}
         keyExtractor={keyOf}
         renderItem={renderRow}
         // Two screens of rows at once: the ranking is short, and this saves a blank flash on a fling.

@@ -5,6 +5,12 @@ import type { AppServices } from './services';
 
 type GraphDeps = Pick<AppServices, 'http' | 'settings'>;
 
+/** What Facebook Login asks the user to grant, at sign-in and on the profile's log-out button. */
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+/** The fields asked of the Graph API about the signed-in user, the large picture among them. */
+export const GRAPH_PROFILE_FIELDS = 'name,email,picture.type(large)';
+
 /** Asks the Graph API about the owner of a Facebook token; like every Graph request, no headers. */
 export function graphMe(deps: GraphDeps, fields: string, token: string): Promise<Answer> {
   return send(deps.http, 'GET', graphMeUrl(deps.settings.FACEBOOK_GRAPH_URL, fields, token), { noHeaders: true });

@@ -61,10 +61,6 @@ export function Libro() {
   }, [load]);
 
   // A catalogue that could not be loaded is asked again when the tab comes back into view.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
   const firstFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
@@ -73,8 +69,8 @@ export function Libro() {
         firstFocus.current = false;
         return;
       }
-      if (failed.current) latestLoad.current();
-    }, []),
+      if (failed.current) load();
+    }, [load]),
   );
 
   const handleClick = async (item: BookRecord) => {

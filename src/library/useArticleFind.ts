@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ArticlePane } from '../app/ArticleContainer';
-import { findMatches } from './find';
+import { findMatches, foldQuery } from './find';
 import type { PaneDocument } from './html/blocks';
 import type { PaneFind } from './html/HtmlPane';
 
@@ -34,10 +34,12 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
     return () => clearTimeout(timer);
   }, [input, query, search]);
 
-  const leyMatches = useMemo(() => (isOpen ? findMatches(documents.ley.texts(), query) : []), [isOpen, documents.ley, query]);
+  // A pane's text is folded for the find only once there is something to look for in it.
+  const searching = isOpen && foldQuery(query) !== '';
+  const leyMatches = useMemo(() => (searching ? findMatches(documents.ley.texts(), query) : []), [searching, documents.ley, query]);
   const interpretacionMatches = useMemo(
-    () => (isOpen ? findMatches(documents.interpretacion.texts(), query) : []),
-    [isOpen, documents.interpretacion, query],
+    () => (searching ? findMatches(documents.interpretacion.texts(), query) : []),
+    [searching, documents.interpretacion, query],
   );
 
   // Asking again for a bar that is open brings the focus back to its field.
@@ -82,7 +84,6 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
     total,
     current: finds[pane]?.current ?? 0,
     finds,
-    pane,
     setPane,
     open,
     close,

@@ -52,11 +52,6 @@ export class NotificationPager {
     return this.state;
   }
 
-  /** The page the next press asks for. */
-  get nextPage(): number {
-    return this.lastPage + 1;
-  }
-
   /** Loads page 0 and replaces the list with it. */
   async consultanotificaciones(): Promise<void> {
     const generation = ++this.generation;

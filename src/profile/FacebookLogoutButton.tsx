@@ -4,13 +4,12 @@
 import { useEffect, useState } from 'react';
 import { LoginButton } from 'react-native-fbsdk-next';
 import { isSet } from '../connection/fields';
+import { FACEBOOK_PERMISSIONS } from '../connection/graph';
 import { useServices } from '../connection/services';
 import { describeError } from '../platform/describeError';
 import { useIsMounted } from '../ui/useIsMounted';
 import type { FacebookLogoutButtonProps } from './FacebookLogoutButton.types';
 import { PlainLogoutButton } from './PlainLogoutButton';
-
-const PERMISSIONS = ['public_profile', 'email'];
 
 // Should the SDK's session end while the button is up, it turns into a log-in button: a log-in
 // made from it changes nothing here.
@@ -36,5 +35,5 @@ export function FacebookLogoutButton({ onLoggedOut }: FacebookLogoutButtonProps)
 
   if (sdkSignedIn === null) return null;
   if (!sdkSignedIn) return <PlainLogoutButton onLoggedOut={onLoggedOut} />;
-  return <LoginButton permissions={PERMISSIONS} onLoginFinished={ignoreLogin} onLogoutFinished={onLoggedOut} />;
+  return <LoginButton permissions={FACEBOOK_PERMISSIONS} onLoginFinished={ignoreLogin} onLogoutFinished={onLoggedOut} />;
 }

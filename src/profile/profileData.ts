@@ -3,13 +3,12 @@
 // failure to get an answer at all, which is no verdict: the sign-in stays and the user may
 // try again.
 import { field, fieldText, isSet } from '../connection/fields';
-import { graphMe } from '../connection/graph';
+import { GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
 import { accountPath } from '../connection/paths';
 import { request } from '../connection/request';
 import type { AppServices } from '../connection/services';
 import { describeError } from '../platform/describeError';
-import { GRAPH_PROFILE_FIELDS } from './texts';
 
 /** The data a view shows, as its source gave it. */
 export type ProfileRecord = Record<string, unknown>;

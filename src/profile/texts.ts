@@ -10,6 +10,3 @@ export const texts = {
     '"Aplicativo que proporciona jurisprudencia actualizada y relevante, emitida por los órganos jurisdiccionales y Tribunal Constitucional, utilizando el sistema de búsqueda por artículo"',
   motto: 'Veredia tu buscador de jurisprudencia',
 } as const;
-
-/** The fields the profile asks the Graph API for: the large picture among them. */
-export const GRAPH_PROFILE_FIELDS = 'name,email,picture.type(large)';

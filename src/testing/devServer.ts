@@ -19,6 +19,8 @@ export interface DevServer {
   url: string;
   stop(): Promise<void>;
   reset(): Promise<void>;
+  /** Puts the demo account, collaborators, notifications and sample library in. */
+  seed(): Promise<void>;
   setInService(inService: boolean): Promise<void>;
   setRuta(ruta: string | null): Promise<void>;
   addFault(fault: Fault): Promise<void>;
@@ -115,6 +117,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }),
     reset: async () => {
       await dev('POST', '/__dev/reset');
+    },
+    seed: async () => {
+      await dev('POST', '/__dev/seed');
     },
     setInService: async (inService) => {
       await dev('POST', '/__dev/service', { inService });

@@ -6,7 +6,7 @@ import { colors } from './theme';
 export const TITLE_BAR_DEFAULT_SIZE = 17;
 
 /** Room kept for a control at the bar's right end, and as much on the left for balance. */
-export const TITLE_BAR_CONTROL_WIDTH = 44;
+const TITLE_BAR_CONTROL_WIDTH = 44;
 
 /**
  * A white bar with a centred title. Screens draw their own controls; one that needs a control in

@@ -126,7 +126,7 @@ function flow(nodes: HtmlNode[], ctx: Context, key: string, textStyle?: TextStyl
   nodes.forEach((node, index) => {
     if (isBlock(node)) {
       flush();
-      out.push(block(node as HtmlElement, ctx, `${key}.${index}`));
+      out.push(block(node, ctx, `${key}.${index}`));
     } else run.push(node);
   });
   flush();

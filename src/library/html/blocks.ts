@@ -138,7 +138,7 @@ export function parseHtml(html: string): HtmlNode[] {
   return root.children;
 }
 
-export const isBlock = (node: HtmlNode) => node.type === 'element' && BLOCK_TAGS.has(node.name);
+export const isBlock = (node: HtmlNode): node is HtmlElement => node.type === 'element' && BLOCK_TAGS.has(node.name);
 const isBlank = (node: HtmlNode) => node.type === 'text' && node.text.trim() === '';
 
 /**
@@ -162,7 +162,7 @@ export function splitBlocks(html: string): HtmlElement[] {
     run = [];
   };
   for (const node of nodes) {
-    if (node.type === 'element' && BLOCK_TAGS.has(node.name)) {
+    if (isBlock(node)) {
       flush();
       blocks.push(node);
     } else {

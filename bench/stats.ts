@@ -1,0 +1,18 @@
+// The bench's figures and tables, shared by its measurements.
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Chromium's clock has 0.1 ms steps; more digits in the results file are float noise. */
+export const tenth = (ms: number) => Math.round(ms * 10) / 10;
+
+/** Rows as a text table: the first column to the left, the others to the right. */
+export function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  return rows
+    .map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   '))
+    .join('\n');
+}
