@@ -3,7 +3,7 @@
 // moment the answer has arrived (the request's responseEnd) to the first row or paragraph being
 // visible, and the rows kept in the page are counted: lists and panes must be virtualized.
 import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../src/testing/devServer';
+import type { DevServer } from '../testing/devServer';
 import { watcherScript, type Target } from './startup';
 import { median, table, tenth } from './stats';
 

@@ -2,7 +2,7 @@
 // notifications, each timed from the press to its last row being on the page. The list is
 // virtualized and its rows memoized, so the last append should cost about what the first does.
 import type { Browser } from 'playwright-core';
-import type { DevServer } from '../src/testing/devServer';
+import type { DevServer } from '../testing/devServer';
 import { median } from './stats';
 
 export const NOTIFICATIONS_HELD = 300;

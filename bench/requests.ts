@@ -1,7 +1,7 @@
 // The requests each start path makes: one cold start with the dev server's log emptied, read
 // once the page has been quiet for a while, beside the calls the start path is meant to make.
 import type { Browser } from 'playwright-core';
-import type { DevServer } from '../src/testing/devServer';
+import type { DevServer } from '../testing/devServer';
 import { measureOnce, type StartupCase } from './startup';
 
 /** How long the page must stay without a new request before its start counts as over. */

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { texts } from '../src/accounts/texts';
-import { startDevServer, type DevServer } from '../src/testing/devServer';
+import { startDevServer, type DevServer } from '../testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { findReport, measureFind } from './find';
 import { serveFolder, type StaticServer } from './staticServer';

@@ -17,7 +17,7 @@ export interface StartupCase {
 const SEEN = '__benchSeenAt';
 const WAIT_MS = 30_000;
 
-export { launchChromium as launchBrowser } from '../src/testing/chromium';
+export { launchChromium as launchBrowser } from '../testing/chromium';
 
 /**
  * Runs in the page (before any of its scripts, for a start-up): checks on every DOM change

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
-import { smallLibrary } from '../src/testing/library';
+import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
 import { byLabel, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
 

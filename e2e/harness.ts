@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchChromium } from '../src/testing/chromium';
-import { laterServer, startDevServer, type DevServer } from '../src/testing/devServer';
+import { launchChromium } from '../testing/chromium';
+import { laterServer, startDevServer, type DevServer } from '../testing/devServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18765);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
-import { smallLibrary } from '../src/testing/library';
+import { smallLibrary } from '../testing/library';
 import { byLabel, byText, dev, requestLines, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();

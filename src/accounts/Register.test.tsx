@@ -10,10 +10,10 @@ import {
   KEY_USER_ID,
 } from '../connection/keys';
 import type { DeviceInfo } from '../platform/types';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import { Register } from './Register';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

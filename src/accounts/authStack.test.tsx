@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { RootNavigator } from '../app/RootNavigator';
-import { Providers } from '../testing/Providers';
-import { devServerPerFile } from '../testing/devServer';
-import { createTestServices } from '../testing/services';
+import { Providers } from '../../testing/Providers';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices } from '../../testing/services';
 
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

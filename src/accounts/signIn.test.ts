@@ -1,9 +1,9 @@
 import { createGate } from '../connection/gate';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
 import type { AppleSignInResult, FacebookProfile } from '../platform/types';
-import { devServerPerFile } from '../testing/devServer';
-import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import {
   loginfacebook,
   loginmailpassword,

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { createTestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices } from '../../testing/services';
 import { App } from './App';
 
 // Stands in for the window measures that the native side hands over at start.

@@ -1,13 +1,13 @@
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { smallLibrary } from '../testing/library';
-import { createTestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { smallLibrary } from '../../testing/library';
+import { createTestServices } from '../../testing/services';
 import { BooksContainer } from './BooksContainer';
-import { Providers } from '../testing/Providers';
-import type FakeBackHandler from '../testing/fakeBackHandler';
-import { settle } from '../testing/until';
+import { Providers } from '../../testing/Providers';
+import type FakeBackHandler from '../../testing/fakeBackHandler';
+import { settle } from '../../testing/until';
 
 const server = devServerPerFile();
 beforeEach(() => server.loadLibrary(smallLibrary));

@@ -4,14 +4,14 @@ import { BackHandler } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NavigationContainer } from '@react-navigation/native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { smallLibrary } from '../testing/library';
-import { createTestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { smallLibrary } from '../../testing/library';
+import { createTestServices } from '../../testing/services';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { MainTabs } from './RootNavigator';
-import { Providers } from '../testing/Providers';
-import type FakeBackHandler from '../testing/fakeBackHandler';
-import { settle } from '../testing/until';
+import { Providers } from '../../testing/Providers';
+import type FakeBackHandler from '../../testing/fakeBackHandler';
+import { settle } from '../../testing/until';
 
 
 const server = devServerPerFile();

@@ -1,8 +1,8 @@
 // The entry as the phone starts it: the root component it registers, with the launch's props.
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { devServerPerFile } from '../testing/devServer';
-import { createTestServices, type TestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices, type TestServices } from '../../testing/services';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

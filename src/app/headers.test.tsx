@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import type { DeviceInfo } from '../platform/types';
-import { createTestServices } from '../testing/services';
+import { createTestServices } from '../../testing/services';
 import { TITLE_BAR_DEFAULT_SIZE } from '../ui/TitleBar';
 import { BrandBar } from './BrandBar';
 import { CustomHeader } from './CustomHeader';
 import { CustomHeaderOnly } from './CustomHeaderOnly';
-import { Providers } from '../testing/Providers';
+import { Providers } from '../../testing/Providers';
 
 async function renderWith(ui: React.ReactElement, device: Partial<DeviceInfo> = {}, topInset = 0) {
   const services = createTestServices({ device });

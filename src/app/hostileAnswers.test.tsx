@@ -2,11 +2,11 @@
 // button: the count is never shown, never repeated, and never touches the store.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type AnswerCase } from '../testing/hostile';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type AnswerCase } from '../../testing/hostile';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import { BrandBar } from './BrandBar';
 
 const SHARE = '/api/usuario/compartio';

@@ -1,12 +1,12 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import type { OS, ShareResult } from '../platform/types';
-import { devServerPerFile } from '../testing/devServer';
-import { createTestServices, type TestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices, type TestServices } from '../../testing/services';
 import { BrandBar } from './BrandBar';
 import { shareApp } from './share';
-import { Providers } from '../testing/Providers';
-import { until } from '../testing/until';
+import { Providers } from '../../testing/Providers';
+import { until } from '../../testing/until';
 
 const server = devServerPerFile();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { settle, until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
 import { Colaborador } from './Colaborador';
 
 // Texts are checked with their blanks: the count's label ends in one.

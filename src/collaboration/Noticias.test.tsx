@@ -1,9 +1,9 @@
 import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices } from '../testing/services';
-import { settle, until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
 import { Noticias } from './Noticias';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

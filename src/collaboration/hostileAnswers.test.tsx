@@ -1,11 +1,11 @@
 // The collaborator state, the application and the ranking against broken and hostile answers.
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { settle, until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
 import { Colaborador } from './Colaborador';
 import { Noticias } from './Noticias';
 

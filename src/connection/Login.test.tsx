@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Login } from './Login';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from './keys';
-import { createTestServices, type TestServices } from '../testing/services';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { until } from '../testing/until';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { until } from '../../testing/until';
 
 // A stand-in for the sign-in form: it ends a sign-in the way the real one does, through the
 // gate's `saveglobalid` with the session of its context.

@@ -7,9 +7,9 @@ import {
   KEY_URL_GLOBAL,
   KEY_USER_ID,
 } from './keys';
-import { createTestServices, type TestServices } from '../testing/services';
-import { devServerPerFile, type Fault } from '../testing/devServer';
-import { until } from '../testing/until';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { devServerPerFile, type Fault } from '../../testing/devServer';
+import { until } from '../../testing/until';
 
 const TEST = { method: 'GET', path: '/api/book/test' };
 const DISCOVERY = { method: 'POST', path: '/rutas/', body: { profile: 'prod', nombre: 'VerediaApp' } };

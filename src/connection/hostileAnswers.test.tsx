@@ -15,11 +15,11 @@ import {
   KEY_USER_ID,
 } from './keys';
 import { Login } from './Login';
-import { devServerPerFile } from '../testing/devServer';
-import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 
 const TEST = '/api/book/test';
 const DISCOVERY = '/rutas/';

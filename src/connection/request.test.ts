@@ -2,8 +2,8 @@ import { KEY_URL_GLOBAL } from './keys';
 import { isSet } from './fields';
 import { request } from './request';
 import type { HttpFetch } from '../platform/types';
-import { createTestServices, nodeFetch } from '../testing/services';
-import { devServerPerFile } from '../testing/devServer';
+import { createTestServices, nodeFetch } from '../../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
 
 const server = devServerPerFile();
 

@@ -1,7 +1,7 @@
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID } from './keys';
 import type { KeyValueArea } from '../platform/types';
 import { DeviceStore } from './store';
-import { MemoryArea } from '../testing/services';
+import { MemoryArea } from '../../testing/services';
 
 const broken: KeyValueArea = {
   getItem: () => Promise.reject(new Error('unreadable')),

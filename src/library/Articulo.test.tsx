@@ -4,11 +4,11 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { smallLibrary } from '../testing/library';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { smallLibrary } from '../../testing/library';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import { Articulo } from './Articulo';
 
 const server = devServerPerFile();

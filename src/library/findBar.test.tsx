@@ -1,12 +1,12 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
 import * as find from './find';
 import { texts } from './texts';
-import { settle } from '../testing/until';
+import { settle } from '../../testing/until';
 
 const server = devServerPerFile();
 

@@ -1,11 +1,11 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { smallLibrary } from '../testing/library';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { settle, until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { smallLibrary } from '../../testing/library';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
 import { texts } from './texts';
 
 const server = devServerPerFile();

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { hugeHtml } from '../testing/hostile';
+import { hugeHtml } from '../../testing/hostile';
 import { splitBlocks } from './html/blocks';
 import { HEAD_CHARS, usePaneDocument } from './usePaneDocument';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices } from '../../testing/services';
 import { Actualizaciones, LOAD_MORE } from './Actualizaciones';
 import { LINK_PREFIX } from './renderRow';
 

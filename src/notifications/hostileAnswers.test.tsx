@@ -2,11 +2,11 @@
 // nothing is ever shown to the user, nothing is stored, and no request is repeated.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../testing/hostile';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { settle, until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
 import { Actualizaciones, LOAD_MORE } from './Actualizaciones';
 import { VISIT_LINK } from './push';
 import { PushRoot } from './PushRoot';

@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { ADD_TOKEN_PATH } from '../connection/paths';
 import { useSession } from '../connection/session';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import { CANCEL, checkPermission, handleClick, NOTIFICATION_CHANNEL, showAlert, VISIT_LINK } from './push';
 import { PushRoot } from './PushRoot';
 

@@ -1,6 +1,6 @@
 import { KEY_NOTIFICATION_ID } from '../connection/keys';
 import type { PushNotification } from '../platform/types';
-import { createTestServices } from '../testing/services';
+import { createTestServices } from '../../testing/services';
 import { verifyidtoken } from './verifyidtoken';
 
 const opened = (notificationId: string | null): PushNotification => ({

@@ -1,9 +1,9 @@
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { PUSH_EVENTS_PATH } from '../connection/paths';
-import { devServerPerFile } from '../testing/devServer';
-import { nodeEventStream } from '../testing/nodeEventStream';
-import { createTestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { nodeEventStream } from '../../testing/nodeEventStream';
+import { createTestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import { createWebPush, notificationFromQuery, parsePushEvent } from './push.web';
 import type { PushNotification } from './types';
 

@@ -3,8 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { graphUserId } from '../connection/graph';
 import { settings as buildSettings } from '../connection/settings';
-import { devServerPerFile } from '../testing/devServer';
-import { nodeFetch } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { nodeFetch } from '../../testing/services';
 import { createWebAlerts } from './alerts.web';
 import { createWebFacebook } from './facebook.web';
 import { createWebGoogle } from './google.web';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
 import { FacebookLogoutButton } from './FacebookLogoutButton';
 
 // The SDK's button, doubled as a plain view that keeps the props it was given, as the SDK's

@@ -12,10 +12,10 @@ import {
   type StoreKey,
 } from '../connection/keys';
 import type { DeviceInfo } from '../platform/types';
-import { devServerPerFile } from '../testing/devServer';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
 import { Profile } from './Profile';
 
 const server = devServerPerFile();

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Providers } from '../testing/Providers';
-import { createTestServices } from '../testing/services';
+import { Providers } from '../../testing/Providers';
+import { createTestServices } from '../../testing/services';
 import { Setting } from './Setting';
 
 it('says what the app is for in two italic, justified texts, exactly as written', async () => {

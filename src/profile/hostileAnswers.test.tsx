@@ -2,11 +2,11 @@
 // hostile answers: a verdict on the sign-in signs out, no answer keeps it, and nothing crashes.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID, type StoreKey } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer } from '../testing/hostile';
-import { Providers } from '../testing/Providers';
-import { createTestServices, type TestServices } from '../testing/services';
-import { settle, until } from '../testing/until';
+import { devServerPerFile } from '../../testing/devServer';
+import { answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer } from '../../testing/hostile';
+import { Providers } from '../../testing/Providers';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
 import { Profile } from './Profile';
 
 const server = devServerPerFile();

@@ -3,8 +3,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { App } from '../app/App';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
-import { devServerPerFile } from '../testing/devServer';
-import { createTestServices } from '../testing/services';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices } from '../../testing/services';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

@@ -1,11 +1,11 @@
 // In-memory platform services for Jest: a real DeviceStore over maps, recording alerts,
 // scriptable sign-in providers, and undici's fetch so requests reach the dev server.
 import { fetch as undiciFetch } from 'undici';
-import type { AppServices } from '../connection/services';
-import { settings as buildSettings, type Settings } from '../connection/settings';
-import { DeviceStore } from '../connection/store';
-import { Emitter } from '../platform/emitter';
-import { timeLimited } from '../platform/http';
+import type { AppServices } from '../src/connection/services';
+import { settings as buildSettings, type Settings } from '../src/connection/settings';
+import { DeviceStore } from '../src/connection/store';
+import { Emitter } from '../src/platform/emitter';
+import { timeLimited } from '../src/platform/http';
 import type {
   AlertButton,
   AppleCredentialState,
@@ -23,7 +23,7 @@ import type {
   KeyValueArea,
   NotificationChannel,
   ShareResult,
-} from '../platform/types';
+} from '../src/platform/types';
 
 export class MemoryArea implements KeyValueArea {
   readonly values = new Map<string, string>();

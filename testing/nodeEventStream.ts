@@ -1,7 +1,7 @@
 // Server-Sent Events over Node's http module, for Jest: the web push stand-in's streams reach
 // the real dev server the way a browser's EventSource would.
 import http from 'http';
-import type { OpenEventStream } from '../platform/push.web';
+import type { OpenEventStream } from '../src/platform/push.web';
 
 export const nodeEventStream: OpenEventStream = (url, { onMessage, onDrop }) => {
   let closed = false;

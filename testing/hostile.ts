@@ -1,7 +1,7 @@
 // Broken and hostile server answers, as dev-server faults, for the tables of cases that drive
 // each of the client's calls; and a watch over what a test run prints and throws.
 import { act } from '@testing-library/react-native';
-import type { HttpFetch } from '../platform/types';
+import type { HttpFetch } from '../src/platform/types';
 import type { Fault } from './devServer';
 import { nodeFetch } from './services';
 import { settle, until } from './until';

@@ -3,11 +3,11 @@
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 import { fetch as undiciFetch } from 'undici';
-import type { Fault } from '../../server/src/fault';
+import type { Fault } from '../server/src/fault';
 
 export type { Fault };
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 
 export interface LoggedRequest {
   method: string;
