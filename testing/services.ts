@@ -6,6 +6,7 @@ import { settings as buildSettings, type Settings } from '../src/connection/sett
 import { DeviceStore } from '../src/connection/store';
 import { Emitter } from '../src/platform/emitter';
 import { timeLimited } from '../src/platform/http';
+import { utf8Length } from '../src/platform/utf8Length';
 import type {
   AlertButton,
   AppleCredentialState,
@@ -21,6 +22,7 @@ import type {
   PushNotification,
   PushPort,
   KeyValueArea,
+  LargeValueArea,
   NotificationChannel,
   ShareResult,
 } from '../src/platform/types';
@@ -41,6 +43,27 @@ export class MemoryArea implements KeyValueArea {
   }
   async removeItem(key: string) {
     this.values.delete(key);
+  }
+}
+
+/** The large-value area in memory; `failing` makes every write and removal throw. */
+export class MemoryLargeValueArea implements LargeValueArea {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  async get(name: string) {
+    return this.values.get(name) ?? null;
+  }
+  async set(name: string, value: string) {
+    if (this.failing) throw new Error(`write refused: ${name}`);
+    this.values.set(name, value);
+  }
+  async remove(name: string) {
+    if (this.failing) throw new Error(`removal refused: ${name}`);
+    this.values.delete(name);
+  }
+  async list() {
+    return [...this.values].map(([name, value]) => ({ name, bytes: utf8Length(value) }));
   }
 }
 
@@ -234,6 +257,7 @@ export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, init);
 export interface TestServices extends AppServices {
   plain: MemoryArea;
   secure: MemoryArea;
+  largeValues: MemoryLargeValueArea;
   alerts: RecordingAlerts;
   facebook: FakeFacebook;
   google: FakeGoogle;
@@ -293,6 +317,7 @@ export function createTestServices(
     opened: [],
     openable: () => true,
     device,
+    largeValues: new MemoryLargeValueArea(),
   };
   return services;
 }

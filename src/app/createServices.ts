@@ -9,6 +9,7 @@ import { measureDevice } from '../platform/device';
 import { nativeFacebook } from '../platform/facebook';
 import { nativeGoogle } from '../platform/google';
 import { timeLimited } from '../platform/http';
+import { createLargeValueArea } from '../platform/largeValueArea';
 import { plainArea } from '../platform/plainArea';
 import { nativePush } from '../platform/push';
 import { createSecureArea } from '../platform/secureArea';
@@ -31,5 +32,6 @@ export function createServices(): AppServices {
     splash,
     urls,
     device: measureDevice(),
+    largeValues: createLargeValueArea(),
   };
 }

@@ -11,6 +11,7 @@ import { measureDevice } from '../platform/device';
 import { createWebFacebook } from '../platform/facebook.web';
 import { createWebGoogle } from '../platform/google.web';
 import { timeLimited } from '../platform/http';
+import { createLargeValueArea } from '../platform/largeValueArea.web';
 import { plainArea } from '../platform/plainArea';
 import { createWebPush } from '../platform/push.web';
 import { createSecureArea } from '../platform/secureArea.web';
@@ -41,5 +42,6 @@ export function createServices(): AppServices {
     splash,
     urls,
     device: measureDevice(),
+    largeValues: createLargeValueArea(),
   };
 }

@@ -39,3 +39,12 @@ export type StoreKey = (typeof STORE_KEYS)[number];
 export const SECURE_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>([KEY_ACCESS_TOKEN]);
 
 export type SignInKind = 'facebook' | 'google' | 'apple' | 'normal';
+
+// Entries of the large-value area (files on phones, IndexedDB on the web), one set per account:
+// each name is the prefix, "/", the account's "@GlobalId" and, for a copy, "/" and the article id.
+/** The saved articles, newest first. */
+export const ENTRY_SAVED = '@guardados';
+/** The articles opened last, newest first, with each pane's reading position. */
+export const ENTRY_RECENT = '@recientes';
+/** An article's two answers kept for reading offline. */
+export const ENTRY_COPY = '@copia';

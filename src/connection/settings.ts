@@ -21,6 +21,8 @@ export interface Settings {
   DEV_SERVICES: boolean;
   /** How long a request may take, answer included, before it counts as a dropped connection. */
   REQUEST_TIME_LIMIT_MS: number;
+  /** Room for the articles kept for reading offline, in bytes; the oldest recent ones go first. */
+  READING_COPIES_MAX_BYTES: number;
 }
 
 const DEV_SERVER = 'http://localhost:8080';
@@ -29,7 +31,7 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function milliseconds(value: string | undefined, fallback: number): number {
+function count(value: string | undefined, fallback: number): number {
   const parsed = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
   return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
@@ -55,5 +57,6 @@ export const settings: Settings = {
   FACEBOOK_GRAPH_URL: text(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL, 'https://graph.facebook.com'),
   // On while developing with `expo start`; a production export has it off unless asked for.
   DEV_SERVICES: flag(process.env.EXPO_PUBLIC_DEV_SERVICES, process.env.NODE_ENV !== 'production'),
-  REQUEST_TIME_LIMIT_MS: milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS, 20_000),
+  REQUEST_TIME_LIMIT_MS: count(process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS, 20_000),
+  READING_COPIES_MAX_BYTES: count(process.env.EXPO_PUBLIC_READING_COPIES_MAX_BYTES, 50 * 1024 * 1024),
 };

@@ -10,6 +10,24 @@ export interface KeyValueArea {
   removeItem(key: string): Promise<void>;
 }
 
+/** One value of a large-value area, with its size in bytes as kept (UTF-8). */
+export interface LargeValueEntry {
+  name: string;
+  bytes: number;
+}
+
+/**
+ * Where long texts are kept (article copies): files on phones, IndexedDB on the web. Not the
+ * device store, which holds 6 MB in all on Android. A value reads as a whole or not at all.
+ */
+export interface LargeValueArea {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  /** Removing a name that is not there does nothing. */
+  remove(name: string): Promise<void>;
+  list(): Promise<LargeValueEntry[]>;
+}
+
 /** The part of `fetch` the app needs; tests hand in a real one that reaches localhost. */
 export type HttpFetch = (
   url: string,
@@ -190,4 +208,6 @@ export interface PlatformServices {
   splash: SplashPort;
   urls: UrlOpener;
   device: DeviceInfo;
+  /** Article copies and the reading lists. */
+  largeValues: LargeValueArea;
 }
