@@ -1,0 +1,410 @@
+// The reader's own articles: the saved list, the recent list with each pane's reading position,
+// and the copies of both answers that let an article be read with no connection. Everything is
+// kept per account ("@GlobalId") in the large-value area, and stays there through a sign-out.
+import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED, KEY_GLOBAL_ID } from '../connection/keys';
+import type { Settings } from '../connection/settings';
+import type { DeviceStore } from '../connection/store';
+import { describeError } from '../platform/describeError';
+import type { LargeValueArea, LargeValueEntry } from '../platform/types';
+import { utf8Length } from '../platform/utf8Length';
+
+/** How many opened articles the recent list keeps. */
+export const RECENT_LIMIT = 30;
+
+export type Pane = 'ley' | 'jurisprudencia';
+export type Positions = Record<Pane, number>;
+
+/** What a row of GUARDADOS shows and what opening the article again needs. */
+export interface ArticleRef {
+  articleId: string;
+  /** The folder the article hangs from: "@idarticulopadre" when it is opened. */
+  parentId: string;
+  bookId: string;
+  bookName: string;
+  title: string;
+  /** The path answer's titles, as the path strip draws them. */
+  pathTitles: string[];
+}
+
+export interface SavedArticle extends ArticleRef {
+  /** When it was saved, in milliseconds since 1970. */
+  savedAt: number;
+}
+
+export interface RecentArticle extends ArticleRef {
+  openedAt: number;
+  /** Scroll offset of each pane. */
+  positions: Positions;
+}
+
+/** The article view's two answers, as parsed from the server. */
+export interface Answers {
+  article: unknown;
+  path: unknown;
+}
+
+export interface KeptCopy extends Answers {
+  /** When the answers came from the server. */
+  keptAt: number;
+}
+
+/**
+ * 'too-large': the copy does not fit in the room for copies even without every recent-only copy;
+ * 'failed': no account is stored, the entry is malformed, or the area refused a write.
+ */
+export type Outcome = 'ok' | 'too-large' | 'failed';
+
+export interface ReadingStoreOptions {
+  area: LargeValueArea;
+  /** Where "@GlobalId" is read, at each call. */
+  store: DeviceStore;
+  /** Room for all copies together, in UTF-8 bytes. */
+  maxBytes: number;
+  now?: () => number;
+}
+
+const NO_POSITIONS: Positions = { ley: 0, jurisprudencia: 0 };
+
+export class ReadingStore {
+  private readonly area: LargeValueArea;
+  private readonly store: DeviceStore;
+  private readonly maxBytes: number;
+  private readonly now: () => number;
+  // Every change reads, edits and writes lists: one at a time, in the order asked.
+  private line: Promise<unknown> = Promise.resolve();
+
+  constructor(options: ReadingStoreOptions) {
+    this.area = options.area;
+    this.store = options.store;
+    this.maxBytes = options.maxBytes;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Saved articles, newest first. */
+  savedList(): Promise<SavedArticle[]> {
+    return this.readOrNothing((account) => this.readSaved(account), []);
+  }
+
+  /** The articles opened last, newest first. */
+  recentList(): Promise<RecentArticle[]> {
+    return this.readOrNothing((account) => this.readRecent(account), []);
+  }
+
+  async isSaved(articleId: string): Promise<boolean> {
+    return (await this.savedList()).some((entry) => entry.articleId === articleId);
+  }
+
+  /** Where each pane was left, or null for an article not in the recent list. */
+  async positionsOf(articleId: string): Promise<Positions | null> {
+    const entry = (await this.recentList()).find((item) => item.articleId === articleId);
+    return entry ? { ...entry.positions } : null;
+  }
+
+  /** The kept answers of an article, or null when there are none (or they cannot be read). */
+  readCopy(articleId: string): Promise<KeptCopy | null> {
+    return this.readOrNothing(async (account) => parseCopy(await this.area.get(copyName(account, articleId))), null);
+  }
+
+  /**
+   * Saves an article with a copy of its answers. A copy that cannot be kept ('too-large') leaves
+   * the article unsaved, so that a saved article can always be read offline.
+   */
+  saveArticle(ref: ArticleRef, answers: Answers): Promise<Outcome> {
+    return this.change(async (account) => {
+      const entry = cleanRef(ref);
+      if (entry === null) return 'failed';
+      const kept = await this.keepCopy(account, entry.articleId, answers);
+      if (kept !== 'ok') return kept;
+      const saved = await this.readSaved(account);
+      const earlier = saved.find((item) => item.articleId === entry.articleId);
+      const others = saved.filter((item) => item.articleId !== entry.articleId);
+      const savedAt = earlier?.savedAt ?? this.now();
+      await this.writeList(savedName(account), [{ ...entry, savedAt }, ...others]);
+      return 'ok';
+    });
+  }
+
+  /** Removes an article from the saved list, and its copy unless it is a recent one. */
+  unsaveArticle(articleId: string): Promise<Outcome> {
+    return this.change(async (account) => {
+      const saved = await this.readSaved(account);
+      await this.writeList(
+        savedName(account),
+        saved.filter((item) => item.articleId !== articleId),
+      );
+      const recent = await this.readRecent(account);
+      if (!recent.some((item) => item.articleId === articleId)) {
+        await this.area.remove(copyName(account, articleId));
+      }
+      return 'ok';
+    });
+  }
+
+  /**
+   * Puts an opened article at the top of the recent list, keeping its reading positions, and
+   * keeps the fresh answers when given (none when it was shown from its copy). A copy that does
+   * not fit leaves the one kept before; 'too-large' then says so, the list is updated all the same.
+   */
+  noteOpened(ref: ArticleRef, answers?: Answers): Promise<Outcome> {
+    return this.change(async (account) => {
+      const entry = cleanRef(ref);
+      if (entry === null) return 'failed';
+      const kept = answers ? await this.keepCopy(account, entry.articleId, answers) : 'ok';
+      const recent = await this.readRecent(account);
+      const earlier = recent.find((item) => item.articleId === entry.articleId);
+      const others = recent.filter((item) => item.articleId !== entry.articleId);
+      const opened: RecentArticle = {
+        ...entry,
+        openedAt: this.now(),
+        positions: earlier ? earlier.positions : { ...NO_POSITIONS },
+      };
+      const list = [opened, ...others];
+      await this.writeList(recentName(account), list.slice(0, RECENT_LIMIT));
+      const saved = savedIds(await this.readSaved(account));
+      for (const dropped of list.slice(RECENT_LIMIT)) {
+        if (!saved.has(dropped.articleId)) await this.area.remove(copyName(account, dropped.articleId));
+      }
+      return kept;
+    });
+  }
+
+  /** Keeps where a pane was left; an article no longer in the recent list keeps nothing. */
+  keepPosition(articleId: string, pane: Pane, offset: number): Promise<Outcome> {
+    return this.change(async (account) => {
+      if (!Number.isFinite(offset)) return 'failed';
+      const recent = await this.readRecent(account);
+      const entry = recent.find((item) => item.articleId === articleId);
+      if (!entry) return 'ok';
+      entry.positions = { ...entry.positions, [pane]: Math.max(0, offset) };
+      await this.writeList(recentName(account), recent);
+      return 'ok';
+    });
+  }
+
+  /** Empties the recent list and removes every copy of the account that no saved article needs. */
+  clearRecent(): Promise<Outcome> {
+    return this.change(async (account) => {
+      await this.area.remove(recentName(account));
+      const saved = savedIds(await this.readSaved(account));
+      for (const entry of await this.area.list()) {
+        const copy = parseCopyName(entry.name);
+        if (copy && copy.account === account && !saved.has(copy.articleId)) await this.area.remove(entry.name);
+      }
+      return 'ok';
+    });
+  }
+
+  private async account(): Promise<string | null> {
+    const id = await this.store.read(KEY_GLOBAL_ID);
+    return id ? id : null;
+  }
+
+  /** Reads for the stored account; with none, or when the area fails, there is nothing. */
+  private async readOrNothing<T>(read: (account: string) => Promise<T>, nothing: T): Promise<T> {
+    const account = await this.account();
+    if (account === null) return nothing;
+    try {
+      return await read(account);
+    } catch (error) {
+      console.log('reading: could not read', describeError(error));
+      return nothing;
+    }
+  }
+
+  /** Runs a change for the stored account after every change asked before it. */
+  private change(work: (account: string) => Promise<Outcome>): Promise<Outcome> {
+    const run = this.line.then(async (): Promise<Outcome> => {
+      const account = await this.account();
+      if (account === null) return 'failed';
+      try {
+        return await work(account);
+      } catch (error) {
+        console.log('reading: could not keep a change', describeError(error));
+        return 'failed';
+      }
+    });
+    this.line = run;
+    return run;
+  }
+
+  private async readSaved(account: string): Promise<SavedArticle[]> {
+    return this.readList(savedName(account), toSaved);
+  }
+
+  private async readRecent(account: string): Promise<RecentArticle[]> {
+    return (await this.readList(recentName(account), toRecent)).slice(0, RECENT_LIMIT);
+  }
+
+  /**
+   * A list that is not one (garbled) reads as empty and malformed entries are skipped. An area
+   * that fails to read throws: a change must then stop rather than write over the list.
+   */
+  private async readList<T extends ArticleRef>(name: string, read: (value: unknown) => T | null): Promise<T[]> {
+    const text = await this.area.get(name);
+    if (text === null) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(parsed)) return [];
+    const seen = new Set<string>();
+    const list: T[] = [];
+    for (const value of parsed) {
+      const entry = read(value);
+      if (entry && !seen.has(entry.articleId)) {
+        seen.add(entry.articleId);
+        list.push(entry);
+      }
+    }
+    return list;
+  }
+
+  private async writeList(name: string, list: ArticleRef[]): Promise<void> {
+    await this.area.set(name, JSON.stringify(list));
+  }
+
+  /** Writes a copy if room can be made for it by dropping the oldest recent-only copies. */
+  private async keepCopy(account: string, articleId: string, answers: Answers): Promise<Outcome> {
+    const name = copyName(account, articleId);
+    const text = JSON.stringify({ keptAt: this.now(), article: answers.article, path: answers.path });
+    if (!(await this.makeRoom(name, utf8Length(text)))) return 'too-large';
+    await this.area.set(name, text);
+    return 'ok';
+  }
+
+  private async makeRoom(name: string, bytes: number): Promise<boolean> {
+    if (bytes > this.maxBytes) return false;
+    const copies = (await this.area.list()).filter((entry) => entry.name !== name && parseCopyName(entry.name));
+    let total = sum(copies);
+    if (total + bytes <= this.maxBytes) return true;
+
+    // Any account's copies may go, as long as its own saved list does not hold them.
+    const order = new Map<string, { saved: Set<string>; openedAt: Map<string, number> }>();
+    const candidates: (LargeValueEntry & { openedAt: number })[] = [];
+    for (const entry of copies) {
+      const { account, articleId } = parseCopyName(entry.name) as CopyName;
+      let lists = order.get(account);
+      if (!lists) {
+        const recent = await this.readRecent(account);
+        lists = {
+          saved: savedIds(await this.readSaved(account)),
+          openedAt: new Map(recent.map((item) => [item.articleId, item.openedAt])),
+        };
+        order.set(account, lists);
+      }
+      // A copy no list holds (left by an interrupted change) goes before any other.
+      if (!lists.saved.has(articleId)) {
+        candidates.push({ ...entry, openedAt: lists.openedAt.get(articleId) ?? -Infinity });
+      }
+    }
+    if (total - sum(candidates) + bytes > this.maxBytes) return false;
+    candidates.sort((a, b) => a.openedAt - b.openedAt);
+    for (const candidate of candidates) {
+      if (total + bytes <= this.maxBytes) break;
+      await this.area.remove(candidate.name);
+      total -= candidate.bytes;
+    }
+    return true;
+  }
+}
+
+const stores = new WeakMap<LargeValueArea, ReadingStore>();
+
+/** The one reading store of an area, so that all its changes queue in one line. */
+export function readingStore(services: {
+  largeValues: LargeValueArea;
+  store: DeviceStore;
+  settings: Pick<Settings, 'READING_COPIES_MAX_BYTES'>;
+}): ReadingStore {
+  let reading = stores.get(services.largeValues);
+  if (!reading) {
+    reading = new ReadingStore({
+      area: services.largeValues,
+      store: services.store,
+      maxBytes: services.settings.READING_COPIES_MAX_BYTES,
+    });
+    stores.set(services.largeValues, reading);
+  }
+  return reading;
+}
+
+// Names: prefix "/" account [ "/" article ], each part escaped so that "/" only ever separates.
+const part = encodeURIComponent;
+const savedName = (account: string) => `${ENTRY_SAVED}/${part(account)}`;
+const recentName = (account: string) => `${ENTRY_RECENT}/${part(account)}`;
+const copyName = (account: string, articleId: string) => `${ENTRY_COPY}/${part(account)}/${part(articleId)}`;
+
+interface CopyName {
+  account: string;
+  articleId: string;
+}
+
+function parseCopyName(name: string): CopyName | null {
+  const parts = name.split('/');
+  if (parts.length !== 3 || parts[0] !== ENTRY_COPY) return null;
+  try {
+    return { account: decodeURIComponent(parts[1]), articleId: decodeURIComponent(parts[2]) };
+  } catch {
+    return null;
+  }
+}
+
+function sum(entries: LargeValueEntry[]): number {
+  return entries.reduce((total, entry) => total + entry.bytes, 0);
+}
+
+function savedIds(saved: SavedArticle[]): Set<string> {
+  return new Set(saved.map((item) => item.articleId));
+}
+
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** Only the fields a row needs are kept, whatever else the caller's object holds. */
+function cleanRef(value: unknown): ArticleRef | null {
+  if (!isRecord(value)) return null;
+  const { articleId, parentId, bookId, bookName, title, pathTitles } = value;
+  if (typeof articleId !== 'string' || articleId === '') return null;
+  if (typeof parentId !== 'string' || typeof bookId !== 'string') return null;
+  if (typeof bookName !== 'string' || typeof title !== 'string' || !Array.isArray(pathTitles)) return null;
+  return {
+    articleId,
+    parentId,
+    bookId,
+    bookName,
+    title,
+    pathTitles: pathTitles.filter((item): item is string => typeof item === 'string'),
+  };
+}
+
+function toSaved(value: unknown): SavedArticle | null {
+  const ref = cleanRef(value);
+  if (ref === null || !isRecord(value) || !isTime(value.savedAt)) return null;
+  return { ...ref, savedAt: value.savedAt };
+}
+
+function toRecent(value: unknown): RecentArticle | null {
+  const ref = cleanRef(value);
+  if (ref === null || !isRecord(value) || !isTime(value.openedAt)) return null;
+  const kept = isRecord(value.positions) ? value.positions : {};
+  const offset = (pane: Pane) => (isTime(kept[pane]) && kept[pane] > 0 ? kept[pane] : 0);
+  return { ...ref, openedAt: value.openedAt, positions: { ley: offset('ley'), jurisprudencia: offset('jurisprudencia') } };
+}
+
+function parseCopy(text: string | null): KeptCopy | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isTime(value.keptAt) || !('article' in value) || !('path' in value)) return null;
+  return { keptAt: value.keptAt, article: value.article, path: value.path };
+}
