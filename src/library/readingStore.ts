@@ -113,12 +113,13 @@ export class ReadingStore {
     return this.change(async (account) => {
       const entry = cleanRef(ref);
       if (entry === null) return 'failed';
-      const kept = await this.keepCopy(account, entry.articleId, answers);
+      const now = this.now();
+      const kept = await this.keepCopy(account, entry.articleId, answers, now);
       if (kept !== 'ok') return kept;
       const saved = await this.readSaved(account);
       const earlier = saved.find((item) => item.articleId === entry.articleId);
       const others = saved.filter((item) => item.articleId !== entry.articleId);
-      const savedAt = earlier?.savedAt ?? this.now();
+      const savedAt = earlier?.savedAt ?? now;
       await this.writeList(savedName(account), [{ ...entry, savedAt }, ...others]);
       return 'ok';
     });
@@ -149,13 +150,14 @@ export class ReadingStore {
     return this.change(async (account) => {
       const entry = cleanRef(ref);
       if (entry === null) return 'failed';
-      const kept = answers ? await this.keepCopy(account, entry.articleId, answers) : 'ok';
+      const now = this.now();
+      const kept = answers ? await this.keepCopy(account, entry.articleId, answers, now) : 'ok';
       const recent = await this.readRecent(account);
       const earlier = recent.find((item) => item.articleId === entry.articleId);
       const others = recent.filter((item) => item.articleId !== entry.articleId);
       const opened: RecentArticle = {
         ...entry,
-        openedAt: this.now(),
+        openedAt: now,
         positions: earlier ? earlier.positions : { ...NO_POSITIONS },
       };
       const list = [opened, ...others];
@@ -266,9 +268,9 @@ export class ReadingStore {
   }
 
   /** Writes a copy if room can be made for it by dropping the oldest recent-only copies. */
-  private async keepCopy(account: string, articleId: string, answers: Answers): Promise<Outcome> {
+  private async keepCopy(account: string, articleId: string, answers: Answers, keptAt: number): Promise<Outcome> {
     const name = copyName(account, articleId);
-    const text = JSON.stringify({ keptAt: this.now(), article: answers.article, path: answers.path });
+    const text = JSON.stringify({ keptAt, article: answers.article, path: answers.path });
     if (!(await this.makeRoom(name, utf8Length(text)))) return 'too-large';
     await this.area.set(name, text);
     return 'ok';
