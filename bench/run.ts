@@ -12,12 +12,12 @@ import type { Browser } from 'playwright-core';
 import { texts } from '../src/accounts/texts';
 import { startDevServer, type DevServer } from '../testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
-import { findReport, measureFind } from './find';
+import { findReport, measureFind, type FindFigures } from './find';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
-import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES } from './notifications';
-import { measureLibrary, printLibrary } from './library';
-import { requestsOfStart, requestsReport } from './requests';
+import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES, type AppendTimes } from './notifications';
+import { measureLibrary, printLibrary, type LibraryResults } from './library';
+import { requestsOfStart, requestsReport, type StartRequests } from './requests';
 import { TOKEN_KEY as STAND_IN_TOKEN_KEY } from '../src/platform/push.web';
 import { median, table, tenth } from './stats';
 
@@ -50,6 +50,271 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+
+/** What every step measures against: the bench's dev server, its account and the open browser. */
+interface Bench {
+  dev: DevServer;
+  browser: Browser;
+  accountId: string;
+  cases: Record<CaseName, StartupCase>;
+}
+
+/** The app's and the blank app's exports for the web and Android, weighed. */
+async function exportBoth(appOut: string, blankOut: string): Promise<Record<'app' | 'blank', Weights>> {
+  // The app's export is built against the bench's own dev server, like the journeys' one.
+  await timed(`Exporting the app (web, android) against ${API}`, () =>
+    exportProject({
+      projectDir: ROOT,
+      outputDir: appOut,
+      settings: { EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
+    }),
+  );
+  await timed('Exporting the blank app (web, android)', () =>
+    exportProject({ projectDir: BLANK_DIR, outputDir: blankOut }),
+  );
+  return { app: weigh(appOut), blank: weigh(blankOut) };
+}
+
+function startupCases(blankUrl: string, accountId: string): Record<CaseName, StartupCase> {
+  return {
+    blankFirstText: { name: 'blank app, first text', url: blankUrl + '/', target: { text: BLANK_TEXT } },
+    appSignInForm: { name: 'app, sign-in form', url: API + '/', target: { text: texts.signInButton } },
+    appMainScreens: {
+      name: 'app, main screens from a stored sign-in',
+      url: API + '/',
+      target: { label: MAIN_TAB_LABEL },
+      stored: { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId },
+    },
+  };
+}
+
+/** Cold starts of each case, round after round; answers the counted samples of each. */
+async function measureStartups(
+  { dev, browser, accountId, cases }: Bench,
+  pageErrors: string[],
+): Promise<Record<CaseName, number[]>> {
+  const order = Object.keys(cases) as CaseName[];
+  const samples: Record<CaseName, number[]> = { blankFirstText: [], appSignInForm: [], appMainScreens: [] };
+  // Round 0 warms the browser and the servers up and is not counted. It also proves that the
+  // main screens came from the restored sign-in, not from some other way in.
+  for (let round = 0; round <= RUNS; round++) {
+    // Each round starts with another case, so none is always the first after a pause.
+    const roundOrder = order.map((_, i) => order[(i + round) % order.length]!);
+    const line: string[] = [];
+    for (const name of roundOrder) {
+      if (round === 0 && name === 'appMainScreens') await dev.clearRequests();
+      const sample = await measureOnce(browser, cases[name]);
+      if (round === 0 && name === 'appMainScreens') {
+        const paths = (await dev.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`);
+        if (!paths.includes(`GET /api/usuario/userMobile/${accountId}`)) {
+          throw new Error(`the stored sign-in was not restored; the app asked: ${paths.join(', ')}`);
+        }
+      }
+      pageErrors.push(...sample.errors.map((error) => `${cases[name].name}: ${error}`));
+      if (round > 0) samples[name].push(sample.ms);
+      line.push(`${name} ${Math.round(sample.ms)} ms`);
+    }
+    console.log(`${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`}: ${line.join(', ')}`);
+  }
+  return samples;
+}
+
+/** The app beside the blank one: medians, ratios and whether each is within its target. */
+function compare(weights: Record<'app' | 'blank', Weights>, samples: Record<CaseName, number[]>) {
+  const medians = Object.fromEntries(
+    (Object.keys(samples) as CaseName[]).map((name) => [name, median(samples[name])]),
+  ) as Record<CaseName, number>;
+  const ratios = {
+    webGzip: weights.app.webGzipBytes / weights.blank.webGzipBytes,
+    hbc: weights.app.hbcBytes / weights.blank.hbcBytes,
+    signInForm: medians.appSignInForm / medians.blankFirstText,
+    mainScreens: medians.appMainScreens / medians.blankFirstText,
+  };
+  const within = {
+    webGzip: ratios.webGzip <= TARGETS.webGzipRatio,
+    hbc: ratios.hbc <= TARGETS.hbcRatio,
+    signInForm: ratios.signInForm <= TARGETS.startupRatio,
+    mainScreens: ratios.mainScreens <= TARGETS.startupRatio,
+  };
+  return { weights, samples, medians, ratios, within };
+}
+
+type Comparison = ReturnType<typeof compare>;
+
+function printComparison({ weights, samples, medians, ratios, within }: Comparison): void {
+  const time = (name: CaseName) => {
+    const [low, high] = [Math.min(...samples[name]), Math.max(...samples[name])].map(Math.round);
+    return `${Math.round(medians[name])} ms (${low}–${high})`;
+  };
+  const sizeTarget = `≤ ${TARGETS.webGzipRatio}×`;
+  const timeTarget = `≤ ${TARGETS.startupRatio}×`;
+
+  console.log(`\nVeredia beside a blank Expo SDK 56 app, measured in this run.`);
+  console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts in headless Chromium,`);
+  console.log(`from navigation start to the element being visible (blank app: its first text).\n`);
+  console.log(
+    table([
+      ['', 'Veredia', 'blank app', 'ratio', 'target', ''],
+      [
+        'Web bundle (JS, gzipped)',
+        kb(weights.app.webGzipBytes),
+        kb(weights.blank.webGzipBytes),
+        ratio(ratios.webGzip),
+        sizeTarget,
+        verdict(within.webGzip),
+      ],
+      [
+        'Android Hermes bytecode',
+        mb(weights.app.hbcBytes),
+        mb(weights.blank.hbcBytes),
+        ratio(ratios.hbc),
+        `≤ ${TARGETS.hbcRatio}×`,
+        verdict(within.hbc),
+      ],
+      [
+        'Start-up to the sign-in form',
+        time('appSignInForm'),
+        time('blankFirstText'),
+        ratio(ratios.signInForm),
+        timeTarget,
+        verdict(within.signInForm),
+      ],
+      [
+        'Start-up to the main screens (stored sign-in)',
+        time('appMainScreens'),
+        time('blankFirstText'),
+        ratio(ratios.mainScreens),
+        timeTarget,
+        verdict(within.mainScreens),
+      ],
+    ]),
+  );
+}
+
+/**
+ * What each start path asks of the server, beside what it is meant to ask. The push token
+ * is stored as the web stand-in's own, so that the start has no changed token to register.
+ */
+function listStartRequests({ dev, browser, accountId, cases }: Bench): Promise<StartRequests[]> {
+  return timed('Listing the requests of each start path', async () => [
+    await requestsOfStart(browser, dev, cases.appSignInForm, ['GET /api/book/test']),
+    await requestsOfStart(
+      browser,
+      dev,
+      { ...cases.appMainScreens, stored: { ...cases.appMainScreens.stored, fcmToken: BENCH_PUSH_TOKEN, [STAND_IN_TOKEN_KEY]: BENCH_PUSH_TOKEN } },
+      [
+        'GET /api/book/test',
+        'POST /api/usuario/userMobile/addTokenFirebase',
+        `GET /api/usuario/userMobile/${accountId}`,
+        // The section tabs build all four of their screens, and each loads when it is made.
+        'GET /api/book/activos',
+        'POST /api/usuario/colaborador/estado',
+        'GET /api/usuario/notificaciones',
+        'GET /api/usuario/colaborador/ranking',
+      ],
+    ),
+  ]);
+}
+
+/** The notification list, measured last: the notifications it adds would slow nothing measured before. */
+async function measureNotificationAppends({ dev, browser, accountId }: Bench): Promise<AppendTimes> {
+  const appends = await timed(`Pressing "Cargar Mas" ${PRESSES} times over ${NOTIFICATIONS_HELD} notifications`, () =>
+    measureAppends(browser, dev, API + '/', accountId),
+  );
+  console.log(
+    `\nNotification list, ${PRESSES} appends of 5 rows (median of the first five and of the last five):\n` +
+      table([
+        ['', 'first', 'last', 'ratio', 'target', ''],
+        [
+          'Append after "Cargar Mas"',
+          `${Math.round(appends.first)} ms`,
+          `${Math.round(appends.last)} ms`,
+          ratio(appends.ratio),
+          `≤ ${APPEND_TARGET_RATIO}×`,
+          verdict(appends.withinTarget),
+        ],
+      ]),
+  );
+  return appends;
+}
+
+interface Figures {
+  comparison: Comparison;
+  startRequests: StartRequests[];
+  find: FindFigures;
+  library: LibraryResults;
+  appends: AppendTimes;
+  pageErrors: string[];
+}
+
+function writeResults(browser: Browser, { comparison, startRequests, find, library, appends, pageErrors }: Figures): void {
+  const { weights, samples, medians, ratios, within } = comparison;
+  const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
+  const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
+  const results = {
+    measuredAt: new Date().toISOString(),
+    runs: RUNS,
+    machine: {
+      node: process.version,
+      chromium: browser.version(),
+      expo: expoVersion,
+      cpu: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}`,
+    },
+    bundles: weights,
+    startupMs: Object.fromEntries(
+      (Object.keys(samples) as CaseName[]).map((name) => [
+        name,
+        { median: tenth(medians[name]), samples: samples[name].map(tenth) },
+      ]),
+    ),
+    ratios: Object.fromEntries(Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000])),
+    startRequests,
+    find,
+    targets: TARGETS,
+    withinTargets: within,
+    library: library.results,
+    pageErrors,
+    notificationAppends: {
+      held: NOTIFICATIONS_HELD,
+      presses: PRESSES,
+      firstMs: tenth(appends.first),
+      lastMs: tenth(appends.last),
+      ratio: Math.round(appends.ratio * 1000) / 1000,
+      target: APPEND_TARGET_RATIO,
+      withinTarget: appends.withinTarget,
+      samplesMs: appends.samples.map(tenth),
+    },
+  };
+  writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
+  console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+}
+
+/** Every measure in turn, printed as it comes, then written to the results file. */
+async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights>): Promise<void> {
+  const pageErrors: string[] = [];
+  const samples = await measureStartups(bench, pageErrors);
+  const find = await timed('Timing the find in a 500 KB article', () => measureFind(bench.browser));
+  const comparison = compare(weights, samples);
+  printComparison(comparison);
+
+  const startRequests = await listStartRequests(bench);
+  console.log(`\nRequests of each start path (in the order the server received them):\n${requestsReport(startRequests)}`);
+  console.log(`\n${findReport(find)}`);
+
+  // The library's heavy screens, in the same browser against the same server.
+  const library = await timed('Measuring the library screens', () =>
+    measureLibrary(bench.browser, bench.dev, API + '/', RUNS),
+  );
+  printLibrary(library);
+  pageErrors.push(...library.errors);
+
+  const appends = await measureNotificationAppends(bench);
+  const distinctErrors = [...new Set(pageErrors)];
+  if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
+  writeResults(bench.browser, { comparison, startRequests, find, library, appends, pageErrors: distinctErrors });
+}
+
 async function main(): Promise<void> {
   if (!Number.isInteger(RUNS) || RUNS < 1) {
     throw new Error(`BENCH_RUNS must be a whole number above 0, not ${process.env.BENCH_RUNS}`);
@@ -62,18 +327,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const sites: StaticServer[] = [];
   try {
-    // The app's export is built against the bench's own dev server, like the journeys' one.
-    await timed(`Exporting the app (web, android) against ${API}`, () =>
-      exportProject({
-        projectDir: ROOT,
-        outputDir: appOut,
-        settings: { EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
-      }),
-    );
-    await timed('Exporting the blank app (web, android)', () =>
-      exportProject({ projectDir: BLANK_DIR, outputDir: blankOut }),
-    );
-    const weights: Record<'app' | 'blank', Weights> = { app: weigh(appOut), blank: weigh(blankOut) };
+    const weights = await exportBoth(appOut, blankOut);
 
     // The dev server serves the app's export itself, as `npm start` does: page and API share one
     // origin, so the browser sends no CORS preflights that a phone would never send.
@@ -88,195 +342,7 @@ async function main(): Promise<void> {
     sites.push(blankSite);
     browser = await launchBrowser();
 
-    const cases: Record<CaseName, StartupCase> = {
-      blankFirstText: { name: 'blank app, first text', url: blankSite.url + '/', target: { text: BLANK_TEXT } },
-      appSignInForm: { name: 'app, sign-in form', url: API + '/', target: { text: texts.signInButton } },
-      appMainScreens: {
-        name: 'app, main screens from a stored sign-in',
-        url: API + '/',
-        target: { label: MAIN_TAB_LABEL },
-        stored: { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId },
-      },
-    };
-    const order = Object.keys(cases) as CaseName[];
-    const samples: Record<CaseName, number[]> = { blankFirstText: [], appSignInForm: [], appMainScreens: [] };
-    const pageErrors: string[] = [];
-
-    // Round 0 warms the browser and the servers up and is not counted. It also proves that the
-    // main screens came from the restored sign-in, not from some other way in.
-    for (let round = 0; round <= RUNS; round++) {
-      // Each round starts with another case, so none is always the first after a pause.
-      const roundOrder = order.map((_, i) => order[(i + round) % order.length]!);
-      const line: string[] = [];
-      for (const name of roundOrder) {
-        if (round === 0 && name === 'appMainScreens') await dev.clearRequests();
-        const sample = await measureOnce(browser, cases[name]);
-        if (round === 0 && name === 'appMainScreens') {
-          const paths = (await dev.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`);
-          if (!paths.includes(`GET /api/usuario/userMobile/${accountId}`)) {
-            throw new Error(`the stored sign-in was not restored; the app asked: ${paths.join(', ')}`);
-          }
-        }
-        pageErrors.push(...sample.errors.map((error) => `${cases[name].name}: ${error}`));
-        if (round > 0) samples[name].push(sample.ms);
-        line.push(`${name} ${Math.round(sample.ms)} ms`);
-      }
-      console.log(`${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`}: ${line.join(', ')}`);
-    }
-
-    const find = await timed('Timing the find in a 500 KB article', () => measureFind(browser!));
-
-    const medians = {} as Record<CaseName, number>;
-    for (const name of order) medians[name] = median(samples[name]);
-    const ratios = {
-      webGzip: weights.app.webGzipBytes / weights.blank.webGzipBytes,
-      hbc: weights.app.hbcBytes / weights.blank.hbcBytes,
-      signInForm: medians.appSignInForm / medians.blankFirstText,
-      mainScreens: medians.appMainScreens / medians.blankFirstText,
-    };
-    const within = {
-      webGzip: ratios.webGzip <= TARGETS.webGzipRatio,
-      hbc: ratios.hbc <= TARGETS.hbcRatio,
-      signInForm: ratios.signInForm <= TARGETS.startupRatio,
-      mainScreens: ratios.mainScreens <= TARGETS.startupRatio,
-    };
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
-    const time = (name: CaseName) => {
-      const [low, high] = [Math.min(...samples[name]), Math.max(...samples[name])].map(Math.round);
-      return `${Math.round(medians[name])} ms (${low}–${high})`;
-    };
-    const sizeTarget = `≤ ${TARGETS.webGzipRatio}×`;
-    const timeTarget = `≤ ${TARGETS.startupRatio}×`;
-
-    console.log(`\nVeredia beside a blank Expo SDK 56 app, measured in this run.`);
-    console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts in headless Chromium,`);
-    console.log(`from navigation start to the element being visible (blank app: its first text).\n`);
-    console.log(
-      table([
-        ['', 'Veredia', 'blank app', 'ratio', 'target', ''],
-        [
-          'Web bundle (JS, gzipped)',
-          kb(weights.app.webGzipBytes),
-          kb(weights.blank.webGzipBytes),
-          ratio(ratios.webGzip),
-          sizeTarget,
-          verdict(within.webGzip),
-        ],
-        [
-          'Android Hermes bytecode',
-          mb(weights.app.hbcBytes),
-          mb(weights.blank.hbcBytes),
-          ratio(ratios.hbc),
-          `≤ ${TARGETS.hbcRatio}×`,
-          verdict(within.hbc),
-        ],
-        [
-          'Start-up to the sign-in form',
-          time('appSignInForm'),
-          time('blankFirstText'),
-          ratio(ratios.signInForm),
-          timeTarget,
-          verdict(within.signInForm),
-        ],
-        [
-          'Start-up to the main screens (stored sign-in)',
-          time('appMainScreens'),
-          time('blankFirstText'),
-          ratio(ratios.mainScreens),
-          timeTarget,
-          verdict(within.mainScreens),
-        ],
-      ]),
-    );
-
-    // What each start path asks of the server, beside what it is meant to ask. The push token
-    // is stored as the web stand-in's own, so that the start has no changed token to register.
-    const startRequests = await timed('Listing the requests of each start path', async () => [
-      await requestsOfStart(browser!, dev!, cases.appSignInForm, ['GET /api/book/test']),
-      await requestsOfStart(
-        browser!,
-        dev!,
-        { ...cases.appMainScreens, stored: { ...cases.appMainScreens.stored, fcmToken: BENCH_PUSH_TOKEN, [STAND_IN_TOKEN_KEY]: BENCH_PUSH_TOKEN } },
-        [
-          'GET /api/book/test',
-          'POST /api/usuario/userMobile/addTokenFirebase',
-          `GET /api/usuario/userMobile/${accountId}`,
-          // The section tabs build all four of their screens, and each loads when it is made.
-          'GET /api/book/activos',
-          'POST /api/usuario/colaborador/estado',
-          'GET /api/usuario/notificaciones',
-          'GET /api/usuario/colaborador/ranking',
-        ],
-      ),
-    ]);
-    console.log(`\nRequests of each start path (in the order the server received them):\n${requestsReport(startRequests)}`);
-    console.log(`\n${findReport(find)}`);
-
-    // The library's heavy screens, in the same browser against the same server.
-    const library = await timed('Measuring the library screens', () =>
-      measureLibrary(browser!, dev!, API + '/', RUNS),
-    );
-    printLibrary(library);
-    pageErrors.push(...library.errors);
-
-    // The notification list, measured last: the notifications it adds would slow nothing above.
-    const appends = await timed(`Pressing "Cargar Mas" ${PRESSES} times over ${NOTIFICATIONS_HELD} notifications`, () =>
-      measureAppends(browser!, dev!, API + '/', accountId),
-    );
-    console.log(
-      `\nNotification list, ${PRESSES} appends of 5 rows (median of the first five and of the last five):\n` +
-        table([
-          ['', 'first', 'last', 'ratio', 'target', ''],
-          [
-            'Append after "Cargar Mas"',
-            `${Math.round(appends.first)} ms`,
-            `${Math.round(appends.last)} ms`,
-            ratio(appends.ratio),
-            `≤ ${APPEND_TARGET_RATIO}×`,
-            verdict(appends.withinTarget),
-          ],
-        ]),
-    );
-    const distinctErrors = [...new Set(pageErrors)];
-    if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-
-    const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
-    const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
-    const results = {
-      measuredAt: new Date().toISOString(),
-      runs: RUNS,
-      machine: {
-        node: process.version,
-        chromium: browser.version(),
-        expo: expoVersion,
-        cpu: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}`,
-      },
-      bundles: weights,
-      startupMs: Object.fromEntries(
-        order.map((name) => [name, { median: tenth(medians[name]), samples: samples[name].map(tenth) }]),
-      ),
-      ratios: Object.fromEntries(
-        Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000]),
-      ),
-      startRequests,
-      find,
-      targets: TARGETS,
-      withinTargets: within,
-      library: library.results,
-      pageErrors: distinctErrors,
-      notificationAppends: {
-        held: NOTIFICATIONS_HELD,
-        presses: PRESSES,
-        firstMs: tenth(appends.first),
-        lastMs: tenth(appends.last),
-        ratio: Math.round(appends.ratio * 1000) / 1000,
-        target: APPEND_TARGET_RATIO,
-        withinTarget: appends.withinTarget,
-        samplesMs: appends.samples.map(tenth),
-      },
-    };
-    writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
-    console.log(`\nWritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+    await measureAll({ dev, browser, accountId, cases: startupCases(blankSite.url, accountId) }, weights);
   } finally {
     await browser?.close();
     await Promise.all(sites.map((site) => site.stop()));

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 import { fetch as undiciFetch } from 'undici';
-import type { Fault } from '../server/src/fault';
+import type { Fault } from '../server/src/dev/faults';
 
 export type { Fault };
 

@@ -5,19 +5,22 @@ import { cors } from 'hono/cors';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { AppEnv, ServerContext } from './context';
-import { Store } from './db';
-import { FaultStore, faultMiddleware } from './faults';
-import { normalizeRuta, notFound, parseMaybeJson } from './http';
-import { drainOutbox, NotificationStore, PushHub } from './notifications';
-import { API_ROUTES, DEV_ROUTES, isApiPath, isLoggedPath } from './routes';
+import type Database from 'better-sqlite3';
+import type { ServerContext } from './context';
+import { openDatabase } from './db';
+import { FaultStore, faultMiddleware } from './dev/faults';
+import { RequestLog, requestLogMiddleware, verboseLogMiddleware } from './dev/requestLog';
+import type { AppEnv } from './env';
+import { normalizeRuta, notFound } from './http';
+import { drainOutbox, PushHub } from './notifications/push';
+import { takeOutbox } from './notifications/store';
+import { API_ROUTES, DEV_ROUTES, isApiPath, isDevPath, isLoggedPath } from './routes';
 import { seedDemo } from './seed';
 import { serveWeb } from './static';
 
 export const SERVER_DIR = path.resolve(__dirname, '..');
 export const DEFAULT_DB = path.join(SERVER_DIR, 'data', 'veredia.db');
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, '..', 'dist');
-const MAX_LOGGED_REQUESTS = 10_000;
 /** No call of the app sends more than a few kilobytes; larger bodies are refused unread. */
 export const MAX_BODY_BYTES = 1_000_000;
 const MAX_DEV_BODY_BYTES = 64_000_000;
@@ -46,7 +49,7 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
-  store: Store;
+  db: Database.Database;
   close(): Promise<void>;
 }
 
@@ -68,36 +71,14 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
   const apiBodies = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
   // The test controls load whole libraries; only they, and only with --dev, take more.
   const devBodies = bodyLimit({ maxSize: MAX_DEV_BODY_BYTES, onError: tooLarge });
-  app.use('*', (c, next) => (ctx.dev && c.req.path.startsWith('/__dev/') ? devBodies(c, next) : apiBodies(c, next)));
+  app.use('*', (c, next) => (ctx.dev && isDevPath(c.req.path) ? devBodies(c, next) : apiBodies(c, next)));
 
-  if (options.verbose) {
-    app.use('*', async (c, next) => {
-      const started = Date.now();
-      await next();
-      const url = new URL(c.req.url);
-      if (isLoggedPath(url.pathname)) {
-        console.log(`${c.req.method} ${maskTokens(url)} ${c.res.status} ${Date.now() - started}ms`);
-      }
-    });
-  }
+  if (options.verbose) app.use('*', verboseLogMiddleware(isLoggedPath));
+  if (ctx.dev) app.use('*', requestLogMiddleware(ctx.requests, isLoggedPath));
 
-  if (ctx.dev) {
-    app.use('*', async (c, next) => {
-      const url = new URL(c.req.url);
-      if (isLoggedPath(url.pathname)) {
-        ctx.requests.push({
-          method: c.req.method,
-          path: url.pathname + url.search,
-          body: parseMaybeJson(await c.req.text()),
-        });
-        // A long demo session must not grow the log without bound.
-        if (ctx.requests.length > MAX_LOGGED_REQUESTS) ctx.requests.splice(0, ctx.requests.length - MAX_LOGGED_REQUESTS);
-      }
-      await next();
-    });
-  }
-
-  app.use('*', faultMiddleware(ctx.faults));
+  // The test controls themselves are never faulted.
+  const faults = faultMiddleware(ctx.faults);
+  app.use('*', (c, next) => (isDevPath(c.req.path) ? next() : faults(c, next)));
 
   for (const route of [...API_ROUTES, ...(ctx.dev ? DEV_ROUTES : [])]) {
     app.on(route.method, route.path, (c) => route.handler(c, ctx));
@@ -112,13 +93,6 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
   return app;
 }
 
-function maskTokens(url: URL): string {
-  const params = new URLSearchParams(url.search);
-  for (const key of [...params.keys()]) if (/token/i.test(key)) params.set(key, '***');
-  const query = params.toString();
-  return url.pathname + (query ? `?${decodeURIComponent(query)}` : '');
-}
-
 function formatUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -130,24 +104,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (ruta === null) throw new Error(`ruta must be an http(s) URL: ${options.ruta}`);
   }
   const host = options.host ?? '127.0.0.1';
-  const store = new Store(options.db);
+  const db = openDatabase(options.db);
   try {
-    if (options.seed) await seedDemo(store);
+    if (options.seed) await seedDemo(db);
     const startup = { inService: options.inService ?? true, ruta };
     const ctx: ServerContext = {
-      store,
+      db,
       faults: new FaultStore(),
-      requests: [],
+      requests: new RequestLog(),
       settings: { ...startup },
       startup,
       dev: options.dev ?? false,
       webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
-      notifications: new NotificationStore(store.db),
       push: new PushHub(),
     };
     // Queued while no server ran: nobody was connected to receive them.
-    ctx.notifications.takeOutbox();
-    const outbox = setInterval(() => drainOutbox(ctx.notifications, ctx.push), OUTBOX_POLL_MS);
+    takeOutbox(db);
+    const outbox = setInterval(() => drainOutbox(db, ctx.push), OUTBOX_POLL_MS);
     outbox.unref();
     const app = createApp(ctx, { verbose: options.verbose });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
@@ -165,15 +138,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       (closing ??= new Promise<void>((resolve) => {
         clearInterval(outbox);
         server.close(() => {
-          store.close();
+          db.close();
           resolve();
         });
         // Keep-alive connections would otherwise hold the server open.
         server.closeAllConnections();
       }));
-    return { url: formatUrl(host, port), port, store, close };
+    return { url: formatUrl(host, port), port, db, close };
   } catch (error) {
-    store.close();
+    db.close();
     throw error;
   }
 }

@@ -2,12 +2,14 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_DB, startServer } from './app';
-import { getApplication, listApplications, setContributions, setEstado } from './collaborators';
-import { Store, UsernameTakenError } from './db';
+import type Database from 'better-sqlite3';
+import { createAccount, upsertFacebookUser, UsernameTakenError } from './accounts/store';
+import { getApplication, listApplications, setContributions, setEstado } from './collaborators/store';
+import { openDatabase } from './db';
 import { normalizeRuta } from './http';
-import { NotificationStore } from './notifications';
-import { seedDemo } from './seed';
 import { exportLibraryFile, importLibraryFile } from './library/files';
+import { addNotification } from './notifications/store';
+import { seedDemo } from './seed';
 
 const USAGE = `Usage: tsx server/src/cli.ts <command> [options]
 
@@ -126,12 +128,12 @@ function dbPath(values: Values): string {
   return db === undefined ? DEFAULT_DB : db === ':memory:' ? db : path.resolve(db);
 }
 
-async function withStore<T>(values: Values, work: (store: Store) => Promise<T> | T): Promise<T> {
-  const store = new Store(dbPath(values));
+async function withDatabase<T>(values: Values, work: (db: Database.Database) => Promise<T> | T): Promise<T> {
+  const db = openDatabase(dbPath(values));
   try {
-    return await work(store);
+    return await work(db);
   } finally {
-    store.close();
+    db.close();
   }
 }
 
@@ -142,12 +144,12 @@ function wholeNumber(values: Values, name: string, min: number): number {
 }
 
 /** Changes one collaborator application and prints it; an unknown id is an error. */
-async function changeApplication(values: Values, change: (store: Store, id: number) => void): Promise<void> {
+async function changeApplication(values: Values, change: (db: Database.Database, id: number) => void): Promise<void> {
   const id = wholeNumber(values, 'id', 1);
-  const application = await withStore(values, (store) => {
-    if (!getApplication(store, id)) return undefined;
-    change(store, id);
-    return getApplication(store, id);
+  const application = await withDatabase(values, (db) => {
+    if (!getApplication(db, id)) return undefined;
+    change(db, id);
+    return getApplication(db, id);
   });
   if (!application) throw new Error(`no collaborator application ${id}`);
   console.log(`${application.id}\t${application.estado}\t${application.nroColaboraciones}\t${application.nombreCompleto}`);
@@ -201,21 +203,21 @@ async function run(argv: string[]): Promise<void> {
       return start(values);
     case 'seed': {
       const db = dbPath(values);
-      await withStore(values, seedDemo);
+      await withDatabase(values, seedDemo);
       console.log(`Demo data loaded into ${db}`);
       return;
     }
     case 'import': {
       const [file, ...rest] = (values._positionals as string[] | undefined) ?? [];
       if (file === undefined || rest.length > 0) throw new UsageError('import needs exactly one file');
-      const counts = await withStore(values, (store) => importLibraryFile(store, file));
+      const counts = await withDatabase(values, (db) => importLibraryFile(db, file));
       console.log(`Library imported: ${counts.books} books, ${counts.nodes} nodes`);
       return;
     }
     case 'export': {
       const [file, ...rest] = (values._positionals as string[] | undefined) ?? [];
       if (rest.length > 0) throw new UsageError('export takes at most one file');
-      const text = await withStore(values, (store) => exportLibraryFile(store, file));
+      const text = await withDatabase(values, (db) => exportLibraryFile(db, file));
       if (file === undefined) process.stdout.write(text);
       else console.error(`Library written to ${file}`);
       return;
@@ -227,7 +229,7 @@ async function run(argv: string[]): Promise<void> {
         email: optional(values, 'email') ?? null,
         nombre: optional(values, 'nombre') ?? null,
       };
-      const id = await withStore(values, (store) => store.createAccount(account));
+      const id = await withDatabase(values, (db) => createAccount(db, account));
       console.log(id);
       return;
     }
@@ -238,23 +240,23 @@ async function run(argv: string[]): Promise<void> {
         name: required(values, 'name'),
         email: optional(values, 'email') ?? null,
       };
-      await withStore(values, (store) => store.upsertFacebookUser(user));
+      await withDatabase(values, (db) => upsertFacebookUser(db, user));
       // The token is a credential: it stays out of the output.
       console.log(`Facebook test user ${user.id} (${user.name}) saved`);
       return;
     }
     case 'list-collaborators': {
-      const applications = await withStore(values, listApplications);
+      const applications = await withDatabase(values, listApplications);
       for (const a of applications) console.log(`${a.id}\t${a.estado}\t${a.nroColaboraciones}\t${a.nombreCompleto}`);
       return;
     }
     case 'accept-collaborator':
-      return changeApplication(values, (store, id) => setEstado(store, id, 'Aceptado'));
+      return changeApplication(values, (db, id) => setEstado(db, id, 'Aceptado'));
     case 'reject-collaborator':
-      return changeApplication(values, (store, id) => setEstado(store, id, 'Rechazado'));
+      return changeApplication(values, (db, id) => setEstado(db, id, 'Rechazado'));
     case 'set-contributions': {
       const count = wholeNumber(values, 'count', 0);
-      return changeApplication(values, (store, id) => setContributions(store, id, count));
+      return changeApplication(values, (db, id) => setContributions(db, id, count));
     }
     case 'notify': {
       const notification = {
@@ -262,9 +264,7 @@ async function run(argv: string[]): Promise<void> {
         body: required(values, 'body'),
         link: optional(values, 'link') ?? null,
       };
-      const stored = await withStore(values, (store) =>
-        new NotificationStore(store.db).add(notification, { outbox: true }),
-      );
+      const stored = await withDatabase(values, (db) => addNotification(db, notification, { outbox: true }));
       console.log(`Notification ${stored.id} stored (${stored.fechaEnvio})`);
       return;
     }

@@ -1,4 +1,4 @@
-import type { AppContext } from './context';
+import type { AppContext } from './env';
 
 export function parseMaybeJson(text: string): unknown {
   if (text === '') return null;
@@ -42,6 +42,9 @@ export function requestOrigin(c: AppContext): string {
 }
 
 export const notFound = (c: AppContext) => c.json({ mensaje: 'No encontrado' }, 404);
+
+/** A dev control's refusal of a body it cannot use. */
+export const badRequest = (c: AppContext, mensaje: string) => c.json({ mensaje }, 400);
 
 /** An http(s) URL without trailing slashes, or undefined when the text is not one. */
 export function normalizeRuta(text: string): string | undefined {

@@ -1,12 +1,12 @@
+// The one route table of the dev server: the app's API, and the test controls under /__dev/.
+import * as facebook from './accounts/facebook';
+import * as accounts from './accounts/handlers';
+import * as collaborators from './collaborators/handlers';
 import type { Handler } from './context';
-import * as accounts from './handlers/accounts';
-import * as collaborators from './handlers/collaborators';
-import * as dev from './handlers/dev';
-import * as graph from './handlers/graph';
-import * as notifications from './handlers/notifications';
-import * as library from './handlers/library';
-import * as service from './handlers/service';
-import { avatar } from './static';
+import * as dev from './dev/handlers';
+import * as discovery from './discovery/handlers';
+import * as library from './library/handlers';
+import * as notifications from './notifications/handlers';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -22,8 +22,8 @@ export interface Route {
 
 /** Every endpoint the app uses. Paths are exact: trailing slashes matter. */
 export const API_ROUTES: readonly Route[] = [
-  { method: 'GET', path: '/api/book/test', handler: service.bookTest },
-  { method: 'POST', path: '/rutas/', handler: service.rutas },
+  { method: 'GET', path: '/api/book/test', handler: discovery.bookTest },
+  { method: 'POST', path: '/rutas/', handler: discovery.rutas },
 
   { method: 'POST', path: '/api/usuario/userMobile/', handler: accounts.createUser },
   { method: 'POST', path: '/api/usuario/userMobile/login', handler: accounts.login },
@@ -33,9 +33,9 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'PUT', path: '/api/usuario/compartio', handler: accounts.compartio },
 
   // Facebook Graph API stand-in.
-  { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: graph.me },
+  { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: facebook.me },
 
-  { method: 'GET', path: '/avatar.png', handler: avatar, file: true },
+  { method: 'GET', path: '/avatar.png', handler: facebook.avatar, file: true },
 
   { method: 'POST', path: '/api/usuario/colaborador/estado', handler: collaborators.estado },
   { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar },
@@ -54,16 +54,16 @@ export const API_ROUTES: readonly Route[] = [
 
 /** Test and demo controls, only mounted when the server runs with --dev. */
 export const DEV_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/__dev/service', handler: dev.setService },
-  { method: 'POST', path: '/__dev/ruta', handler: dev.setRuta },
+  { method: 'POST', path: '/__dev/service', handler: discovery.setService },
+  { method: 'POST', path: '/__dev/ruta', handler: discovery.setRuta },
   { method: 'GET', path: '/__dev/faults', handler: dev.listFaults },
   { method: 'POST', path: '/__dev/faults', handler: dev.addFault },
   { method: 'DELETE', path: '/__dev/faults', handler: dev.clearFaults },
   { method: 'GET', path: '/__dev/requests', handler: dev.listRequests },
   { method: 'DELETE', path: '/__dev/requests', handler: dev.clearRequests },
-  { method: 'POST', path: '/__dev/accounts', handler: dev.addAccount },
-  { method: 'GET', path: '/__dev/accounts/:id', handler: dev.getAccount },
-  { method: 'POST', path: '/__dev/facebook-users', handler: dev.addFacebookUser },
+  { method: 'POST', path: '/__dev/accounts', handler: accounts.devAdd },
+  { method: 'GET', path: '/__dev/accounts/:id', handler: accounts.devGet },
+  { method: 'POST', path: '/__dev/facebook-users', handler: accounts.devAddFacebookUser },
   { method: 'POST', path: '/__dev/seed', handler: dev.seed },
   { method: 'POST', path: '/__dev/reset', handler: dev.reset },
   { method: 'GET', path: '/__dev/collaborators', handler: collaborators.devList },
@@ -106,10 +106,15 @@ export function isApiPath(path: string): boolean {
   return API_SEGMENTS.some((test) => test(first));
 }
 
-/** Paths whose requests go into the dev request log: the API without its test controls. */
+/** Paths of the test controls ("/__dev/…"), whether or not they are mounted. */
+export function isDevPath(path: string): boolean {
+  const first = firstSegment(path);
+  return DEV_SEGMENTS.some((test) => test(first));
+}
+
 const STREAM_PATHS = new Set(API_ROUTES.filter((route) => route.stream).map((route) => route.path));
 
+/** Paths whose requests go into the request log and the verbose log: the API without its test controls. */
 export function isLoggedPath(path: string): boolean {
-  const first = firstSegment(path);
-  return isApiPath(path) && !DEV_SEGMENTS.some((test) => test(first)) && !STREAM_PATHS.has(path);
+  return isApiPath(path) && !isDevPath(path) && !STREAM_PATHS.has(path);
 }

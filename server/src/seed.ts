@@ -1,8 +1,9 @@
-import { ensureApplication, type NewApplication } from './collaborators';
-import type { FacebookUser, NewAccount, Store } from './db';
-import { NotificationStore } from './notifications';
+import type Database from 'better-sqlite3';
+import { upsertAccount, upsertFacebookUser, type FacebookUser, type NewAccount } from './accounts/store';
+import { ensureApplication, type NewApplication } from './collaborators/store';
 import { sampleLibrary } from './library/sample';
 import { libraryIsEmpty, replaceLibrary } from './library/store';
+import { addNotificationOnce } from './notifications/store';
 
 export const DEMO_ACCOUNTS: readonly NewAccount[] = [
   { username: 'demo', password: 'veredia', email: 'demo@veredia.test', nombre: 'Usuario Demo' },
@@ -37,30 +38,29 @@ export const DEMO_NOTIFICATIONS: readonly { title: string; body: string; link?: 
   { title: 'Top 10 de diciembre', body: 'Vea el ranking de colaboradores del mes.', fechaEnvio: '2026-12-14T10:00:00Z' },
 ];
 
-type SeedStep = (store: Store) => void | Promise<void>;
+type SeedStep = (db: Database.Database) => void | Promise<void>;
 
 // Every step must be safe to run again on an already seeded database.
 const SEED_STEPS: readonly SeedStep[] = [
-  async (store) => {
-    for (const account of DEMO_ACCOUNTS) await store.upsertAccount(account);
+  async (db) => {
+    for (const account of DEMO_ACCOUNTS) await upsertAccount(db, account);
   },
-  (store) => {
-    for (const user of DEMO_FACEBOOK_USERS) store.upsertFacebookUser(user);
+  (db) => {
+    for (const user of DEMO_FACEBOOK_USERS) upsertFacebookUser(db, user);
   },
-  (store) => {
-    for (const application of DEMO_COLLABORATORS) ensureApplication(store, application);
+  (db) => {
+    for (const application of DEMO_COLLABORATORS) ensureApplication(db, application);
   },
-  (store) => {
-    const notifications = new NotificationStore(store.db);
-    for (const notification of DEMO_NOTIFICATIONS) notifications.addOnce(notification);
+  (db) => {
+    for (const notification of DEMO_NOTIFICATIONS) addNotificationOnce(db, notification);
   },
   // Only into an empty library: an imported one is never replaced by the sample.
-  (store) => {
-    if (libraryIsEmpty(store.db)) replaceLibrary(store.db, sampleLibrary());
+  (db) => {
+    if (libraryIsEmpty(db)) replaceLibrary(db, sampleLibrary());
   },
 ];
 
 /** Loads the demo data; running it again leaves one copy of everything. */
-export async function seedDemo(store: Store): Promise<void> {
-  for (const step of SEED_STEPS) await step(store);
+export async function seedDemo(db: Database.Database): Promise<void> {
+  for (const step of SEED_STEPS) await step(db);
 }

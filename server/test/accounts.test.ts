@@ -79,7 +79,7 @@ describe('accounts', () => {
   it('stores passwords only as salted scrypt hashes of the lower-cased password', async () => {
     await server.post(CREATE, ana);
     await server.post(CREATE, { ...ana, username: 'Beto', password: 'SECRETA1' });
-    const hashes = server.store.db.prepare('SELECT password_hash FROM accounts ORDER BY id').pluck().all() as string[];
+    const hashes = server.db.prepare('SELECT password_hash FROM accounts ORDER BY id').pluck().all() as string[];
     assert.equal(hashes.length, 2);
     for (const hash of hashes) {
       assert.match(hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);

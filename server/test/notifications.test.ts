@@ -57,7 +57,7 @@ describe('notifications', () => {
 
   it('pages newest first with the total, and an empty page past the end', async () => {
     for (let i = 1; i <= 7; i++) {
-      server.store.db
+      server.db
         .prepare('INSERT INTO notifications (title, body, fecha_envio) VALUES (?, ?, ?)')
         .run(`n${i}`, `cuerpo ${i}`, `2026-12-0${i}T10:00:00Z`);
     }

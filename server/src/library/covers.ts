@@ -1,6 +1,6 @@
 // Book covers drawn by the server itself, so the sample library needs no picture files: a
 // cloth-coloured board with a darker spine, a title plate and gilt rules.
-import { rgbPng } from '../static';
+import { rgbPng } from '../png';
 
 const WIDTH = 360;
 const HEIGHT = 540;
@@ -22,9 +22,8 @@ export function drawCover(colour: string): Buffer {
   if (cached) return cached;
   const board = rgb(colour);
   const spine = shade(board, 0.7);
-  const rows: Buffer[] = [];
+  const pixels = Buffer.alloc(WIDTH * HEIGHT * 3);
   for (let y = 0; y < HEIGHT; y++) {
-    const row = Buffer.alloc(1 + WIDTH * 3);
     for (let x = 0; x < WIDTH; x++) {
       let pixel = x < 36 ? spine : board;
       const inFrame = x >= 60 && x < WIDTH - 24 && y >= 24 && y < HEIGHT - 24;
@@ -39,11 +38,10 @@ export function drawCover(colour: string): Buffer {
         if (line) pixel = shade(board, 0.8);
       }
       if (y >= 420 && y < 424 && x >= 130 && x < WIDTH - 94) pixel = GILT;
-      row.set(pixel, 1 + x * 3);
+      pixels.set(pixel, (y * WIDTH + x) * 3);
     }
-    rows.push(row);
   }
-  const png = rgbPng(WIDTH, HEIGHT, rows);
+  const png = rgbPng(WIDTH, HEIGHT, pixels);
   cache.set(colour, png);
   return png;
 }

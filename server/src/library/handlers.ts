@@ -1,8 +1,9 @@
-import type { AppContext, Handler } from '../context';
+import type { Handler } from '../context';
+import type { AppContext } from '../env';
 import { parseId, readObject, requestOrigin } from '../http';
-import { drawCover } from '../library/covers';
-import { LibraryFormatError, validateLibrary } from '../library/format';
-import * as library from '../library/store';
+import { drawCover } from './covers';
+import { LibraryFormatError, validateLibrary } from './format';
+import * as library from './store';
 
 const DEFAULT_COVER = '#5b3a29';
 
@@ -15,36 +16,36 @@ export function coverUrl(c: AppContext, book: library.BookRow): string {
 
 export const activos: Handler = (c, ctx) =>
   c.json(
-    library.activeBooks(ctx.store.db).map((book) => ({ id: book.id, nombre: book.nombre, urlImagen: coverUrl(c, book) })),
+    library.activeBooks(ctx.db).map((book) => ({ id: book.id, nombre: book.nombre, urlImagen: coverUrl(c, book) })),
   );
 
 export const primerNivelActivos: Handler = async (c, ctx) => {
   const id = parseId((await readObject(c)).idLibro);
   if (id === undefined) return badId(c, 'idLibro');
-  return c.json(library.firstLevel(ctx.store.db, id));
+  return c.json(library.firstLevel(ctx.db, id));
 };
 
 export const nivelActivos: Handler = async (c, ctx) => {
   const id = parseId((await readObject(c)).idPadre);
   if (id === undefined) return badId(c, 'idPadre');
-  return c.json(library.level(ctx.store.db, id));
+  return c.json(library.level(ctx.db, id));
 };
 
 export const getArticulo: Handler = async (c, ctx) => {
   const id = parseId((await readObject(c)).id);
   if (id === undefined) return badId(c, 'id');
-  return c.json(library.article(ctx.store.db, id) ?? { error: 'Articulo no encontrado' });
+  return c.json(library.article(ctx.db, id) ?? { error: 'Articulo no encontrado' });
 };
 
 export const pruebaRuta: Handler = async (c, ctx) => {
   const id = parseId((await readObject(c)).id);
   if (id === undefined) return badId(c, 'id');
-  return c.json(library.pathUp(ctx.store.db, id) ?? { error: 'Articulo no encontrado' });
+  return c.json(library.pathUp(ctx.db, id) ?? { error: 'Articulo no encontrado' });
 };
 
 export const cover: Handler = (c, ctx) => {
   const match = /^(\d{1,15})\.png$/.exec(c.req.param('file') ?? '');
-  const book = match ? library.getBook(ctx.store.db, Number(match[1])) : undefined;
+  const book = match ? library.getBook(ctx.db, Number(match[1])) : undefined;
   if (!book) return c.json({ mensaje: 'No encontrado' }, 404);
   const png = drawCover(book.color ?? DEFAULT_COVER);
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
@@ -53,7 +54,7 @@ export const cover: Handler = (c, ctx) => {
 /** Dev control: replaces the library with the posted file (the import format). */
 export const loadLibrary: Handler = async (c, ctx) => {
   try {
-    const counts = library.replaceLibrary(ctx.store.db, validateLibrary(await readJson(c)));
+    const counts = library.replaceLibrary(ctx.db, validateLibrary(await readJson(c)));
     return c.json(counts);
   } catch (error) {
     if (error instanceof LibraryFormatError) return c.json({ mensaje: error.message }, 400);

@@ -1,23 +1,14 @@
-import {
-  addApplication,
-  applicationOf,
-  ApplicationExistsError,
-  getApplication,
-  isEstado,
-  listApplications,
-  ranking as rankingOf,
-  setContributions,
-  setEstado,
-} from '../collaborators';
+import { getAccount } from '../accounts/store';
 import type { Handler } from '../context';
-import { filledString, parseId, readObject } from '../http';
+import { badRequest, filledString, parseId, readObject } from '../http';
+import * as collaborators from './store';
 
 const NO_APPLICATION = { mensaje: 'No tiene una solicitud de colaborador' };
 
 /** The state of the account's application; an object without `estado` when it has none. */
 export const estado: Handler = async (c, ctx) => {
   const id = parseId((await readObject(c)).id);
-  const application = id === undefined ? undefined : applicationOf(ctx.store, id);
+  const application = id === undefined ? undefined : collaborators.applicationOf(ctx.db, id);
   if (!application) return c.json(NO_APPLICATION);
   return c.json({ estado: application.estado, nroColaboraciones: application.nroColaboraciones });
 };
@@ -34,13 +25,13 @@ export const registrar: Handler = async (c, ctx) => {
   let idUsuario: number | null = null;
   if (body.idUsuario !== null && body.idUsuario !== undefined) {
     const id = parseId(body.idUsuario);
-    if (id === undefined || !ctx.store.getAccount(id)) return c.json({ respuesta: false, mensaje: 'Usuario no encontrado' });
+    if (id === undefined || !getAccount(ctx.db, id)) return c.json({ respuesta: false, mensaje: 'Usuario no encontrado' });
     idUsuario = id;
   }
   try {
-    addApplication(ctx.store, { idUsuario, nombreCompleto, correoElectronico, nroCelular });
+    collaborators.addApplication(ctx.db, { idUsuario, nombreCompleto, correoElectronico, nroCelular });
   } catch (error) {
-    if (error instanceof ApplicationExistsError) {
+    if (error instanceof collaborators.ApplicationExistsError) {
       return c.json({ respuesta: false, mensaje: 'Ya tiene una solicitud registrada' });
     }
     throw error;
@@ -48,34 +39,32 @@ export const registrar: Handler = async (c, ctx) => {
   return c.json({ respuesta: true });
 };
 
-export const ranking: Handler = (c, ctx) => c.json(rankingOf(ctx.store));
+export const ranking: Handler = (c, ctx) => c.json(collaborators.ranking(ctx.db));
 
 // --- dev controls ---
-
-const bad = (c: Parameters<Handler>[0], mensaje: string) => c.json({ mensaje }, 400);
 
 function contributions(value: unknown): number | undefined | 'bad' {
   if (value === undefined) return undefined;
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 'bad';
 }
 
-export const devList: Handler = (c, ctx) => c.json(listApplications(ctx.store));
+export const devList: Handler = (c, ctx) => c.json(collaborators.listApplications(ctx.db));
 
 export const devAdd: Handler = async (c, ctx) => {
   const body = await readObject(c);
   const nombreCompleto = typeof body.nombreCompleto === 'string' ? body.nombreCompleto : undefined;
-  if (nombreCompleto === undefined) return bad(c, 'nombreCompleto es obligatorio');
+  if (nombreCompleto === undefined) return badRequest(c, 'nombreCompleto es obligatorio');
   let idUsuario: number | null = null;
   if (body.idUsuario !== undefined && body.idUsuario !== null) {
     const id = parseId(body.idUsuario);
-    if (id === undefined || !ctx.store.getAccount(id)) return bad(c, 'idUsuario no es una cuenta');
+    if (id === undefined || !getAccount(ctx.db, id)) return badRequest(c, 'idUsuario no es una cuenta');
     idUsuario = id;
   }
-  if (body.estado !== undefined && !isEstado(body.estado)) return bad(c, 'estado: Pendiente, Aceptado o Rechazado');
+  if (body.estado !== undefined && !collaborators.isEstado(body.estado)) return badRequest(c, 'estado: Pendiente, Aceptado o Rechazado');
   const count = contributions(body.nroColaboraciones);
-  if (count === 'bad') return bad(c, 'nroColaboraciones debe ser un entero no negativo');
+  if (count === 'bad') return badRequest(c, 'nroColaboraciones debe ser un entero no negativo');
   try {
-    const id = addApplication(ctx.store, {
+    const id = collaborators.addApplication(ctx.db, {
       idUsuario,
       nombreCompleto,
       correoElectronico: filledString(body.correoElectronico) ?? 'colaborador@veredia.test',
@@ -85,19 +74,19 @@ export const devAdd: Handler = async (c, ctx) => {
     });
     return c.json({ id });
   } catch (error) {
-    if (error instanceof ApplicationExistsError) return c.json({ mensaje: 'Ya tiene una solicitud registrada' }, 409);
+    if (error instanceof collaborators.ApplicationExistsError) return c.json({ mensaje: 'Ya tiene una solicitud registrada' }, 409);
     throw error;
   }
 };
 
 export const devUpdate: Handler = async (c, ctx) => {
   const id = parseId(c.req.param('id'));
-  if (id === undefined || !getApplication(ctx.store, id)) return c.json({ mensaje: 'Solicitud no encontrada' }, 404);
+  if (id === undefined || !collaborators.getApplication(ctx.db, id)) return c.json({ mensaje: 'Solicitud no encontrada' }, 404);
   const body = await readObject(c);
-  if (body.estado !== undefined && !isEstado(body.estado)) return bad(c, 'estado: Pendiente, Aceptado o Rechazado');
+  if (body.estado !== undefined && !collaborators.isEstado(body.estado)) return badRequest(c, 'estado: Pendiente, Aceptado o Rechazado');
   const count = contributions(body.nroColaboraciones);
-  if (count === 'bad') return bad(c, 'nroColaboraciones debe ser un entero no negativo');
-  if (body.estado !== undefined) setEstado(ctx.store, id, body.estado);
-  if (count !== undefined) setContributions(ctx.store, id, count);
-  return c.json(getApplication(ctx.store, id));
+  if (count === 'bad') return badRequest(c, 'nroColaboraciones debe ser un entero no negativo');
+  if (body.estado !== undefined) collaborators.setEstado(ctx.db, id, body.estado);
+  if (count !== undefined) collaborators.setContributions(ctx.db, id, count);
+  return c.json(collaborators.getApplication(ctx.db, id));
 };

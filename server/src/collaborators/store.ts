@@ -1,6 +1,6 @@
 // Collaborator applications: who applied, in which state the application is, and how many
 // contributions an accepted collaborator has made.
-import type { Store } from './db';
+import type Database from 'better-sqlite3';
 
 export const ESTADOS = ['Pendiente', 'Aceptado', 'Rechazado'] as const;
 export type Estado = (typeof ESTADOS)[number];
@@ -65,20 +65,20 @@ export class ApplicationExistsError extends Error {
   }
 }
 
-export function applicationOf(store: Store, accountId: number): Application | undefined {
-  const row = store.db.prepare('SELECT * FROM collaborators WHERE account_id = ?').get(accountId) as Row | undefined;
+export function applicationOf(db: Database.Database, accountId: number): Application | undefined {
+  const row = db.prepare('SELECT * FROM collaborators WHERE account_id = ?').get(accountId) as Row | undefined;
   return row && toApplication(row);
 }
 
-export function getApplication(store: Store, id: number): Application | undefined {
-  const row = store.db.prepare('SELECT * FROM collaborators WHERE id = ?').get(id) as Row | undefined;
+export function getApplication(db: Database.Database, id: number): Application | undefined {
+  const row = db.prepare('SELECT * FROM collaborators WHERE id = ?').get(id) as Row | undefined;
   return row && toApplication(row);
 }
 
 /** Stores a new application; an account applies once, and its first application stays. */
-export function addApplication(store: Store, input: NewApplication): number {
+export function addApplication(db: Database.Database, input: NewApplication): number {
   try {
-    const result = store.db
+    const result = db
       .prepare(
         `INSERT INTO collaborators (account_id, nombre_completo, correo_electronico, nro_celular, estado, nro_colaboraciones)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -100,13 +100,13 @@ export function addApplication(store: Store, input: NewApplication): number {
   }
 }
 
-export function listApplications(store: Store): Application[] {
-  return (store.db.prepare('SELECT * FROM collaborators ORDER BY id').all() as Row[]).map(toApplication);
+export function listApplications(db: Database.Database): Application[] {
+  return (db.prepare('SELECT * FROM collaborators ORDER BY id').all() as Row[]).map(toApplication);
 }
 
 /** Every application, the accepted ones first by contributions (most first), then the rest. */
-export function ranking(store: Store): RankingItem[] {
-  const rows = store.db
+export function ranking(db: Database.Database): RankingItem[] {
+  const rows = db
     .prepare(
       `SELECT * FROM collaborators
        ORDER BY CASE estado WHEN 'Aceptado' THEN 0 ELSE 1 END, nro_colaboraciones DESC, id`,
@@ -120,18 +120,18 @@ export function ranking(store: Store): RankingItem[] {
   }));
 }
 
-export function setEstado(store: Store, id: number, estado: Estado): boolean {
-  return store.db.prepare('UPDATE collaborators SET estado = ? WHERE id = ?').run(estado, id).changes > 0;
+export function setEstado(db: Database.Database, id: number, estado: Estado): boolean {
+  return db.prepare('UPDATE collaborators SET estado = ? WHERE id = ?').run(estado, id).changes > 0;
 }
 
-export function setContributions(store: Store, id: number, count: number): boolean {
-  return store.db.prepare('UPDATE collaborators SET nro_colaboraciones = ? WHERE id = ?').run(count, id).changes > 0;
+export function setContributions(db: Database.Database, id: number, count: number): boolean {
+  return db.prepare('UPDATE collaborators SET nro_colaboraciones = ? WHERE id = ?').run(count, id).changes > 0;
 }
 
 /** Adds an application unless one with the same name and e-mail is there: for seeding again and again. */
-export function ensureApplication(store: Store, input: NewApplication): void {
-  const found = store.db
+export function ensureApplication(db: Database.Database, input: NewApplication): void {
+  const found = db
     .prepare('SELECT id FROM collaborators WHERE nombre_completo = ? AND correo_electronico = ?')
     .get(input.nombreCompleto, input.correoElectronico);
-  if (!found) addApplication(store, input);
+  if (!found) addApplication(db, input);
 }

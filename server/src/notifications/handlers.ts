@@ -1,7 +1,8 @@
 import { streamSSE } from 'hono/streaming';
 import type { Handler } from '../context';
 import { filledString, readObject } from '../http';
-import { drainOutbox, MAX_PAGE_SIZE } from '../notifications';
+import { drainOutbox } from './push';
+import * as notifications from './store';
 
 const bad = (c: Parameters<Handler>[0], mensaje: string) => c.json({ error: 'Bad Request', mensaje }, 400);
 
@@ -19,12 +20,12 @@ export const list: Handler = (c, ctx) => {
   const page = pageText === undefined ? 0 : wholeNumber(pageText);
   const size = sizeText === undefined ? 20 : wholeNumber(sizeText);
   if (page === undefined) return bad(c, 'page debe ser un entero mayor o igual a 0');
-  if (size === undefined || size < 1 || size > MAX_PAGE_SIZE) {
-    return bad(c, `size debe ser un entero entre 1 y ${MAX_PAGE_SIZE}`);
+  if (size === undefined || size < 1 || size > notifications.MAX_PAGE_SIZE) {
+    return bad(c, `size debe ser un entero entre 1 y ${notifications.MAX_PAGE_SIZE}`);
   }
   const order = sort === 'fechaEnvio,desc' || sort === 'fechaEnvio' ? 'desc' : sort === 'fechaEnvio,asc' ? 'asc' : null;
   if (order === null) return bad(c, 'sort admite fechaEnvio,desc o fechaEnvio,asc');
-  const { content, totalElements } = ctx.notifications.page(page, size, order);
+  const { content, totalElements } = notifications.notificationPage(ctx.db, page, size, order);
   return c.json({
     content,
     totalElements,
@@ -83,8 +84,8 @@ export const send: Handler = async (c, ctx) => {
     return bad(c, 'link debe ser texto');
   }
   const link = filledString(body.link) ?? null;
-  const notification = ctx.notifications.add({ title, body: text, link }, { outbox: true });
-  drainOutbox(ctx.notifications, ctx.push);
+  const notification = notifications.addNotification(ctx.db, { title, body: text, link }, { outbox: true });
+  drainOutbox(ctx.db, ctx.push);
   return c.json({ ...notification, listeners: ctx.push.size });
 };
 

@@ -1,8 +1,18 @@
+// Faults injected into the answers of API paths, so that the app's handling of broken servers
+// and networks can be exercised against a real socket. The app's tests post the same type.
 import type { MiddlewareHandler } from 'hono';
-import type { AppEnv } from './context';
-import type { Fault } from './fault';
+import type { AppEnv } from '../env';
 
-export type { Fault } from './fault';
+/** A misbehaviour to inject into the answers of one path. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  empty?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+}
 
 export type FaultResult = { fault: Fault } | { error: string };
 
@@ -72,11 +82,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Applies injected faults. Runs after CORS (so preflights always succeed and
  * faulty answers stay readable by the browser) and after the request log (so
- * faulted requests are still recorded).
+ * faulted requests are still recorded); the app never mounts it for /__dev/.
  */
 export function faultMiddleware(faults: FaultStore): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    if (c.req.path.startsWith('/__dev/')) return next();
     const fault = faults.match(c.req.method, c.req.path);
     if (!fault) return next();
 

@@ -1,0 +1,7 @@
+// Hono's environment on Node: the request's socket is reachable through `c.env.incoming`.
+// Kept apart from the server context, so that middleware and helpers need not import it.
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+
+export type AppEnv = { Bindings: HttpBindings };
+export type AppContext = Context<AppEnv>;
