@@ -2,13 +2,14 @@
 
 /**
  * Waits until a condition holds, asking again every few milliseconds; fails after the time
- * limit. For what happens outside React's reach (the dev server's log, the store, a page in
- * the browser), where Testing Library's `waitFor` has nothing to wait on.
+ * limit, with `what` (the awaited thing) in its message. For what happens outside React's reach
+ * (the dev server's log, the store, a page in the browser), where Testing Library's `waitFor`
+ * has nothing to wait on.
  */
-export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000, what = 'condition'): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`condition not reached within ${timeoutMs} ms`);
+    if (Date.now() > end) throw new Error(`${what} not reached within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
