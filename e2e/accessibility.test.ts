@@ -81,7 +81,7 @@ describe('accessibility', () => {
     await waitVisible(byText(page, 'ana@veredia.test'));
     await accessible(page, 'profile');
     await byLabel(page, 'Ajustes').click();
-    await page.waitForTimeout(300);
+    await waitVisible(byText(page, 'Veredia tu buscador de jurisprudencia'));
     await accessible(page, 'about');
   });
 });

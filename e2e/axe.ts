@@ -2,6 +2,7 @@
 // one screen, as lines that name the rule and where it fails.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { screenStill } from './harness';
 
 /**
  * Text colours the app is given that fall short of a 4.5:1 contrast on white: the articles
@@ -21,7 +22,7 @@ interface ContrastData {
  */
 export async function accessibilityProblems(page: Page, screen?: string): Promise<string[]> {
   // Let cross-fades and slides end: a half-faded title is no colour of the app.
-  await page.waitForTimeout(400);
+  await screenStill(page);
   const results = await new AxeBuilder({ page }).analyze();
   const severe = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   const inGivenColour = (node: (typeof severe)[number]['nodes'][number]) =>

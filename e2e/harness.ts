@@ -1,7 +1,7 @@
 // Browser journeys run the exported web preview (dist-e2e/, built by scripts/e2e.sh) in Debian's
-// Chromium against the real dev server, started once per journey file on a fixed port: the
-// port is baked into the preview's build settings.
-import { mkdirSync } from 'node:fs';
+// Chromium against the real dev server, started once per journey file on the port the preview
+// was built for: the address is baked into its build settings.
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -9,9 +9,25 @@ import { launchChromium } from '../testing/chromium';
 import { laterServer, startDevServer, type DevServer } from '../testing/devServer';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const PORT = Number(process.env.E2E_PORT ?? 18765);
-export const BASE = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = path.join(ROOT, 'dist-e2e');
+
+/** The port scripts/e2e.sh chose and built for; read from beside the build when run alone. */
+function serverPort(): number {
+  let text = process.env.E2E_PORT;
+  if (!text) {
+    try {
+      text = readFileSync(path.join(WEB_DIR, '.server-port'), 'utf8').trim();
+    } catch {
+      throw new Error('no journeys build: run them with scripts/e2e.sh, which builds dist-e2e/ for a free port');
+    }
+  }
+  const port = Number(text);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`not a port: "${text}"`);
+  return port;
+}
+
+export const PORT = serverPort();
+export const BASE = `http://127.0.0.1:${PORT}`;
 const RESULTS_DIR = path.join(ROOT, 'test-results');
 
 /** How long a journey waits for something to appear. */
@@ -158,6 +174,35 @@ const STORAGE_TEXT = `(async () => {
   }
   return parts.join('\\n');
 })()`;
+
+// Resolves once the inline styles of the page (where React Native's animations write each
+// frame) have stayed the same for a few frames running; plain text for the reason above.
+const STILL_TEXT = `new Promise((resolve) => {
+  const styles = () => Array.from(document.querySelectorAll('[style]'), (element) => element.getAttribute('style')).join('|');
+  let last = styles();
+  let unchanged = 0;
+  const frame = () => {
+    const now = styles();
+    unchanged = now === last ? unchanged + 1 : 0;
+    last = now;
+    if (unchanged >= 5) resolve(true);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Waits for the page's cross-fades and slides to end: nothing moves for a few frames. */
+export async function screenStill(page: Page): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the screen kept moving for ${WAIT_MS} ms`)), WAIT_MS);
+  });
+  try {
+    await Promise.race([page.evaluate(STILL_TEXT), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Everything the web preview keeps in the browser: localStorage, and IndexedDB as text. */
 export function browserStorageText(page: Page): Promise<string> {

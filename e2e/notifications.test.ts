@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe } from 'node:test';
 import { promisify } from 'node:util';
+import { until } from '../testing/waits';
 import { byText, dev, ROOT, sectionTabsShown, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
 
 // A database file, so that the command line (another process) reaches the running server.
@@ -43,11 +44,7 @@ describe('notifications', () => {
     await byText(page, 'Cargar Mas').click();
     await page.getByText('Aviso 1', { exact: true }).waitFor({ state: 'attached', timeout: WAIT_MS });
     // The stand-in connects once the gate has chosen the server.
-    const deadline = Date.now() + WAIT_MS;
-    while ((await dev.pushListeners()) < 1) {
-      if (Date.now() > deadline) throw new Error('the web preview never connected to the events stream');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await until(async () => (await dev.pushListeners()) >= 1, WAIT_MS, 'the events stream connected');
 
     const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
     await promisify(execFile)(tsx, [

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
+import { quietWindow, until } from '../testing/waits';
 import { byLabel, byText, dev, requestLines, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
@@ -11,14 +12,6 @@ const { open, journey } = setupJourneys();
 /** Whether the section tab titled `title` is the selected one. */
 async function isSelected(page: Page, title: string): Promise<boolean> {
   return (await page.getByRole('tab', { name: title, exact: true, selected: true }).filter({ visible: true }).count()) > 0;
-}
-
-async function untilSelected(page: Page, title: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await isSelected(page, title))) {
-    if (Date.now() > deadline) throw new Error(`the ${title} tab was never selected`);
-    await page.waitForTimeout(100);
-  }
 }
 
 describe('opened from a notification', () => {
@@ -30,7 +23,7 @@ describe('opened from a notification', () => {
       query: '?notificationId=n-42&title=Nueva%20jurisprudencia&body=Casaci%C3%B3n%2012-2026',
     });
 
-    await untilSelected(page, 'NOTIFICACIONES');
+    await until(() => isSelected(page, 'NOTIFICACIONES'), WAIT_MS, 'the NOTIFICACIONES tab selected');
     await waitVisible(byText(page, 'Cargar Mas'));
     assert.equal(await page.evaluate(() => localStorage.getItem('@notificationId')), 'n-42');
 
@@ -40,14 +33,10 @@ describe('opened from a notification', () => {
     await (await waitVisible(byLabel(page, 'Ir a Libros'))).click();
 
     // A new catalogue loads and checks the same notification again: already handled.
-    const deadline = Date.now() + WAIT_MS;
-    while ((await requestLines()).filter((line) => line === 'GET /api/book/activos').length < 2) {
-      if (Date.now() > deadline) throw new Error('the catalogue was not asked for again');
-      await page.waitForTimeout(100);
-    }
+    await until(async () => (await requestLines()).filter((line) => line === 'GET /api/book/activos').length >= 2, WAIT_MS, 'the catalogue asked for again');
     await waitVisible(byLabel(page, 'Código Uno'));
     // Time for a check that would switch tabs to have done so.
-    await page.waitForTimeout(500);
+    await quietWindow(500);
     assert.equal(await isSelected(page, 'LIBROS'), true);
     assert.equal(await isSelected(page, 'NOTIFICACIONES'), false);
   });

@@ -11,10 +11,11 @@ import {
 } from '../connection/keys';
 import type { DeviceInfo } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
+import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices } from '../../testing/services';
-import { until } from '../../testing/until';
-import { Register } from './Register';
+import { quietWindow, until } from '../../testing/until';
+import { OPENING_DELAY_MS, Register } from './Register';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const CREATE = '/api/usuario/userMobile/';
@@ -24,7 +25,8 @@ const ADD_TOKEN = '/api/usuario/userMobile/addTokenFirebase';
 const server = devServerPerFile();
 
 async function renderRegister(device: Partial<DeviceInfo> = {}) {
-  const services = createTestServices({ device });
+  const { http, answered } = answerCounter();
+  const services = createTestServices({ device, http });
   await services.store.write(KEY_URL_GLOBAL, server.url);
   const navigation = { goBack: jest.fn() };
   // Where the session moves the root switch: to `app` once the new account's session opens.
@@ -34,7 +36,7 @@ async function renderRegister(device: Partial<DeviceInfo> = {}) {
       <Register navigation={navigation} />
     </Providers>,
   );
-  return { services, navigation, switched, view };
+  return { services, navigation, switched, view, answered };
 }
 
 interface Typed {
@@ -158,11 +160,12 @@ describe('Register flows', () => {
 
   it('keeps the user on the form when the token registration is refused', async () => {
     await server.addFault({ path: ADD_TOKEN, body: '{"respuesta":false}' });
-    const { services, switched } = await renderRegister();
+    const { services, switched, answered } = await renderRegister();
     await submit(complete);
     await until(async () => paths(await server.requests()).includes(ADD_TOKEN));
-    // Longer than the overlay would last: nothing may follow the refusal.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await afterAnswers(answered, ADD_TOKEN, 1);
+    // As long as the overlay would last, begun after the refusal: nothing may follow it.
+    await quietWindow(OPENING_DELAY_MS);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByLabelText('Nombre de Usuario').props.value).toBe('nuevo');
     expect(switched).not.toHaveBeenCalled();
@@ -202,11 +205,11 @@ describe('Register flows', () => {
     ['is not JSON', { body: 'Service Unavailable', status: 503 }],
   ])('shows nothing when the creation request %s', async (_case, fault) => {
     await server.addFault({ path: CREATE, ...fault });
-    const { services, switched } = await renderRegister();
+    const { services, switched, answered } = await renderRegister();
     await submit(complete);
     await until(async () => paths(await server.requests()).length > 0);
-    // Time for the answer to be handled: nothing may follow it.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The answer handled: nothing may follow it.
+    await afterAnswers(answered, CREATE, 1);
     expect(services.alerts.shown).toEqual([]);
     expect(paths(await server.requests())).toEqual([CREATE]);
     expect(screen.getByLabelText('Email').props.value).toBe('nuevo@example.com');
@@ -231,8 +234,8 @@ describe('Register flows', () => {
     await submit(complete);
     await screen.findByTestId('loading-overlay');
     await view.unmount();
-    // Longer than the overlay would last.
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // As long as the overlay, begun after it: its end would have come by now.
+    await quietWindow(OPENING_DELAY_MS);
     expect(switched).not.toHaveBeenCalled();
   });
 });

@@ -12,12 +12,12 @@ import {
 } from '../connection/keys';
 import type { Settings } from '../connection/settings';
 import { devServerPerFile } from '../../testing/devServer';
-import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { until } from '../../testing/until';
+import { quietWindow, until } from '../../testing/until';
 import { LoginForm } from './LoginForm';
-import { Register } from './Register';
+import { OPENING_DELAY_MS, Register } from './Register';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -45,8 +45,13 @@ const server = devServerPerFile();
 
 const watch = watchEachTest();
 
+/** How many answers to a path have come back to the services made last. */
+let answeredSoFar: (path: string) => number;
+
 async function servicesFor(settings: Partial<Settings> = {}): Promise<TestServices> {
-  const services = createTestServices({ device: { os: 'ios' }, settings: { FACEBOOK_GRAPH_URL: server.url, ...settings } });
+  const counter = answerCounter();
+  answeredSoFar = counter.answered;
+  const services = createTestServices({ device: { os: 'ios' }, settings: { FACEBOOK_GRAPH_URL: server.url, ...settings }, http: counter.http });
   await services.store.write(KEY_URL_GLOBAL, server.url);
   await services.store.write(KEY_GLOBAL_ID, PREVIOUS_ACCOUNT);
   await services.store.write(KEY_FCM_TOKEN, PUSH_TOKEN);
@@ -86,10 +91,9 @@ async function sent(path: string) {
   return (await server.requests()).filter((r) => r.path === path || r.path.startsWith(`${path}?`));
 }
 
-/** Waits for the answer to `path` to have come back and been judged. */
+/** Waits for the answer to `path` (to a query of it too) to have come back and been judged. */
 async function answered(path: string, count = 1) {
-  await until(async () => (await sent(path)).length >= count);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await afterAnswers(answeredSoFar, path, count);
 }
 
 const record = (services: TestServices) => ({
@@ -172,7 +176,7 @@ describe('the user-name sign-in, from the form and after creating an account', (
     }
     await until(async () => (await sent(LOGIN)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await answered(LOGIN);
     expect(services.alerts.shown).toEqual([]);
     expect(switched).not.toHaveBeenCalled();
     expect(record(services)).toEqual(NO_RECORD);
@@ -272,7 +276,7 @@ describe('the social sign-ins and their report to the server', () => {
     const { services, switched, view } = await signInWith(kind);
     await until(async () => (await sent(SOCIAL)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await answered(SOCIAL);
     expect(services.alerts.shown).toEqual([]);
     expect(switched).not.toHaveBeenCalled();
     expect(record(services)).toEqual(NO_RECORD);
@@ -347,7 +351,7 @@ describe('the social sign-ins and their report to the server', () => {
       const { services, switched, view } = await signInWith('facebook');
       await until(async () => (await sent(GRAPH)).length === 1);
       await view.unmount();
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await answered(GRAPH);
       expect(await sent(SOCIAL)).toEqual([]);
       expect(services.alerts.shown).toEqual([]);
       expect(switched).not.toHaveBeenCalled();
@@ -405,7 +409,7 @@ describe('the account creation', () => {
     await createAccount();
     await until(async () => (await sent(CREATE)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await answered(CREATE);
     expect(await sent(LOGIN)).toEqual([]);
     expect(services.alerts.shown).toEqual([]);
     expect(switched).not.toHaveBeenCalled();
@@ -449,7 +453,8 @@ describe('the push token registration that ends a sign-in', () => {
     '%s, answered with %s: the form stays, without a message',
     async (where, _name, answer) => {
       const { services, switched } = await signedIn(where, answer);
-      await act(() => new Promise((resolve) => setTimeout(resolve, where === 'registration' ? 1100 : 100)));
+      // Past the overlay the registration would show before opening the session.
+      if (where === 'registration') await quietWindow(OPENING_DELAY_MS);
       expect(switched).not.toHaveBeenCalled();
       expect(services.alerts.shown).toEqual([]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -472,7 +477,9 @@ describe('the push token registration that ends a sign-in', () => {
     else await createAccount();
     await until(async () => (await sent(ADD_TOKEN)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, where === 'form' ? 600 : 1500));
+    await answered(ADD_TOKEN);
+    // Past the overlay the registration would show before opening the session.
+    if (where === 'registration') await quietWindow(OPENING_DELAY_MS);
     expect(switched).not.toHaveBeenCalled();
     // Nor is the session's opening-notification mark written for a session that never opened.
     expect(services.plain.values.has(KEY_NOTIFICATION_ID)).toBe(false);

@@ -2,6 +2,7 @@ import { createGate } from '../connection/gate';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
 import type { AppleSignInResult, FacebookProfile } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
+import { answerCounter } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
 import {
@@ -29,9 +30,12 @@ async function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
   return { services, saveglobalid, ctx };
 }
 
-/** The sign-in record as stored, once its three writes have had time to finish. */
+/**
+ * The sign-in record as stored, once the writes begun have finished. The memory store answers
+ * within promise jobs, so by the next turn of the event loop every write begun has landed.
+ */
 async function storedRecord(services: TestServices) {
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await new Promise((resolve) => setImmediate(resolve));
   return {
     token: services.secure.values.get(KEY_ACCESS_TOKEN),
     userId: services.plain.values.get(KEY_USER_ID),
@@ -433,13 +437,14 @@ describe('a social sign-in that opens no session', () => {
   });
 
   it('waits for its own writes before taking them away', async () => {
-    const { services, ctx } = await setUp();
+    const { http, answered } = answerCounter();
+    const { services, ctx } = await setUp({ http });
     await server.addFault({ path: '/api/usuario/userMobile/loginRedes', body: '{"respuesta":false}' });
-    // A keystore slower than the server's refusal.
+    // A keystore slower than the server's refusal: the token lands only once the refusal is in.
     const setItem = services.secure.setItem.bind(services.secure);
     let tokenWritten = false;
     services.secure.setItem = async (key, value) => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await until(() => answered('/api/usuario/userMobile/loginRedes') === 1);
       await setItem(key, value);
       tokenWritten = true;
     };

@@ -1,9 +1,9 @@
 // Broken and hostile answers to the share count, over real HTTP, from the brand bar's share
 // button: the count is never shown, never repeated, and never touches the store.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
@@ -16,7 +16,8 @@ const server = devServerPerFile();
 const watch = watchEachTest();
 
 async function brandBar() {
-  const services = createTestServices({ device: { os: 'android' } });
+  const { http, answered } = answerCounter();
+  const services = createTestServices({ device: { os: 'android' }, http });
   await services.store.write(KEY_URL_GLOBAL, server.url);
   await services.store.write(KEY_GLOBAL_ID, '12');
   const view = await render(
@@ -25,7 +26,7 @@ async function brandBar() {
     </Providers>,
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
-  return { services, view };
+  return { services, view, answered };
 }
 
 async function counts() {
@@ -50,9 +51,9 @@ const answers: AnswerCase[] = [
 
 it.each(answers)('a share count answered with %s is sent once and changes nothing', async (_name, answer) => {
   await server.addFault({ path: SHARE, ...answer });
-  const { services } = await brandBar();
+  const { services, answered } = await brandBar();
   await until(async () => (await counts()).length === 1);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await afterAnswers(answered, SHARE, 1);
   expect((await counts()).map((r) => ({ method: r.method, body: r.body }))).toEqual([{ method: 'PUT', body: { id: '12' } }]);
   expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
   expectNothingButTheCount(services);
@@ -60,10 +61,10 @@ it.each(answers)('a share count answered with %s is sent once and changes nothin
 
 it('a share count answered after the screen has gone changes nothing', async () => {
   await server.addFault({ path: SHARE, delayMs: 300, drop: true });
-  const { services, view } = await brandBar();
+  const { services, view, answered } = await brandBar();
   await until(async () => (await counts()).length === 1);
   await view.unmount();
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await afterAnswers(answered, SHARE, 1);
   expect(await counts()).toHaveLength(1);
   expectNothingButTheCount(services);
 });

@@ -6,6 +6,7 @@ import { Login } from './Login';
 import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from './keys';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { devServerPerFile } from '../../testing/devServer';
+import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { until } from '../../testing/until';
 
@@ -43,8 +44,13 @@ function MainScreens() {
   return <Text>Pantallas principales</Text>;
 }
 
+/** The answers that have come back to the services made last. */
+let answered: (path: string) => number;
+
 function services(device: Partial<TestServices['device']> = {}) {
-  return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url }, device });
+  const counter = answerCounter();
+  answered = counter.answered;
+  return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url }, device, http: counter.http });
 }
 
 async function showGate(s: TestServices) {
@@ -145,8 +151,7 @@ it('keeps the form when the server refuses the push token', async () => {
   await userEvent.setup().press(await screen.findByRole('button', { name: 'Entrar' }));
   await until(async () => (await calls()).length === 2);
   expect(await calls()).toEqual([TEST, { method: 'POST', path: ADD_TOKEN }]);
-  // Give the refused answer time to come back and be judged.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await afterAnswers(answered, ADD_TOKEN, 1);
   expect(screen.getByTestId('login-form')).toBeOnTheScreen();
   expect(screen.queryByText('Pantallas principales')).not.toBeOnTheScreen();
   expect(s.alerts.shown).toEqual([]);
@@ -157,7 +162,7 @@ it('drops the start-up results that arrive after the gate has gone', async () =>
   const s = services();
   await showGate(s);
   await screen.unmount();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await afterAnswers(answered, TEST.path, 1);
   expect(await s.store.read(KEY_URL_GLOBAL)).toBeNull();
   expect(s.alerts.shown).toEqual([]);
 });

@@ -16,7 +16,7 @@ import {
 } from './keys';
 import { Login } from './Login';
 import { devServerPerFile } from '../../testing/devServer';
-import { expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
@@ -44,8 +44,14 @@ function MainScreens() {
 /** The answer that only comes after this: a time limit short enough to wait for in a test. */
 const SLOW = { delayMs: 3000, body: JSON.stringify({ respuesta: true, ruta: 'http://api-slow.example' }) };
 
+/** The answers that have come back to the services made last. */
+let answered: (path: string) => number;
+
 async function servicesFor(answer?: Answer): Promise<TestServices> {
+  const counter = answerCounter();
+  answered = counter.answered;
   const services = createTestServices({
+    http: counter.http,
     settings: {
       URL_INICIO: server.url,
       RUTAS_SERVER: server.url,
@@ -98,9 +104,6 @@ async function expectSignInForm() {
   expect(await screen.findByText('Iniciar Sesíon ', { normalizer: (text) => text }, { timeout: 3000 })).toBeOnTheScreen();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 }
-
-/** Waits a little longer than an answer takes to come back and be judged. */
-const afterAnswers = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 describe('the primary server test', () => {
   const notInService: AnswerCase[] = [
@@ -185,7 +188,7 @@ describe('the route server', () => {
     const { view } = await showGate(services);
     await until(async () => (await sent(DISCOVERY)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await afterAnswers(answered, DISCOVERY, 1);
     expect(services.alerts.shown).toEqual([]);
     expect(services.plain.values.get(KEY_URL_GLOBAL)).toBe(EARLIER_BASE);
     expect(await paths()).toEqual([TEST, DISCOVERY]);
@@ -240,7 +243,7 @@ describe('the account check of a stored user-name sign-in', () => {
     const { switched, view } = await showGate(services);
     await until(async () => (await sent(ACCOUNT + id)).length === 1);
     await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await afterAnswers(answered, ACCOUNT + id, 1);
     expect(switched).toEqual([]);
     expect(services.plain.values.has(KEY_NOTIFICATION_ID)).toBe(false);
     expect(services.alerts.shown).toEqual([]);
@@ -277,8 +280,7 @@ describe('the push token registration of a restore', () => {
       if (tokenStillThere) expect(await screen.findByText('Pantallas principales')).toBeOnTheScreen();
       else await expectSignInForm();
       await until(async () => (await sent(ADD_TOKEN)).length === 1);
-      await afterAnswers();
-      if (answer.delayMs !== undefined) await act(() => new Promise((resolve) => setTimeout(resolve, answer.delayMs)));
+      await afterAnswers(answered, ADD_TOKEN, 1);
       expect(switched).toEqual(tokenStillThere ? ['app'] : []);
       expect(services.alerts.shown).toEqual([]);
       expect(services.plain.values.get(KEY_NOTIFICATION_ID)).toBe(tokenStillThere ? '0' : undefined);

@@ -1,12 +1,13 @@
 // The article view's two requests in either order, and a view closed before its answers, with
 // the view alone in a stack: the timing is the answers', not the navigation's.
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { Providers } from '../../testing/Providers';
+import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
 import { Articulo } from './Articulo';
@@ -16,9 +17,11 @@ const Stack = createNativeStackNavigator<{ Articulo: undefined }>();
 const DELAY_MS = 1500;
 
 let services: TestServices;
+let counter: ReturnType<typeof answerCounter>;
 beforeEach(async () => {
   await server.loadLibrary(smallLibrary);
-  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
+  counter = answerCounter();
+  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 8000 }, http: counter.http });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
   services.plain.values.set(KEY_ID_ARTICULO, '13');
 });
@@ -43,9 +46,8 @@ it('with the path answered first, stays loading until the article is in too', as
   await server.addFault({ path: '/api/folder/getArticulo', delayMs: DELAY_MS });
   await renderView();
   await until(() => answered('/api/folder/pruebaRuta'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await waitFor(() => expect(screen.getAllByText(/ >>$/)).toHaveLength(4), { timeout: DELAY_MS });
   expect(overlay()).toBeOnTheScreen();
-  expect(screen.getAllByText(/ >>$/)).toHaveLength(4);
   await ready();
   expect(screen.getByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
   expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
@@ -67,7 +69,8 @@ it('a view closed before its answers changes nothing and shows nothing', async (
   const { unmount } = await renderView();
   await until(() => answered('/api/folder/getArticulo'));
   await unmount();
-  await act(() => new Promise((resolve) => setTimeout(resolve, DELAY_MS + 500)));
+  await afterAnswers(counter.answered, '/api/folder/getArticulo', 1);
+  await afterAnswers(counter.answered, '/api/folder/pruebaRuta', 1);
   expect(services.alerts.shown).toEqual([]);
 });
 

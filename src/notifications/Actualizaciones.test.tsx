@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
+import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices } from '../../testing/services';
 import { Actualizaciones, LOAD_MORE } from './Actualizaciones';
@@ -18,8 +19,12 @@ async function sendAll(count: number) {
   }
 }
 
+let answered: (path: string) => number;
+
 async function show() {
-  const services = createTestServices();
+  const counter = answerCounter();
+  answered = counter.answered;
+  const services = createTestServices({ http: counter.http });
   await services.store.write(KEY_URL_GLOBAL, server.url);
   await render(
     <Providers services={services}>
@@ -50,9 +55,7 @@ describe('Actualizaciones', () => {
     expect(screen.getAllByText(/^Link:/)).toHaveLength(1);
 
     await fireEvent.press(screen.getByText(LOAD_MORE));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await afterAnswers(answered, LIST, 3);
     expect(screen.queryByTestId('loading-more')).toBeNull();
     expect(shownTitles()).toHaveLength(7);
 
@@ -73,9 +76,7 @@ describe('Actualizaciones', () => {
     await server.addFault({ path: LIST, status: 502, body: '<html>Bad gateway</html>' });
     await show();
     await screen.findByText(LOAD_MORE);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    await afterAnswers(answered, LIST, 1);
     expect(shownTitles()).toEqual([]);
     await server.clearFaults();
     await sendAll(2);

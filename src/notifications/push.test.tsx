@@ -5,7 +5,7 @@ import { useSession } from '../connection/session';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { until } from '../../testing/until';
+import { quietWindow, until } from '../../testing/until';
 import { CANCEL, checkPermission, handleClick, NOTIFICATION_CHANNEL, showAlert, VISIT_LINK } from './push';
 import { PushRoot } from './PushRoot';
 
@@ -124,7 +124,7 @@ describe('PushRoot', () => {
     expect(await services.store.read(KEY_GLOBAL_ID)).toBe(id);
     // The same token again changes nothing.
     await act(async () => services.push.rotate('fcm-token-3'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await quietWindow(100);
     const sent = (await server.requests()).filter((r) => r.path === ADD_TOKEN_PATH);
     expect(sent.map((r) => r.body)).toEqual([{ id, tokenFirebase: 'fcm-token-3' }]);
   });

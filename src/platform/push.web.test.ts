@@ -3,7 +3,7 @@ import { PUSH_EVENTS_PATH } from '../connection/paths';
 import { devServerPerFile } from '../../testing/devServer';
 import { nodeEventStream } from '../../testing/nodeEventStream';
 import { createTestServices } from '../../testing/services';
-import { until } from '../../testing/until';
+import { quietWindow, until } from '../../testing/until';
 import { createWebPush, notificationFromQuery, parsePushEvent } from './push.web';
 import type { PushNotification } from './types';
 
@@ -15,17 +15,23 @@ afterEach(() => jest.restoreAllMocks());
 /** The stand-in as the web preview builds it, reading the base from a store. */
 function standIn(devServices: boolean, search = '') {
   const services = createTestServices();
+  // How often it has looked for the server, and opened a stream: what the waits below count.
+  const seen = { looks: 0, opens: 0 };
   const push = createWebPush({
     devServices,
     eventsUrl: async () => {
+      seen.looks += 1;
       const base = await services.store.read(KEY_URL_GLOBAL);
       return base ? base + PUSH_EVENTS_PATH : null;
     },
-    openStream: nodeEventStream,
+    openStream: (url, handlers) => {
+      seen.opens += 1;
+      return nodeEventStream(url, handlers);
+    },
     retryMs: 50,
     search: () => search,
   });
-  return { services, push };
+  return { services, push, seen };
 }
 
 describe('web push stand-in', () => {
@@ -37,7 +43,8 @@ describe('web push stand-in', () => {
     expect(await push.requestPermission()).toBe(false);
     expect(await push.getToken()).toBeNull();
     expect(await push.getInitialNotification()).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Switched off, it never looks: nothing to wait for but a while in which it could connect.
+    await quietWindow(150);
     expect(await server.pushListeners()).toBe(0);
     stop();
   });
@@ -56,10 +63,12 @@ describe('web push stand-in', () => {
   });
 
   it('waits for the server to be chosen, then receives, reconnects after a drop, and stops', async () => {
-    const { services, push } = standIn(true);
+    const { services, push, seen } = standIn(true);
     const received: PushNotification[] = [];
     const stop = push.onForegroundNotification((notification) => received.push(notification));
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    // It has looked for the server twice, found none, and opened nothing.
+    await until(() => seen.looks >= 2);
+    expect(seen.opens).toBe(0);
     expect(await server.pushListeners()).toBe(0);
 
     await services.store.write(KEY_URL_GLOBAL, server.url);
@@ -77,7 +86,9 @@ describe('web push stand-in', () => {
     await server.addFault({ path: PUSH_EVENTS_PATH, status: 503, body: 'down' });
     await server.dropPushStreams();
     await until(async () => (await server.pushListeners()) === 0);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Refused at least once more before the server takes it again.
+    const opensBefore = seen.opens;
+    await until(() => seen.opens >= opensBefore + 2);
     await server.clearFaults();
     await until(async () => (await server.pushListeners()) === 1);
     await server.notify({ title: 'Otra vez', body: 'y' });
@@ -86,7 +97,10 @@ describe('web push stand-in', () => {
     stop();
     await until(async () => (await server.pushListeners()) === 0);
     await server.notify({ title: 'Tarde', body: 'x' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Stopped, it holds no stream that could bring the notification.
+    const looksAtStop = seen.looks;
+    await quietWindow(100);
+    expect(seen.looks).toBe(looksAtStop);
     expect(received).toHaveLength(2);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { Text } from 'react-native';
@@ -267,7 +267,7 @@ describe('Profile in its tab', () => {
 
   const showTab = async (label: string) => {
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeSelected());
   };
 
   it('keeps its data when the tab is left and shown again, without asking again', async () => {
