@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
 import type { BookStackParamList } from '../app/routes';
-import { LEVEL_PATH } from '../connection/paths';
 import { useServices } from '../connection/services';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
-import { loadLevel, saveArticle } from './levels';
+import { loadLevel, type NodeRecord } from './libraryData';
 import { NodeList } from './NodeList';
-import type { NodeRecord } from './records';
 import { RoundButton } from './RoundButton';
+import { chooseArticle } from './selection';
 import { texts } from './texts';
 import { folderTitleSize } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
@@ -33,9 +32,9 @@ export function IntoFolder() {
   useEffect(() => {
     (async () => {
       // No alert for a deeper level: it ends with an empty list.
-      const { lista: nodes } = await loadLevel(services, LEVEL_PATH, { idPadre: itemId });
+      const level = await loadLevel(services, itemId);
       if (!alive.current) return;
-      setLista(nodes);
+      setLista(level.ok ? level.value : []);
       setIsReady(true);
     })();
   }, [services, alive, itemId]);
@@ -46,7 +45,7 @@ export function IntoFolder() {
         navigation.push('Intofolder', { itemId: node.id ?? '', titulo: node.titulo });
         return true;
       }
-      if (!(await saveArticle(services, node, String(itemId)))) return false;
+      if (!(await chooseArticle(services.store, node, String(itemId)))) return false;
       if (!alive.current) return false;
       navigation.navigate('Articulo');
       return true;

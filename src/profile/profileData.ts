@@ -2,7 +2,7 @@
 // the data to show, in a verdict that the sign-in is no longer good (sign out), or in a
 // failure to get an answer at all, which is no verdict: the sign-in stays and the user may
 // try again.
-import { field, fieldText, isSet } from '../connection/fields';
+import { field, fieldText, isRecord, isSet } from '../connection/fields';
 import { GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
 import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
 import { accountPath } from '../connection/paths';
@@ -23,10 +23,6 @@ type Deps = Pick<AppServices, 'store' | 'http' | 'settings' | 'facebook' | 'goog
 const signOut = (reason: string): LoadOutcome => ({ kind: 'sign-out', reason });
 const failed = (reason: string): LoadOutcome => ({ kind: 'failed', reason });
 const ready = (typeperfil: SignInKind, profile: ProfileRecord): LoadOutcome => ({ kind: 'ready', typeperfil, profile });
-
-function isRecord(value: unknown): value is ProfileRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Reads "@type" and takes the branch of that kind. */
 export async function loadData(deps: Deps): Promise<LoadOutcome> {
