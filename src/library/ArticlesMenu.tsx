@@ -1,6 +1,6 @@
-import { StackActions, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ArticleNavigation, BookStackNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -15,7 +15,7 @@ const logo = require('../../assets/images/logo_sinfondo.png');
  * is the one its own view shows, read once when the view is created: a later choice, made in
  * another view's menu, leaves this mark where it is.
  */
-export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<ParamListBase> }) {
+export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) {
   const services = useServices();
   const alive = useIsMounted();
   const [lista, setLista] = useState<NodeRecord[]>([]);
@@ -42,7 +42,7 @@ export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<Par
     moving.current = true;
     try {
       if (!(await chooseArticle(services.store, node, parent))) return;
-      if (alive.current) navigation.dispatch(StackActions.push('Articulo'));
+      if (alive.current) navigation.push('Articulo');
     } finally {
       moving.current = false;
     }
@@ -50,7 +50,7 @@ export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<Par
 
   // The book stack is brought back to a single first level, then left for the section tabs.
   const returtobooks = () => {
-    const stack = navigation.getParent();
+    const stack = navigation.getParent<BookStackNavigation<'Articulo'> | undefined>();
     if (stack) {
       stack.reset({ index: 0, routes: [{ name: 'Intobook' }] });
       stack.navigate('app');

@@ -1,11 +1,12 @@
-import { DrawerActions, useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ArticleContainer } from '../app/ArticleContainer';
+import type { ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
+import { ArticleContainer } from './ArticleContainer';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { usePaneDocument } from './usePaneDocument';
@@ -31,7 +32,7 @@ export function ArticlesHeader({ title, size, right }: { title: string; size: nu
 /** One article in its two panes, with the path strip and the way to the articles menu. */
 export function Articulo() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ArticleNavigation>();
   const { titulo, ley, interpretacion, barra, isReady } = useArticle();
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
@@ -87,7 +88,7 @@ export function Articulo() {
         icon="external-link"
         size={30}
         label={texts.articlesMenu}
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        onPress={() => navigation.openDrawer()}
         style={styles.menu}
       />
     </View>

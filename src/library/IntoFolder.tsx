@@ -1,10 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import type { BookStackParamList } from '../app/routes';
+import type { BookStackNavigation, BookStackParamList } from '../app/routes';
 import { useServices } from '../connection/services';
+import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
 import { loadLevel, type NodeRecord } from './libraryData';
@@ -15,12 +14,10 @@ import { texts } from './texts';
 import { folderTitleSize } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
-type Navigation = NativeStackNavigationProp<BookStackParamList>;
-
 /** A deeper folder level, stacked on the level it was opened from. */
 export function IntoFolder() {
   const services = useServices();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<BookStackNavigation<'Intofolder'>>();
   const { params } = useRoute<RouteProp<BookStackParamList, 'Intofolder'>>();
   const alive = useIsMounted();
   const guard = useTapGuard();

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import type { BookStackParamList } from '../app/routes';
+import type { BookStackNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
+import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -16,12 +15,10 @@ import { texts } from './texts';
 import { BOOK_TITLE_SIZE } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
-type Navigation = NativeStackNavigationProp<BookStackParamList>;
-
 /** The first level of the book being browsed. */
 export function Intobook() {
   const services = useServices();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<BookStackNavigation<'Intobook'>>();
   const alive = useIsMounted();
   const guard = useTapGuard();
   const [lista, setLista] = useState<NodeRecord[]>([]);
@@ -63,7 +60,7 @@ export function Intobook() {
         icon="book"
         size={25}
         label={texts.backToBooks}
-        onPress={() => navigation.navigate('app' as never)}
+        onPress={() => navigation.navigate('app')}
         style={styles.button}
       />
     </View>

@@ -1,6 +1,7 @@
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import type { LibroNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
 import { failureAlert } from '../ui/alerts';
@@ -15,7 +16,7 @@ const SPACING = 8;
 /** The book catalogue: the active books as a two-column grid of covers. */
 export function Libro() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<LibroNavigation>();
   const alive = useIsMounted();
   const [Libros, setLibros] = useState<BookRecord[]>([]);
   const [isBook, setIsBook] = useState(false);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { ArticlePane } from '../app/ArticleContainer';
+import type { ArticlePane } from './ArticleContainer';
 import { findMatches, foldQuery } from './find';
 import type { PaneDocument } from './html/blocks';
 import type { PaneFind } from './html/HtmlPane';

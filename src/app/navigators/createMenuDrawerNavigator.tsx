@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
   type DrawerActionHelpers,
   type DrawerNavigationState,
   DrawerRouter,
@@ -14,7 +13,8 @@ import {
   type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import type { NoEvents, NoScreenOptions, OwnNavigatorProps, OwnTypeBag } from './ownNavigator';
 
 /**
  * A drawer that slides a menu in over its screen from the right, with a dimmed backdrop that
@@ -25,65 +25,36 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
  * (the strip beside it stays in view) and the backdrop is a button that screen readers reach.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type MenuDrawerOptions = {};
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type MenuDrawerEventMap = {};
-
 type State = DrawerNavigationState<ParamListBase>;
-export type MenuDrawerNavigation = NavigationHelpers<ParamListBase, MenuDrawerEventMap> & DrawerActionHelpers<ParamListBase>;
+export type MenuDrawerNavigation = NavigationHelpers<ParamListBase, NoEvents> & DrawerActionHelpers<ParamListBase>;
 
-export type MenuDrawerNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  State,
-  MenuDrawerOptions,
-  MenuDrawerEventMap,
-  NavigationProp<ParamListBase>
-> &
-  DrawerRouterOptions & {
-    /** The menu, given the drawer's own navigation handle. */
-    drawerContent: (navigation: MenuDrawerNavigation) => ReactNode;
-    drawerWidth: number;
-    /** Names the backdrop for screen readers: pressing it closes the menu. */
-    backdropLabel: string;
-  };
+export type MenuDrawerNavigatorProps = OwnNavigatorProps<State, DrawerRouterOptions> & {
+  /** The menu, given the drawer's own navigation handle. */
+  drawerContent: (navigation: MenuDrawerNavigation) => ReactNode;
+  drawerWidth: number;
+  /** Names the backdrop for screen readers: pressing it closes the menu. */
+  backdropLabel: string;
+  /** Whether the slide runs on the native side (not on the web, which has none). */
+  slideNatively: boolean;
+};
 
 const SLIDE_MS = 250;
 
 function MenuDrawerNavigator({
-  id,
-  initialRouteName,
   defaultStatus = 'closed',
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
   drawerContent,
   drawerWidth,
   backdropLabel,
+  slideNatively,
+  ...options
 }: MenuDrawerNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     State,
     DrawerRouterOptions,
     DrawerActionHelpers<ParamListBase>,
-    MenuDrawerOptions,
-    MenuDrawerEventMap
-  >(DrawerRouter, {
-    id,
-    initialRouteName,
-    defaultStatus,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+    NoScreenOptions,
+    NoEvents
+  >(DrawerRouter, { ...options, defaultStatus });
   const toggled = state.history.some((entry) => entry.type === 'drawer');
   const open = defaultStatus === 'open' ? !toggled : toggled;
 
@@ -97,13 +68,13 @@ function MenuDrawerNavigator({
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: slideNatively,
     });
     slide.start(({ finished }) => {
       if (finished && !open) setHidden(true);
     });
     return () => slide.stop();
-  }, [open, progress]);
+  }, [open, progress, slideNatively]);
 
   const active = state.routes[state.index]!;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [drawerWidth, 0] });
@@ -151,28 +122,23 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
+export type MenuDrawerNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<ParamList, RouteName, NavigatorID, DrawerNavigationState<ParamList>, NoScreenOptions, NoEvents> &
+  DrawerActionHelpers<ParamList>;
+
 export type MenuDrawerTypeBag<
   ParamList extends ParamListBase = ParamListBase,
   NavigatorID extends string | undefined = string | undefined,
-> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: DrawerNavigationState<ParamList>;
-  ScreenOptions: MenuDrawerOptions;
-  EventMap: MenuDrawerEventMap;
-  NavigationList: {
-    [RouteName in keyof ParamList]: NavigationProp<
-      ParamList,
-      RouteName,
-      NavigatorID,
-      DrawerNavigationState<ParamList>,
-      MenuDrawerOptions,
-      MenuDrawerEventMap
-    > &
-      DrawerActionHelpers<ParamList>;
-  };
-  Navigator: typeof MenuDrawerNavigator;
-};
+> = OwnTypeBag<
+  ParamList,
+  NavigatorID,
+  DrawerNavigationState<ParamList>,
+  { [RouteName in keyof ParamList]: MenuDrawerNavigationProp<ParamList, RouteName, NavigatorID> },
+  typeof MenuDrawerNavigator
+>;
 
 export function createMenuDrawerNavigator<
   const ParamList extends ParamListBase,

@@ -1,7 +1,6 @@
 import {
   type CommonNavigationAction,
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
   type NavigationProp,
   type NavigatorTypeBagBase,
   type ParamListBase,
@@ -17,6 +16,7 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
+import type { NoEvents, NoScreenOptions, OwnNavigatorProps, OwnTypeBag } from './ownNavigator';
 
 /**
  * A switch shows one route at a time. Only the active route is mounted, and a route that is
@@ -24,22 +24,9 @@ import { StyleSheet, View } from 'react-native';
  * book stack that starts again at its first level).
  */
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type SwitchNavigationOptions = {};
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type SwitchNavigationEventMap = {};
-
 type SwitchState = TabNavigationState<ParamListBase>;
 
-export type SwitchNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  SwitchState,
-  SwitchNavigationOptions,
-  SwitchNavigationEventMap,
-  NavigationProp<ParamListBase>
-> &
-  TabRouterOptions;
+export type SwitchNavigatorProps = OwnNavigatorProps<SwitchState, TabRouterOptions>;
 
 function forgetLeftRoute<S extends SwitchState>(
   before: S,
@@ -76,34 +63,14 @@ export function SwitchRouter(
   };
 }
 
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  backBehavior = 'initialRoute',
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: SwitchNavigatorProps) {
+function SwitchNavigator({ backBehavior = 'initialRoute', ...options }: SwitchNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     SwitchState,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
-    SwitchNavigationOptions,
-    SwitchNavigationEventMap
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+    NoScreenOptions,
+    NoEvents
+  >(SwitchRouter, { ...options, backBehavior });
   const active = state.routes[state.index];
   return (
     <NavigationContent>
@@ -122,30 +89,19 @@ export type SwitchNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
   NavigatorID extends string | undefined = undefined,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  NavigatorID,
-  TabNavigationState<ParamList>,
-  SwitchNavigationOptions,
-  SwitchNavigationEventMap
-> &
+> = NavigationProp<ParamList, RouteName, NavigatorID, TabNavigationState<ParamList>, NoScreenOptions, NoEvents> &
   TabActionHelpers<ParamList>;
 
 export type SwitchTypeBag<
   ParamList extends ParamListBase = ParamListBase,
   NavigatorID extends string | undefined = string | undefined,
-> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: TabNavigationState<ParamList>;
-  ScreenOptions: SwitchNavigationOptions;
-  EventMap: SwitchNavigationEventMap;
-  NavigationList: {
-    [RouteName in keyof ParamList]: SwitchNavigationProp<ParamList, RouteName, NavigatorID>;
-  };
-  Navigator: typeof SwitchNavigator;
-};
+> = OwnTypeBag<
+  ParamList,
+  NavigatorID,
+  TabNavigationState<ParamList>,
+  { [RouteName in keyof ParamList]: SwitchNavigationProp<ParamList, RouteName, NavigatorID> },
+  typeof SwitchNavigator
+>;
 
 export function createSwitchNavigator<
   const ParamList extends ParamListBase,
