@@ -6,8 +6,7 @@
 import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { MenuDrawerNavigationProp } from './navigators/createMenuDrawerNavigator';
-import type { SwitchNavigationProp } from './navigators/createSwitchNavigator';
+import type { OwnNavigationProp } from './navigators/ownNavigator';
 
 export type RootSwitchParamList = {
   auth: undefined;
@@ -68,18 +67,18 @@ export type LibroNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<LibrosStackParamList, 'Libros'>,
   CompositeNavigationProp<
     MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
-    SwitchNavigationProp<BooksSwitchParamList, 'app'>
+    OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
   >
 >;
 
 /** A screen of the open book's stack. */
 export type BookStackNavigation<RouteName extends keyof BookStackParamList> = CompositeNavigationProp<
   NativeStackNavigationProp<BookStackParamList, RouteName>,
-  SwitchNavigationProp<BooksSwitchParamList, 'bookstack'>
+  OwnNavigationProp<'switch', BooksSwitchParamList, 'bookstack'>
 >;
 
 /** The article view, and its menu, which is handed the drawer's own navigation. */
 export type ArticleNavigation = CompositeNavigationProp<
-  MenuDrawerNavigationProp<ArticleDrawerParamList, 'drawer'>,
+  OwnNavigationProp<'drawer', ArticleDrawerParamList, 'drawer'>,
   BookStackNavigation<'Articulo'>
 >;

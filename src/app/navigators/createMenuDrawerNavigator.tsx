@@ -6,15 +6,11 @@ import {
   DrawerRouter,
   type DrawerRouterOptions,
   type NavigationHelpers,
-  type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
-  type StaticConfig,
-  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import type { NoEvents, NoScreenOptions, OwnNavigatorProps, OwnTypeBag } from './ownNavigator';
+import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps } from './ownNavigator';
 
 /**
  * A drawer that slides a menu in over its screen from the right, with a dimmed backdrop that
@@ -122,29 +118,4 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-export type MenuDrawerNavigationProp<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = NavigationProp<ParamList, RouteName, NavigatorID, DrawerNavigationState<ParamList>, NoScreenOptions, NoEvents> &
-  DrawerActionHelpers<ParamList>;
-
-export type MenuDrawerTypeBag<
-  ParamList extends ParamListBase = ParamListBase,
-  NavigatorID extends string | undefined = string | undefined,
-> = OwnTypeBag<
-  ParamList,
-  NavigatorID,
-  DrawerNavigationState<ParamList>,
-  { [RouteName in keyof ParamList]: MenuDrawerNavigationProp<ParamList, RouteName, NavigatorID> },
-  typeof MenuDrawerNavigator
->;
-
-export function createMenuDrawerNavigator<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = MenuDrawerTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(MenuDrawerNavigator)(config);
-}
+export const createMenuDrawerNavigator: OwnNavigatorFactory<'drawer', typeof MenuDrawerNavigator> = createNavigatorFactory(MenuDrawerNavigator);

@@ -1,22 +1,18 @@
 import {
   type CommonNavigationAction,
   createNavigatorFactory,
-  type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type PartialState,
   type Router,
-  type StaticConfig,
   type TabActionHelpers,
   type TabActionType,
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
-  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import type { NoEvents, NoScreenOptions, OwnNavigatorProps, OwnTypeBag } from './ownNavigator';
+import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps } from './ownNavigator';
 
 /**
  * A switch shows one route at a time. Only the active route is mounted, and a route that is
@@ -85,29 +81,4 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
 });
 
-export type SwitchNavigationProp<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = NavigationProp<ParamList, RouteName, NavigatorID, TabNavigationState<ParamList>, NoScreenOptions, NoEvents> &
-  TabActionHelpers<ParamList>;
-
-export type SwitchTypeBag<
-  ParamList extends ParamListBase = ParamListBase,
-  NavigatorID extends string | undefined = string | undefined,
-> = OwnTypeBag<
-  ParamList,
-  NavigatorID,
-  TabNavigationState<ParamList>,
-  { [RouteName in keyof ParamList]: SwitchNavigationProp<ParamList, RouteName, NavigatorID> },
-  typeof SwitchNavigator
->;
-
-export function createSwitchNavigator<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = SwitchTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(SwitchNavigator)(config);
-}
+export const createSwitchNavigator: OwnNavigatorFactory<'switch', typeof SwitchNavigator> = createNavigatorFactory(SwitchNavigator);

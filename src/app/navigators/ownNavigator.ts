@@ -3,12 +3,17 @@
 // `useNavigationBuilder` as they come.
 import type {
   DefaultNavigatorOptions,
+  DrawerActionHelpers,
+  DrawerNavigationState,
   NavigationProp,
-  NavigationListBase,
   NavigationState,
   NavigatorTypeBag,
   NavigatorTypeBagBase,
   ParamListBase,
+  StaticConfig,
+  TabActionHelpers,
+  TabNavigationState,
+  TypedNavigator,
 } from '@react-navigation/native';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -27,11 +32,45 @@ export type OwnNavigatorProps<State extends NavigationState, RouterOptions> = De
 > &
   RouterOptions;
 
-/** The types a `TypedNavigator` of ours carries, its screens' navigation objects given. */
+/** What each navigator of ours is built on: the router's state and its action helpers. */
+interface OwnNavigators<ParamList extends ParamListBase> {
+  switch: { state: TabNavigationState<ParamList>; helpers: TabActionHelpers<ParamList> };
+  drawer: { state: DrawerNavigationState<ParamList>; helpers: DrawerActionHelpers<ParamList> };
+}
+
+export type OwnNavigatorKind = keyof OwnNavigators<ParamListBase>;
+
+/** The navigation object of a screen in one of our navigators. */
+export type OwnNavigationProp<
+  Kind extends OwnNavigatorKind,
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<ParamList, RouteName, NavigatorID, OwnNavigators<ParamList>[Kind]['state'], NoScreenOptions, NoEvents> &
+  OwnNavigators<ParamList>[Kind]['helpers'];
+
+/** The types a `TypedNavigator` of ours carries. */
 export type OwnTypeBag<
+  Kind extends OwnNavigatorKind,
   ParamList extends ParamListBase,
   NavigatorID extends string | undefined,
-  State extends NavigationState,
-  NavigationList extends NavigationListBase<ParamList>,
   Navigator extends NavigatorTypeBagBase['Navigator'],
-> = NavigatorTypeBag<ParamList, NavigatorID, State, NoScreenOptions, NoEvents, NavigationList, Navigator>;
+> = NavigatorTypeBag<
+  ParamList,
+  NavigatorID,
+  OwnNavigators<ParamList>[Kind]['state'],
+  NoScreenOptions,
+  NoEvents,
+  { [RouteName in keyof ParamList]: OwnNavigationProp<Kind, ParamList, RouteName, NavigatorID> },
+  Navigator
+>;
+
+/** The `create…Navigator` function of one of ours, typed as React Navigation's own are. */
+export type OwnNavigatorFactory<Kind extends OwnNavigatorKind, Navigator extends NavigatorTypeBagBase['Navigator']> = <
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = OwnTypeBag<Kind, ParamList, NavigatorID, Navigator>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(
+  config?: Config,
+) => TypedNavigator<TypeBag, Config>;
