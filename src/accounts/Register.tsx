@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SessionScope, useSession, type Session } from '../connection/session';
+import { useSession } from '../connection/session';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors, signInGradient } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -16,7 +16,7 @@ export const OPENING_DELAY_MS = 1000;
 
 /** Account creation: the form on the sign-in background, then a short overlay, then the app. */
 export function Register({ navigation }: { navigation: RegisterNavigation }) {
-  const session = useSession();
+  const { openSession } = useSession();
   const [loggedIn, setLoggedIn] = useState<boolean | null>(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useIsMounted();
@@ -29,31 +29,20 @@ export function Register({ navigation }: { navigation: RegisterNavigation }) {
     [],
   );
 
-  const { openSession } = session;
-  const verificarservidor = useCallback(
-    (accountId: string) => {
-      // Late results after leaving the screen, or a second success while waiting, change nothing.
-      if (!alive.current || timer.current !== null) return;
-      setLoggedIn(null);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (!alive.current) return;
-        setLoggedIn(true);
-        openSession(accountId);
-      }, OPENING_DELAY_MS);
-    },
-    [alive, openSession],
-  );
+  const verificarservidor = (accountId: string) => {
+    // Late results after leaving the screen, or a second success while waiting, change nothing.
+    if (!alive.current || timer.current !== null) return;
+    setLoggedIn(null);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!alive.current) return;
+      setLoggedIn(true);
+      openSession(accountId);
+    }, OPENING_DELAY_MS);
+  };
 
   // This screen's way of opening the session: the overlay first, the main screens a second later.
-  const ChangeStatute = useCallback(
-    (_open: boolean, accountId: string) => verificarservidor(accountId),
-    [verificarservidor],
-  );
-  const registerSession = useMemo<Session>(
-    () => ({ ...session, openSession: (accountId) => ChangeStatute(true, accountId) }),
-    [session, ChangeStatute],
-  );
+  const ChangeStatute = (_open: boolean, accountId: string) => verificarservidor(accountId);
 
   return (
     <View style={styles.screen}>
@@ -61,9 +50,7 @@ export function Register({ navigation }: { navigation: RegisterNavigation }) {
       {loggedIn === null && <LoadingOverlay size={180} />}
       {loggedIn === false && (
         <LinearGradient colors={signInGradient} style={styles.gradient} testID="register-layout">
-          <SessionScope session={registerSession}>
-            <RegisterLayout navigation={navigation} />
-          </SessionScope>
+          <RegisterLayout navigation={navigation} onLoginSuccess={(accountId) => ChangeStatute(true, accountId)} />
         </LinearGradient>
       )}
     </View>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useServices } from '../connection/services';
-import { useSession } from '../connection/session';
 import { useIsMounted } from '../ui/useIsMounted';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
@@ -12,6 +11,8 @@ import { texts } from './texts';
 
 export interface RegisterFormProps {
   navigation: { goBack(): void };
+  /** Opens the session for the new account: the screen's overlay, then the main screens. */
+  onLoginSuccess: (accountId: string) => void;
 }
 
 interface RegisterFormState {
@@ -38,15 +39,12 @@ const INITIAL: RegisterFormState = {
   pressConfirm: false,
 };
 
-export function RegisterForm({ navigation }: RegisterFormProps) {
+export function RegisterForm({ navigation, onLoginSuccess }: RegisterFormProps) {
   const services = useServices();
-  // `Register`'s session: its opening shows the screen's overlay first.
-  const session = useSession();
   const [state, setState] = useState(INITIAL);
   const alive = useIsMounted();
   const width = controlWidth(services.device.windowWidth);
 
-  const onLoginSuccess = (id: string) => session.openSession(id);
   const ctx: register.RegisterContext = { services, onLoginSuccess, isActive: () => alive.current };
 
   const onBottomPress = () => void register.onBottomPress(ctx, state);

@@ -1,10 +1,10 @@
 // The registration form's operations: creating the account, signing in with it and
 // registering the push token, apart from the component so they run without rendering.
-import { field, idText, isSet, type AccountId } from '../connection/fields';
-import { KEY_FCM_TOKEN, KEY_GLOBAL_ID } from '../connection/keys';
-import { ACCOUNTS_PATH, ADD_TOKEN_PATH } from '../connection/paths';
+import { field, type AccountId } from '../connection/fields';
+import { ACCOUNTS_PATH } from '../connection/paths';
 import { request } from '../connection/request';
 import type { AppServices } from '../connection/services';
+import { endSignIn } from '../connection/signInEnd';
 import { failureAlert } from '../ui/alerts';
 import { loginmailpassword, messageOf } from './signIn';
 import { ACCOUNT_CREATED, texts } from './texts';
@@ -78,14 +78,7 @@ export async function createnewacount(
  * registration even without a stored token; only an answer that refuses keeps the user on the
  * form, a failed registration opens the session all the same.
  */
-export async function saveglobalid(ctx: RegisterContext, id: AccountId) {
-  const { store } = ctx.services;
-  await store.write(KEY_GLOBAL_ID, idText(id));
-  const token = await store.read(KEY_FCM_TOKEN);
+export function saveglobalid(ctx: RegisterContext, id: AccountId) {
   // Sent without a token too: an absent or empty one goes as null, as the gate would have it.
-  const answer = await request(ctx.services, 'POST', ADD_TOKEN_PATH, {
-    body: { id, tokenFirebase: isSet(token) ? token : null },
-  });
-  if (answer.ok && !isSet(field(answer.data, 'respuesta'))) return;
-  if (active(ctx)) ctx.onLoginSuccess(idText(id));
+  return endSignIn(ctx.services, id, { tokenless: 'send', isActive: () => active(ctx), open: ctx.onLoginSuccess });
 }

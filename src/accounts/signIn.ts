@@ -2,16 +2,15 @@
 // None of them throws: every failure ends in an alert or ends silently, as each flow wants.
 import { field, fieldId, fieldText, idText, isSet, type AccountId } from '../connection/fields';
 import { FACEBOOK_PERMISSIONS, GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
-import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
+import type { SignInKind } from '../connection/keys';
 import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../connection/paths';
 import { request } from '../connection/request';
 import type { AppServices } from '../connection/services';
-import { removeValue } from '../connection/session';
+import { dropHalfSignIn, writeSignInRecord, type RecordWrite } from '../connection/signInRecord';
 import type { DeviceStore } from '../connection/store';
 import type { FacebookAccessToken, FacebookProfile } from '../platform/types';
 import { failureAlert } from '../ui/alerts';
 import { texts } from './texts';
-
 
 export interface SignInContext {
   services: AppServices;
@@ -83,40 +82,7 @@ export async function loginmailpassword(ctx: SignInContext, username: string, pa
  * keys unwritten, so the gate never finds a kind without its user id.
  */
 export function savelogininstorage(store: DeviceStore, token: string, userId: string, kind: SignInKind): Promise<void> {
-  return writeRecord(store, token, userId, kind).written;
-}
-
-/** One write of the sign-in record, numbered so that a later one can be told apart. */
-interface RecordWrite {
-  store: DeviceStore;
-  mark: number;
-  written: Promise<void>;
-}
-
-// The newest write of the sign-in record, per store: only that one may still be undone.
-const newestRecord = new WeakMap<DeviceStore, number>();
-let recordMarks = 0;
-
-function writeRecord(store: DeviceStore, token: string, userId: string, kind: SignInKind): RecordWrite {
-  const mark = ++recordMarks;
-  newestRecord.set(store, mark);
-  const written = (async () => {
-    if (!(await store.write(KEY_ACCESS_TOKEN, token))) return;
-    if (!(await store.write(KEY_USER_ID, userId))) return;
-    await store.write(KEY_TYPE, kind);
-  })();
-  return { store, mark, written };
-}
-
-/**
- * Undoes the record of a social sign-in that ended without an account id. Left in the store, it
- * would pair with the "@GlobalId" of whoever signed in before, and the next start would open that
- * person's session with this provider's sign-in. A record written since by another sign-in stays.
- */
-async function dropHalfSignIn(write: RecordWrite) {
-  await write.written;
-  if (newestRecord.get(write.store) !== write.mark) return;
-  await removeValue(write.store);
+  return writeSignInRecord(store, token, userId, kind).written;
 }
 
 /** Reports a social sign-in; when it opens no session, the record it wrote goes again. */
@@ -151,7 +117,7 @@ export async function getdatafacebook(ctx: SignInContext) {
   } catch {
     return;
   }
-  const write = writeRecord(services.store, token.accessToken, String(token.userID), 'facebook');
+  const write = writeSignInRecord(services.store, token.accessToken, String(token.userID), 'facebook');
   if (limitedProfile !== null) {
     await reportOrDrop(write, reportFacebookProfile(ctx, limitedProfile));
   } else {
@@ -193,7 +159,7 @@ export async function logingoogle(ctx: SignInContext) {
   }
   // Without a web client id Google gives no ID token; the record is still kept, so that the
   // gate can restore the sign-in by asking Google.
-  const write = writeRecord(services.store, idToken ?? '', user.id, 'google');
+  const write = writeSignInRecord(services.store, idToken ?? '', user.id, 'google');
   await reportOrDrop(write, savestadystics(ctx, user.id, 'google', user.email, user.name));
 }
 
@@ -219,7 +185,7 @@ export async function onAppleButtonPress(ctx: SignInContext) {
   } catch {
     return;
   }
-  const write = writeRecord(services.store, result.identityToken ?? '', result.user, 'apple');
+  const write = writeSignInRecord(services.store, result.identityToken ?? '', result.user, 'apple');
   // Apple tells the e-mail and the name only at the first authorisation: null afterwards.
   await reportOrDrop(
     write,

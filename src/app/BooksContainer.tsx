@@ -12,21 +12,25 @@ import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
-import { createMenuDrawerNavigator } from './createMenuDrawerNavigator';
-import { createSwitchNavigator } from './createSwitchNavigator';
+import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
+import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import type {
+  ActualizacionesStackParamList,
   ArticleDrawerParamList,
+  ArticleNavigation,
   BookStackParamList,
   BooksSwitchParamList,
+  LibrosStackParamList,
+  NoticiasStackParamList,
   SectionTabsParamList,
 } from './routes';
-import { selectedPageOnly, topTabOptions } from './tabStyles';
+import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createMaterialTopTabNavigator<SectionTabsParamList>();
-const LibrosStack = createNativeStackNavigator<{ Libros: undefined }>();
-const ActualizacionesStack = createNativeStackNavigator<{ Actualizaciones: undefined }>();
-const NoticiasStack = createNativeStackNavigator<{ Noticias: undefined }>();
+const LibrosStack = createNativeStackNavigator<LibrosStackParamList>();
+const ActualizacionesStack = createNativeStackNavigator<ActualizacionesStackParamList>();
+const NoticiasStack = createNativeStackNavigator<NoticiasStackParamList>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
 const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 
@@ -84,7 +88,9 @@ function ArticleDrawerScreen() {
       initialRouteName="drawer"
       drawerWidth={width}
       backdropLabel={texts.closeMenu}
-      drawerContent={(navigation) => <ArticlesMenu navigation={navigation} />}
+      slideNatively={device.os !== 'web'}
+      // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
+      drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}
     >
       <ArticleDrawer.Screen name="drawer" component={Articulo} />
     </ArticleDrawer.Navigator>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useServices } from '../connection/services';
 import { colors } from '../ui/theme';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
@@ -28,8 +29,10 @@ export function BooksTab() {
 function useBackStaysOutWhileHidden() {
   const focused = useIsFocused();
   const navigation = useNavigation();
+  const { device } = useServices();
+  const web = device.os === 'web';
   useEffect(() => {
-    if (focused || Platform.OS === 'web') return;
+    if (focused || web) return;
     // Added after the inner containers' listeners, so it is asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.canGoBack()) return false;
@@ -37,7 +40,7 @@ function useBackStaysOutWhileHidden() {
       return true;
     });
     return () => subscription.remove();
-  }, [focused, navigation]);
+  }, [focused, navigation, web]);
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { createTestServices } from '../../testing/services';
-import { createSwitchNavigator } from './createSwitchNavigator';
+import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import { MainTabs } from './RootNavigator';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';

@@ -7,7 +7,8 @@ import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
-import { createSwitchNavigator } from './createSwitchNavigator';
+import { CustomHeader } from './CustomHeader';
+import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import type { AuthStackParamList, MainStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
@@ -36,8 +37,12 @@ export function MainTabs() {
       }}
     >
       <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
-      <Tabs.Screen name="Profile" component={Profile} options={tab('user-circle', 'Perfil')} />
-      <Tabs.Screen name="Setting" component={Setting} options={tab('cogs', 'Ajustes')} />
+      <Tabs.Screen name="Profile" options={tab('user-circle', 'Perfil')}>
+        {({ navigation }) => <Profile navigation={navigation} header={<CustomHeader />} />}
+      </Tabs.Screen>
+      <Tabs.Screen name="Setting" options={tab('cogs', 'Ajustes')}>
+        {() => <Setting header={<CustomHeader />} />}
+      </Tabs.Screen>
     </Tabs.Navigator>
   );
 }

@@ -1,5 +1,4 @@
 // The composition root for Android and iOS: the real libraries behind every port.
-import { Platform } from 'react-native';
 import type { AppServices } from '../connection/services';
 import { settings } from '../connection/settings';
 import { DeviceStore } from '../connection/store';
@@ -18,6 +17,7 @@ import { splash } from '../platform/splash';
 import { urls } from '../platform/urls';
 
 export function createServices(): AppServices {
+  const device = measureDevice();
   return {
     settings,
     store: new DeviceStore(plainArea, createSecureArea()),
@@ -26,12 +26,12 @@ export function createServices(): AppServices {
     alerts: nativeAlerts,
     facebook: nativeFacebook,
     google: nativeGoogle,
-    apple: Platform.OS === 'ios' ? nativeApple : null,
+    apple: device.os === 'ios' ? nativeApple : null,
     share: nativeShare,
     push: nativePush,
     splash,
     urls,
-    device: measureDevice(),
+    device,
     largeValues: createLargeValueArea(),
   };
 }

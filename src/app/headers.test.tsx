@@ -4,7 +4,7 @@ import { createTestServices } from '../../testing/services';
 import { TITLE_BAR_DEFAULT_SIZE } from '../ui/TitleBar';
 import { BrandBar } from './BrandBar';
 import { CustomHeader } from './CustomHeader';
-import { CustomHeaderOnly } from './CustomHeaderOnly';
+import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { Providers } from '../../testing/Providers';
 
 async function renderWith(ui: React.ReactElement, device: Partial<DeviceInfo> = {}, topInset = 0) {

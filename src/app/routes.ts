@@ -1,6 +1,12 @@
 // Route names and parameters of the three navigation containers. A screen asks for a route by
 // name and the name is looked up in the container that holds the screen, so `app` is the main
-// screens from the sign-in and the section tabs from inside the books tab.
+// screens from the sign-in and the section tabs from inside the books tab. The navigation
+// objects of the screens that leave their own navigator are typed here too, through every
+// navigator above them: a route renamed here fails at each call that names it.
+import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { OwnNavigationProp } from './navigators/ownNavigator';
 
 export type RootSwitchParamList = {
   auth: undefined;
@@ -23,16 +29,20 @@ export type MainTabsParamList = {
 };
 
 export type BooksSwitchParamList = {
-  app: undefined;
-  bookstack: undefined;
+  app: NavigatorScreenParams<SectionTabsParamList> | undefined;
+  bookstack: NavigatorScreenParams<BookStackParamList> | undefined;
 };
 
 export type SectionTabsParamList = {
-  Libros: undefined;
+  Libros: NavigatorScreenParams<LibrosStackParamList> | undefined;
   Colaboradores: undefined;
-  Actualizaciones: undefined;
-  Noticias: undefined;
+  Actualizaciones: NavigatorScreenParams<ActualizacionesStackParamList> | undefined;
+  Noticias: NavigatorScreenParams<NoticiasStackParamList> | undefined;
 };
+
+export type LibrosStackParamList = { Libros: undefined };
+export type ActualizacionesStackParamList = { Actualizaciones: undefined };
+export type NoticiasStackParamList = { Noticias: undefined };
 
 export type IntofolderParams = { itemId: string; titulo: string };
 
@@ -40,7 +50,7 @@ export type BookStackParamList = {
   Intobook: undefined;
   // Absent when a level is opened without them: it then says so in its title.
   Intofolder: IntofolderParams | undefined;
-  Articulo: undefined;
+  Articulo: NavigatorScreenParams<ArticleDrawerParamList> | undefined;
 };
 
 export type ArticleDrawerParamList = {
@@ -51,3 +61,24 @@ export type ArticleTabsParamList = {
   ley: undefined;
   interpretacion: undefined;
 };
+
+/** The catalogue, in the books section of the section tabs. */
+export type LibroNavigation = CompositeNavigationProp<
+  NativeStackNavigationProp<LibrosStackParamList, 'Libros'>,
+  CompositeNavigationProp<
+    MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
+    OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
+  >
+>;
+
+/** A screen of the open book's stack. */
+export type BookStackNavigation<RouteName extends keyof BookStackParamList> = CompositeNavigationProp<
+  NativeStackNavigationProp<BookStackParamList, RouteName>,
+  OwnNavigationProp<'switch', BooksSwitchParamList, 'bookstack'>
+>;
+
+/** The article view, and its menu, which is handed the drawer's own navigation. */
+export type ArticleNavigation = CompositeNavigationProp<
+  OwnNavigationProp<'drawer', ArticleDrawerParamList, 'drawer'>,
+  BookStackNavigation<'Articulo'>
+>;

@@ -1,5 +1,5 @@
 // What the collaboration screens ask the server, and how they read its answers.
-import { field, fieldText, isSet } from '../connection/fields';
+import { field, fieldText, isRecord, isSet, textOrBlank } from '../connection/fields';
 import { KEY_GLOBAL_ID } from '../connection/keys';
 import { COLLABORATOR_APPLY_PATH, COLLABORATOR_RANKING_PATH, COLLABORATOR_STATE_PATH } from '../connection/paths';
 import { request } from '../connection/request';
@@ -77,11 +77,9 @@ export interface RankingRow {
 
 /** The entries that get a row: objects whose `estado` is exactly "Aceptado", in the server's order. */
 export function rankingRow(item: unknown): RankingRow | null {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return null;
-  if (field(item, 'estado') !== ACCEPTED) return null;
-  const name = field(item, 'nombreCompleto');
+  if (!isRecord(item) || item.estado !== ACCEPTED) return null;
   return {
-    nombreCompleto: typeof name === 'string' ? name : '',
+    nombreCompleto: textOrBlank(item.nombreCompleto),
     nroColaboraciones: countOf(field(item, 'nroColaboraciones')),
   };
 }

@@ -1,21 +1,16 @@
 // The start-up gate's sequence: find the API server for this run, then restore a stored
 // sign-in or send the user to the sign-in form. The screen (Login.tsx) only draws `loggedIn`.
 // `saveglobalid` and `ChangeStatute`, with which every sign-in ends, open the session.
-import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
-import { field, idText, isSet, type AccountId } from './fields';
-import {
-  KEY_FCM_TOKEN,
-  KEY_GLOBAL_ID,
-  KEY_NOTIFICATION_ID,
-  KEY_TYPE,
-  KEY_URL_GLOBAL,
-  KEY_USER_ID,
-} from './keys';
-import { ADD_TOKEN_PATH, accountPath, DISCOVERY_PATH, SERVER_TEST_PATH } from './paths';
-import { request, send, type Answer } from './request';
+import { field, isSet, type AccountId } from './fields';
+import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from './keys';
+import { DISCOVERY_PATH, SERVER_TEST_PATH } from './paths';
+import { send } from './request';
 import type { AppServices } from './services';
 import type { Session } from './session';
+import { verifykind } from './signInChecks';
+import { endSignIn, registertoken } from './signInEnd';
+import { readSignInKind } from './signInRecord';
 
 /** What the gate shows: the loading overlay, the sign-in form, or nothing (session open). */
 export type LoggedIn = 'undecided' | boolean;
@@ -25,19 +20,12 @@ export const START_FAILED_MESSAGE = 'Posiblemente no esta conectado a internet, 
 
 export const DISCOVERY_BODY = { profile: 'prod', nombre: 'VerediaApp' } as const;
 
-/** Outcome of registering the push token: no token stored (nothing sent), or the answer. */
-export type TokenRegistration = { sent: false } | { sent: true; answer: Answer };
-
 export interface Gate {
   start(): Promise<void>;
   verifystatusred(): Promise<void>;
   makeaquestion(): Promise<void>;
   saverutaglobal(url: string): Promise<void>;
   verifygeneral(): Promise<void>;
-  verifyfacebook(): Promise<void>;
-  verifygoogle(): Promise<void>;
-  verifynormal(): Promise<void>;
-  verifyapple(): Promise<void>;
   /** The gate has gone: every later result is dropped. */
   dispose(): void;
 }
@@ -48,32 +36,15 @@ type GateServices = SessionServices &
 type Opener = Pick<Session, 'openSession'>;
 
 /**
- * Stores the account id and registers the push token for it. The id goes on the wire exactly
- * as given: after a sign-in as the server's answer had it, in a restore as stored.
- */
-export async function registertoken(services: SessionServices, id: AccountId): Promise<TokenRegistration> {
-  const { store } = services;
-  await store.write(KEY_GLOBAL_ID, idText(id));
-  const token = await store.read(KEY_FCM_TOKEN);
-  if (!isSet(token)) return { sent: false };
-  const answer = await request(services, 'POST', ADD_TOKEN_PATH, {
-    body: { id, tokenFirebase: token },
-  });
-  if (!answer.ok) console.log('gate: push token not registered', answer.problem);
-  return { sent: true, answer };
-}
-
-/**
  * Ends a sign-in made in the sign-in form: the id stored, the token registered, the session open.
  * `isActive` turns false once the form has gone: an answer that lands after it opens nothing.
  */
-export async function saveglobalid(services: SessionServices, session: Opener, id: AccountId, isActive: () => boolean = () => true) {
-  const registration = await registertoken(services, id);
-  if (!isActive()) return;
-  // A failed registration never stops a sign-in; only a clear "no" from the server does.
-  if (!registration.sent || !registration.answer.ok || isSet(field(registration.answer.data, 'respuesta'))) {
-    await ChangeStatute(services, session, true, idText(id));
-  }
+export function saveglobalid(services: SessionServices, session: Opener, id: AccountId, isActive: () => boolean = () => true) {
+  return endSignIn(services, id, {
+    tokenless: 'skip',
+    isActive,
+    open: (accountId) => ChangeStatute(services, session, true, accountId),
+  });
 }
 
 /** Opens the session; every caller asks to open. */
@@ -169,7 +140,7 @@ export function createGate(
   }
 
   async function verifygeneral() {
-    const type = await store.read(KEY_TYPE);
+    const type = await readSignInKind(store);
     const globalId = await store.read(KEY_GLOBAL_ID);
     if (gone) return;
     if (!isSet(type) || !isSet(globalId)) {
@@ -178,70 +149,12 @@ export function createGate(
     }
     // The registration and the check run side by side; only the check decides.
     const registration = registertoken(services, globalId as string);
-    const check = verifykind(type as string, globalId as string);
+    const check = verifykind(services, type as string).then(async (passed) => {
+      if (gone) return;
+      if (passed) await ChangeStatute(services, opener, true, globalId as string);
+      else decide(false);
+    });
     await Promise.all([registration, check]);
-  }
-
-  let accountId = '';
-
-  function verifykind(type: string, globalId: string): Promise<void> {
-    accountId = globalId;
-    switch (type) {
-      case 'facebook':
-        return verifyfacebook();
-      case 'google':
-        return verifygoogle();
-      case 'normal':
-        return verifynormal();
-      case 'apple':
-        return verifyapple();
-      default:
-        decide(false);
-        return Promise.resolve();
-    }
-  }
-
-  /** Runs a provider's check; an error from the provider is a failed check. */
-  async function check(passes: () => Promise<boolean>) {
-    let passed: boolean;
-    try {
-      passed = await passes();
-    } catch (error) {
-      console.log('gate: sign-in check failed', describeError(error));
-      passed = false;
-    }
-    if (gone) return;
-    if (passed) await ChangeStatute(services, opener, true, accountId);
-    else decide(false);
-  }
-
-  function verifyfacebook() {
-    return check(async () => {
-      const token = await services.facebook.getCurrentAccessToken();
-      return token !== null && token !== undefined && isSet(token.accessToken);
-    });
-  }
-
-  function verifygoogle() {
-    return check(async () => (await services.google.isSignedIn()) === true);
-  }
-
-  function verifynormal() {
-    return check(async () => {
-      const userID = await store.read(KEY_USER_ID);
-      if (!isSet(userID)) return false;
-      const answer = await request(services, 'GET', accountPath(userID as string));
-      return answer.ok && isSet(field(answer.data, 'email'));
-    });
-  }
-
-  function verifyapple() {
-    return check(async () => {
-      const userID = await store.read(KEY_USER_ID);
-      const apple = services.apple;
-      if (apple === null || !isSet(userID)) return false;
-      return (await apple.getCredentialState(userID as string)) === 'authorized';
-    });
   }
 
   return {
@@ -250,10 +163,6 @@ export function createGate(
     makeaquestion,
     saverutaglobal,
     verifygeneral,
-    verifyfacebook,
-    verifygoogle,
-    verifynormal,
-    verifyapple,
     dispose() {
       gone = true;
     },

@@ -1,9 +1,8 @@
 // The one owner of the session: whether the main screens or the sign-in are shown, and for
 // which account. Every way in ends in `openSession`, every way out in `signOut`.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID } from './keys';
 import { useServices } from './services';
-import type { DeviceStore } from './store';
+import { removeValue } from './signInRecord';
 
 /** The two routes of the root switch. */
 export type RootRoute = 'auth' | 'app';
@@ -18,19 +17,6 @@ export interface Session {
 }
 
 const SessionContext = createContext<Session | null>(null);
-
-/**
- * Removes the sign-in record: "@type", "@accessToken" and "@userID", in that order. Each
- * removal is tried even when one before it failed, so that no credential is left behind.
- * Everything else in the store stays.
- */
-export async function removeValue(store: DeviceStore): Promise<boolean> {
-  let removedAll = true;
-  for (const key of [KEY_TYPE, KEY_ACCESS_TOKEN, KEY_USER_ID] as const) {
-    if (!(await store.remove(key))) removedAll = false;
-  }
-  return removedAll;
-}
 
 export function SessionProvider({ switchTo, children }: { switchTo(route: RootRoute): void; children: ReactNode }) {
   const { store } = useServices();
@@ -53,11 +39,6 @@ export function SessionProvider({ switchTo, children }: { switchTo(route: RootRo
   }, [store, switchTo]);
 
   const session = useMemo(() => ({ accountId, openSession, signOut }), [accountId, openSession, signOut]);
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
-}
-
-/** Gives a part of the tree a session that opens in its own way (account creation's overlay). */
-export function SessionScope({ session, children }: { session: Session; children: ReactNode }) {
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 

@@ -1,13 +1,11 @@
-import { StackActions, type NavigationHelpers, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE } from '../connection/keys';
-import { LEVEL_PATH } from '../connection/paths';
+import type { ArticleNavigation, BookStackNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
 import { useIsMounted } from '../ui/useIsMounted';
-import { loadLevel, saveArticle } from './levels';
-import type { NodeRecord } from './records';
+import { loadLevel, type NodeRecord } from './libraryData';
+import { chooseArticle, readArticleChoice } from './selection';
 import { libraryColors, texts } from './texts';
 
 const logo = require('../../assets/images/logo_sinfondo.png');
@@ -17,7 +15,7 @@ const logo = require('../../assets/images/logo_sinfondo.png');
  * is the one its own view shows, read once when the view is created: a later choice, made in
  * another view's menu, leaves this mark where it is.
  */
-export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<ParamListBase> }) {
+export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) {
   const services = useServices();
   const alive = useIsMounted();
   const [lista, setLista] = useState<NodeRecord[]>([]);
@@ -28,14 +26,13 @@ export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<Par
   // getData
   useEffect(() => {
     (async () => {
-      const idPadre = await services.store.read(KEY_ID_ARTICULO_PADRE);
-      const current = await services.store.read(KEY_ID_ARTICULO);
+      const { idPadre, id: current } = await readArticleChoice(services.store);
       if (!alive.current) return;
       setId(current);
       setParent(idPadre ?? '');
       if (idPadre === null || idPadre === '') return;
-      const { ok, lista: nodes } = await loadLevel(services, LEVEL_PATH, { idPadre });
-      if (ok && alive.current) setLista(nodes.filter((node) => node.isArticle));
+      const level = await loadLevel(services, idPadre);
+      if (level.ok && alive.current) setLista(level.value.filter((node) => node.isArticle));
     })();
   }, [services, alive]);
 
@@ -44,8 +41,8 @@ export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<Par
     if (moving.current) return;
     moving.current = true;
     try {
-      if (!(await saveArticle(services, node, parent))) return;
-      if (alive.current) navigation.dispatch(StackActions.push('Articulo'));
+      if (!(await chooseArticle(services.store, node, parent))) return;
+      if (alive.current) navigation.push('Articulo');
     } finally {
       moving.current = false;
     }
@@ -53,7 +50,7 @@ export function ArticlesMenu({ navigation }: { navigation: NavigationHelpers<Par
 
   // The book stack is brought back to a single first level, then left for the section tabs.
   const returtobooks = () => {
-    const stack = navigation.getParent();
+    const stack = navigation.getParent<BookStackNavigation<'Articulo'> | undefined>();
     if (stack) {
       stack.reset({ index: 0, routes: [{ name: 'Intobook' }] });
       stack.navigate('app');

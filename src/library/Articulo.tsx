@@ -1,25 +1,21 @@
-import { DrawerActions, useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ArticleContainer } from '../app/ArticleContainer';
-import { field, isSet } from '../connection/fields';
-import { KEY_ID_ARTICULO } from '../connection/keys';
-import { ARTICLE_PATH, ARTICLE_ROUTE_PATH } from '../connection/paths';
-import { request } from '../connection/request';
+import type { ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
-import { failureAlert } from '../ui/alerts';
 import { Divider } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
+import { ArticleContainer } from './ArticleContainer';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { usePaneDocument } from './usePaneDocument';
 import { HtmlPane } from './html/HtmlPane';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
+import { useArticle } from './useArticle';
 import { useArticleFind } from './useArticleFind';
-import { useStillShown } from './useStillShown';
-import { htmlOf, shownText, toPath, type PathElement } from './records';
+import type { PathElement } from './libraryData';
 import { RoundButton } from './RoundButton';
 import { texts } from './texts';
 import { articleTitleSize } from './titleSizes';
@@ -36,47 +32,8 @@ export function ArticlesHeader({ title, size, right }: { title: string; size: nu
 /** One article in its two panes, with the path strip and the way to the articles menu. */
 export function Articulo() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  // Answers that land once the view is closed, or closing, change nothing.
-  const alive = useStillShown();
-  const [titulo, setTitulo] = useState('');
-  const [ley, setLey] = useState(' ');
-  const [interpretacion, setInterpretacion] = useState('');
-  const [barra, setBarra] = useState<PathElement[]>([]);
-  const [isReady, setIsReady] = useState(false);
-
-  // getData: both requests go out together and each answer is shown as it comes; the view is
-  // ready once both are in, so a failed article never passes for an empty one.
-  useEffect(() => {
-    (async () => {
-      const id = await services.store.read(KEY_ID_ARTICULO);
-      if (id === null || id === '') {
-        console.log('article: no article id stored');
-        if (alive.current) setIsReady(true);
-        return;
-      }
-      const article = request(services, 'POST', ARTICLE_PATH, { body: { id } }).then((answer) => {
-        if (!answer.ok) return false;
-        if (alive.current) {
-          setTitulo(shownText(field(answer.data, 'titulo')));
-          setLey(htmlOf(field(answer.data, 'ley')));
-          setInterpretacion(htmlOf(field(answer.data, 'interpretacion')));
-        }
-        return true;
-      });
-      const route = request(services, 'POST', ARTICLE_ROUTE_PATH, { body: { id } }).then((answer) => {
-        if (!answer.ok || isSet(field(answer.data, 'error'))) return false;
-        if (alive.current) setBarra(toPath(answer.data));
-        return true;
-      });
-      const [articleOk, routeOk] = await Promise.all([article, route]);
-      if (!alive.current) return;
-      setIsReady(true);
-      if (!articleOk || !routeOk) {
-        failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
-      }
-    })();
-  }, [services, alive]);
+  const navigation = useNavigation<ArticleNavigation>();
+  const { titulo, ley, interpretacion, barra, isReady } = useArticle();
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
   const leyDocument = usePaneDocument(ley);
@@ -109,19 +66,7 @@ export function Articulo() {
           </Pressable>
         }
       />
-      {find.isOpen && (
-        <FindBar
-          value={find.input}
-          onChange={find.setInput}
-          searched={find.searched}
-          current={find.current}
-          total={find.total}
-          onNext={find.next}
-          onPrevious={find.previous}
-          onClose={closeFind}
-          focusRequest={find.focusRequest}
-        />
-      )}
+      {find.isOpen && <FindBar find={find} />}
       <View style={styles.panes}>
         {isReady ? (
           <ArticleContainer
@@ -143,7 +88,7 @@ export function Articulo() {
         icon="external-link"
         size={30}
         label={texts.articlesMenu}
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        onPress={() => navigation.openDrawer()}
         style={styles.menu}
       />
     </View>

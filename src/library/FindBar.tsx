@@ -5,6 +5,7 @@ import { colors, findColors } from '../ui/theme';
 import { matchCount } from './find';
 import { findFieldKeys } from './findKeys';
 import { texts } from './texts';
+import type { ArticleFind } from './useArticleFind';
 
 function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; label: string; onPress: () => void; disabled?: boolean }) {
   return (
@@ -23,20 +24,10 @@ function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; 
 }
 
 /** The find bar under the article's title: the query, the count, and the moves between matches. */
-export function FindBar(props: {
-  value: string;
-  onChange: (text: string) => void;
-  /** The count is shown once the query typed has been searched. */
-  searched: boolean;
-  current: number;
-  total: number;
-  onNext: () => void;
-  onPrevious: () => void;
-  onClose: () => void;
-  /** Changes each time the reader asks for the bar, which then takes the focus again. */
-  focusRequest: number;
-}) {
-  const { value, searched, current, total, onNext, onPrevious, focusRequest } = props;
+export function FindBar({ find }: { find: ArticleFind }) {
+  // The count is shown once the query typed has been searched; `focusRequest` changes each time
+  // the reader asks for the bar, which then takes the focus again.
+  const { input: value, searched, current, total, next: onNext, previous: onPrevious, focusRequest } = find;
   const field = useRef<TextInput>(null);
   useEffect(() => {
     if (focusRequest > 1) field.current?.focus();
@@ -48,7 +39,7 @@ export function FindBar(props: {
         ref={field}
         autoFocus
         value={value}
-        onChangeText={props.onChange}
+        onChangeText={find.setInput}
         placeholder={texts.findPlaceholder}
         placeholderTextColor={findColors.count}
         accessibilityLabel={texts.findField}
@@ -65,7 +56,7 @@ export function FindBar(props: {
       </Text>
       <BarButton icon="chevron-up" label={texts.findPrevious} onPress={onPrevious} disabled={total === 0} />
       <BarButton icon="chevron-down" label={texts.findNext} onPress={onNext} disabled={total === 0} />
-      <BarButton icon="times" label={texts.findClose} onPress={props.onClose} />
+      <BarButton icon="times" label={texts.findClose} onPress={find.close} />
     </View>
   );
 }

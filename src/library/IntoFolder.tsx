@@ -1,27 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import type { BookStackParamList } from '../app/routes';
-import { LEVEL_PATH } from '../connection/paths';
+import type { BookStackNavigation, BookStackParamList } from '../app/routes';
 import { useServices } from '../connection/services';
+import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
-import { loadLevel, saveArticle } from './levels';
+import { loadLevel, type NodeRecord } from './libraryData';
 import { NodeList } from './NodeList';
-import type { NodeRecord } from './records';
 import { RoundButton } from './RoundButton';
+import { chooseArticle } from './selection';
 import { texts } from './texts';
 import { folderTitleSize } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
-type Navigation = NativeStackNavigationProp<BookStackParamList>;
-
 /** A deeper folder level, stacked on the level it was opened from. */
 export function IntoFolder() {
   const services = useServices();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<BookStackNavigation<'Intofolder'>>();
   const { params } = useRoute<RouteProp<BookStackParamList, 'Intofolder'>>();
   const alive = useIsMounted();
   const guard = useTapGuard();
@@ -33,9 +29,9 @@ export function IntoFolder() {
   useEffect(() => {
     (async () => {
       // No alert for a deeper level: it ends with an empty list.
-      const { lista: nodes } = await loadLevel(services, LEVEL_PATH, { idPadre: itemId });
+      const level = await loadLevel(services, itemId);
       if (!alive.current) return;
-      setLista(nodes);
+      setLista(level.ok ? level.value : []);
       setIsReady(true);
     })();
   }, [services, alive, itemId]);
@@ -46,7 +42,7 @@ export function IntoFolder() {
         navigation.push('Intofolder', { itemId: node.id ?? '', titulo: node.titulo });
         return true;
       }
-      if (!(await saveArticle(services, node, String(itemId)))) return false;
+      if (!(await chooseArticle(services.store, node, String(itemId)))) return false;
       if (!alive.current) return false;
       navigation.navigate('Articulo');
       return true;

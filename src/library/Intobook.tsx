@@ -1,29 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomHeaderOnly } from '../app/CustomHeaderOnly';
-import type { BookStackParamList } from '../app/routes';
-import { KEY_ID_ACTIVE_BOOK, KEY_NAME_ACTIVE_BOOK } from '../connection/keys';
-import { FIRST_LEVEL_PATH } from '../connection/paths';
+import type { BookStackNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
+import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
-import { loadLevel, saveArticle } from './levels';
+import { loadFirstLevel, type NodeRecord } from './libraryData';
 import { NodeList } from './NodeList';
-import type { NodeRecord } from './records';
 import { RoundButton } from './RoundButton';
+import { chooseArticle, readBook } from './selection';
 import { texts } from './texts';
 import { BOOK_TITLE_SIZE } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
-type Navigation = NativeStackNavigationProp<BookStackParamList>;
-
 /** The first level of the book being browsed. */
 export function Intobook() {
   const services = useServices();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<BookStackNavigation<'Intobook'>>();
   const alive = useIsMounted();
   const guard = useTapGuard();
   const [lista, setLista] = useState<NodeRecord[]>([]);
@@ -32,15 +27,14 @@ export function Intobook() {
 
   useEffect(() => {
     (async () => {
-      const idLibro = await services.store.read(KEY_ID_ACTIVE_BOOK);
-      const name = (await services.store.read(KEY_NAME_ACTIVE_BOOK)) ?? '';
-      const { ok, lista: nodes } = await loadLevel(services, FIRST_LEVEL_PATH, { idLibro });
+      const { idLibro, nombre } = await readBook(services.store);
+      const level = await loadFirstLevel(services, idLibro);
       if (!alive.current) return;
       // The name is known whatever the answer: a failed level still says which book it is.
-      setNamebook(name);
-      setLista(nodes);
+      setNamebook(nombre);
+      setLista(level.ok ? level.value : []);
       setIsReady(true);
-      if (!ok) failureAlert(services.alerts, texts.booksFailureTitle, texts.connectionFailureMessage);
+      if (!level.ok) failureAlert(services.alerts, texts.booksFailureTitle, texts.connectionFailureMessage);
     })();
   }, [services, alive]);
 
@@ -50,7 +44,7 @@ export function Intobook() {
         navigation.push('Intofolder', { itemId: node.id ?? '', titulo: node.titulo });
         return true;
       }
-      if (!(await saveArticle(services, node, ''))) return false;
+      if (!(await chooseArticle(services.store, node, ''))) return false;
       if (!alive.current) return false;
       navigation.navigate('Articulo');
       return true;
@@ -66,7 +60,7 @@ export function Intobook() {
         icon="book"
         size={25}
         label={texts.backToBooks}
-        onPress={() => navigation.navigate('app' as never)}
+        onPress={() => navigation.navigate('app')}
         style={styles.button}
       />
     </View>

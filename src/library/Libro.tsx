@@ -1,16 +1,14 @@
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { KEY_ID_ACTIVE_BOOK, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID } from '../connection/keys';
-import { BOOKS_PATH } from '../connection/paths';
-import { request } from '../connection/request';
+import type { LibroNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
-import { verifyidtoken } from '../notifications/verifyidtoken';
-import type { PushNotification } from '../platform/types';
+import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
-import { toBooks, type BookRecord } from './records';
+import { loadBooks, type BookRecord } from './libraryData';
+import { chooseBook } from './selection';
 import { texts } from './texts';
 
 const SPACING = 8;
@@ -18,7 +16,7 @@ const SPACING = 8;
 /** The book catalogue: the active books as a two-column grid of covers. */
 export function Libro() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<LibroNavigation>();
   const alive = useIsMounted();
   const [Libros, setLibros] = useState<BookRecord[]>([]);
   const [isBook, setIsBook] = useState(false);
@@ -30,23 +28,17 @@ export function Libro() {
     if (loading.current) return;
     loading.current = true;
     try {
-      let notification: PushNotification | null = null;
-      try {
-        notification = await services.push.getInitialNotification();
-      } catch (error) {
-        console.log('catalogue: no opening notification', String(error));
-      }
-      const storedId = await services.store.read(KEY_NOTIFICATION_ID);
-      const answer = await request(services, 'GET', BOOKS_PATH);
+      const { notification, storedId } = await openingNotification(services);
+      const books = await loadBooks(services);
       if (!alive.current) return;
-      if (!answer.ok) {
+      if (!books.ok) {
         failed.current = true;
         failureAlert(services.alerts, texts.booksFailureTitle, texts.catalogueFailureMessage);
         setIsBook(true);
         return;
       }
       failed.current = false;
-      setLibros(toBooks(answer.data));
+      setLibros(books.value);
       setIsBook(true);
       if (notification) {
         await verifyidtoken(services, notification, storedId, () => navigation.navigate('Actualizaciones'));
@@ -76,9 +68,7 @@ export function Libro() {
   const handleClick = async (item: BookRecord) => {
     if (opening.current || item.id === null) return;
     opening.current = true;
-    const saved =
-      (await services.store.write(KEY_ID_ACTIVE_BOOK, item.id)) &&
-      (await services.store.write(KEY_NAME_ACTIVE_BOOK, item.nombre));
+    const saved = await chooseBook(services.store, { ...item, id: item.id });
     if (!saved || !alive.current) {
       opening.current = false;
       return;

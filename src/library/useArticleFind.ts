@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { ArticlePane } from '../app/ArticleContainer';
+import type { ArticlePane } from './ArticleContainer';
 import { findMatches, foldQuery } from './find';
 import type { PaneDocument } from './html/blocks';
 import type { PaneFind } from './html/HtmlPane';
@@ -14,6 +14,8 @@ type PerPane<T> = Record<ArticlePane, T>;
  * current match of each. Both panes are searched so that switching keeps the query and shows
  * the other pane's count at once.
  */
+export type ArticleFind = ReturnType<typeof useArticleFind>;
+
 export function useArticleFind(documents: PerPane<PaneDocument>) {
   const [isOpen, setIsOpen] = useState(false);
   const [input, setInput] = useState('');

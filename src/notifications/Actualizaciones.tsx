@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { notificationsPath } from '../connection/paths';
-import { request } from '../connection/request';
 import { useServices } from '../connection/services';
-import { NotificationPager, PAGE_SIZE, type NotificationItem, type PagerState } from './pager';
+import { loadNotificationPage } from './notificationsData';
+import { NotificationPager, type NotificationItem, type PagerState } from './pager';
 import { renderRow } from './renderRow';
 
 export const LOAD_MORE = 'Cargar Mas';
@@ -17,12 +16,7 @@ export function Actualizaciones() {
   const pager = useRef<NotificationPager | null>(null);
 
   useEffect(() => {
-    // The first page carries the JSON headers; the pages "Cargar Mas" asks for carry none.
-    const current = new NotificationPager(
-      (page, first) =>
-        request(services, 'GET', notificationsPath(page, PAGE_SIZE), first ? {} : { noHeaders: true }),
-      setState,
-    );
+    const current = new NotificationPager((page, first) => loadNotificationPage(services, page, first), setState);
     pager.current = current;
     void current.consultanotificaciones();
     // actualizarlista: this screen's own subscription, ended with it.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { registertoken } from '../connection/gate';
+import { registertoken } from '../connection/signInEnd';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { showAlert, startPush } from './push';

@@ -2,6 +2,7 @@
 // newest-first order, in order, without gaps or duplicates: one page request at a time, a
 // failed page asked for again by the next press, and a refresh that drops every answer to a
 // request started before it.
+import { field, idOf, isRecord, textOrBlank } from '../connection/fields';
 import type { Answer } from '../connection/request';
 
 export const PAGE_SIZE = 5;
@@ -24,12 +25,10 @@ export interface PagerState {
 /** Asks for one page; `first` marks the refresh's request (page 0 with the JSON headers). */
 export type PageSource = (page: number, first: boolean) => Promise<Answer>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The `content` array of an answer, or null when the answer has none. */
 function contentOf(answer: Answer): unknown[] | null {
-  if (!answer.ok || typeof answer.data !== 'object' || answer.data === null) return null;
-  const content = (answer.data as Record<string, unknown>).content;
+  if (!answer.ok) return null;
+  const content = field(answer.data, 'content');
   return Array.isArray(content) ? content : null;
 }
 
@@ -117,21 +116,18 @@ export class NotificationPager {
     const keys = new Set(items.map((item) => item.key));
     const added: NotificationItem[] = [];
     for (const entry of content) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-      const record = entry as Record<string, unknown>;
-      const id = record.id;
-      const key =
-        (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-          ? `id:${String(id)}`
-          : `unkeyed:${this.unkeyed++}`;
+      if (!isRecord(entry)) continue;
+      const record = entry;
+      const id = idOf(record.id);
+      const key = id !== null ? `id:${id}` : `unkeyed:${this.unkeyed++}`;
       if (keys.has(key)) continue;
       keys.add(key);
       added.push({
         key,
-        title: text(record.title),
-        fechaEnvio: text(record.fechaEnvio),
-        body: text(record.body),
-        link: text(record.link),
+        title: textOrBlank(record.title),
+        fechaEnvio: textOrBlank(record.fechaEnvio),
+        body: textOrBlank(record.body),
+        link: textOrBlank(record.link),
       });
     }
     return [...items, ...added];

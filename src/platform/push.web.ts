@@ -45,28 +45,30 @@ export const browserEventStream: OpenEventStream = (url, { onMessage, onDrop }) 
   return { close: () => source.close() };
 };
 
+// The platform layer keeps its own copy of the answer guards: connection/ sits above it.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 /** One event of the stream as the push service would deliver it; null when it is not one. */
 export function parsePushEvent(raw: string): PushNotification | null {
-  let value: unknown;
+  let event: unknown;
   try {
-    value = JSON.parse(raw);
+    event = JSON.parse(raw);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const event = value as Record<string, unknown>;
-  const notification = (typeof event.notification === 'object' && event.notification !== null
-    ? event.notification
-    : {}) as Record<string, unknown>;
+  if (!isRecord(event)) return null;
+  const notification = isRecord(event.notification) ? event.notification : {};
   const data: Record<string, string> = {};
-  if (typeof event.data === 'object' && event.data !== null && !Array.isArray(event.data)) {
+  if (isRecord(event.data)) {
     for (const [name, item] of Object.entries(event.data)) if (typeof item === 'string') data[name] = item;
   }
   return {
-    title: typeof notification.title === 'string' ? notification.title : null,
-    body: typeof notification.body === 'string' ? notification.body : null,
+    title: textOrNull(notification.title),
+    body: textOrNull(notification.body),
     data,
-    notificationId: typeof event.messageId === 'string' ? event.messageId : null,
+    notificationId: textOrNull(event.messageId),
   };
 }
 

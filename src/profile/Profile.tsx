@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomHeader } from '../app/CustomHeader';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { failureAlert } from '../ui/alerts';
@@ -22,8 +21,8 @@ const VIEWS = {
   apple: AppleProfileView,
 } as const;
 
-/** The profile tab: who is signed in, and the way out. */
-export function Profile({ navigation }: { navigation?: FocusEvents }) {
+/** The profile tab: who is signed in, and the way out. The tab's header comes from its navigator. */
+export function Profile({ navigation, header }: { navigation?: FocusEvents; header?: ReactNode }) {
   const services = useServices();
   const { signOut } = useSession();
   const [state, setState] = useState(INITIAL_PROFILE);
@@ -57,7 +56,7 @@ export function Profile({ navigation }: { navigation?: FocusEvents }) {
 
   return (
     <View style={styles.screen}>
-      <CustomHeader />
+      {header}
       <ScrollView style={styles.area} contentContainerStyle={styles.content}>
         {renderPerfil()}
         {state.failed && (

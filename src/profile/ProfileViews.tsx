@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { field } from '../connection/fields';
+import { field, textOrBlank, textOrNull } from '../connection/fields';
 import { useServices } from '../connection/services';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors } from '../ui/theme';
@@ -11,15 +11,6 @@ import { texts } from './texts';
 export interface ProfileViewProps {
   profile: ProfileRecord;
   logout: () => void;
-}
-
-/** A member as a line of text: anything that is not text shows blank. */
-function line(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function pictureUrl(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** The layout every view shares: band, round picture, name and further lines, sign-out control. */
@@ -69,11 +60,11 @@ function useOnce(action: () => Promise<void> | void) {
 }
 
 export function FacebookProfileView({ profile, logout }: ProfileViewProps) {
-  const url = pictureUrl(field(field(field(profile, 'picture'), 'data'), 'url'));
+  const url = textOrNull(field(field(field(profile, 'picture'), 'data'), 'url'));
   return (
     <ProfileLayout
       picture={url}
-      lines={[line(profile.name), line(profile.email)]}
+      lines={[textOrBlank(profile.name), textOrBlank(profile.email)]}
       control={<FacebookLogoutButton onLoggedOut={logout} />}
     />
   );
@@ -91,8 +82,8 @@ export function GoogleProfileView({ profile, logout }: ProfileViewProps) {
   });
   return (
     <ProfileLayout
-      picture={pictureUrl(field(user, 'photo'))}
-      lines={[line(field(user, 'name')), line(field(user, 'email'))]}
+      picture={textOrNull(field(user, 'photo'))}
+      lines={[textOrBlank(field(user, 'name')), textOrBlank(field(user, 'email'))]}
       control={<LogOutButton icon="google" onPress={signOut} />}
     />
   );
@@ -103,7 +94,7 @@ export function NormalProfileView({ profile, logout }: ProfileViewProps) {
   return (
     <ProfileLayout
       picture={null}
-      lines={[line(profile.username), line(profile.nombre), line(profile.email)]}
+      lines={[textOrBlank(profile.username), textOrBlank(profile.nombre), textOrBlank(profile.email)]}
       control={<LogOutButton onPress={signOut} />}
     />
   );
@@ -114,7 +105,7 @@ export function AppleProfileView({ profile, logout }: ProfileViewProps) {
   return (
     <ProfileLayout
       picture={null}
-      lines={[line(field(profile.fullName, 'givenName')), line(profile.email)]}
+      lines={[textOrBlank(field(profile.fullName, 'givenName')), textOrBlank(profile.email)]}
       control={<LogOutButton icon="apple" onPress={signOut} />}
     />
   );

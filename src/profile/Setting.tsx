@@ -1,13 +1,13 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CustomHeader } from '../app/CustomHeader';
 import { colors } from '../ui/theme';
 import { texts } from './texts';
 
-/** The third tab: what the app is for. */
-export function Setting() {
+/** The third tab: what the app is for. The tab's header comes from its navigator. */
+export function Setting({ header }: { header?: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <CustomHeader />
+      {header}
       <View style={styles.body}>
         <Text style={styles.text}>{texts.about}</Text>
         <Text style={[styles.text, styles.motto]}>{texts.motto}</Text>

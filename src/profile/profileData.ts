@@ -2,12 +2,14 @@
 // the data to show, in a verdict that the sign-in is no longer good (sign out), or in a
 // failure to get an answer at all, which is no verdict: the sign-in stays and the user may
 // try again.
-import { field, fieldText, isSet } from '../connection/fields';
+import { field, fieldText, isRecord, isSet } from '../connection/fields';
 import { GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
-import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../connection/keys';
+import type { SignInKind } from '../connection/keys';
 import { accountPath } from '../connection/paths';
 import { request } from '../connection/request';
 import type { AppServices } from '../connection/services';
+import { signInKindOf } from '../connection/signInChecks';
+import { readSignInKind, readSignInToken, readSignInUserId } from '../connection/signInRecord';
 import { describeError } from '../platform/describeError';
 
 /** The data a view shows, as its source gave it. */
@@ -24,25 +26,12 @@ const signOut = (reason: string): LoadOutcome => ({ kind: 'sign-out', reason });
 const failed = (reason: string): LoadOutcome => ({ kind: 'failed', reason });
 const ready = (typeperfil: SignInKind, profile: ProfileRecord): LoadOutcome => ({ kind: 'ready', typeperfil, profile });
 
-function isRecord(value: unknown): value is ProfileRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Reads "@type" and takes the branch of that kind. */
+/** Reads "@type" and takes the branch of that kind: the kinds are the start-up gate's. */
 export async function loadData(deps: Deps): Promise<LoadOutcome> {
-  const type = await deps.store.read(KEY_TYPE);
-  switch (type) {
-    case 'facebook':
-      return initUser(deps, await deps.store.read(KEY_ACCESS_TOKEN));
-    case 'normal':
-      return verifynormal(deps);
-    case 'google':
-      return getCurrentUserInfo(deps);
-    case 'apple':
-      return getAppleUser(deps);
-    default:
-      return signOut(type === null ? 'no sign-in kind stored' : `unknown sign-in kind "${type}"`);
-  }
+  const type = await readSignInKind(deps.store);
+  const kind = signInKindOf(type);
+  if (kind === null) return signOut(type === null ? 'no sign-in kind stored' : `unknown sign-in kind "${type}"`);
+  return BRANCHES[kind](deps);
 }
 
 /** Facebook: the Graph API's answer for the stored token, or the SDK's own profile for Limited Login. */
@@ -68,7 +57,7 @@ export async function initUser(deps: Deps, token: string | null): Promise<LoadOu
 
 /** A password sign-in: the account record from the app's server. */
 export async function verifynormal(deps: Deps): Promise<LoadOutcome> {
-  const userId = await deps.store.read(KEY_USER_ID);
+  const userId = await readSignInUserId(deps.store);
   if (!isSet(userId)) return signOut('normal: no user id stored');
   const answer = await request(deps, 'GET', accountPath(userId as string));
   if (!answer.ok) return failed(`normal: ${answer.problem}`);
@@ -92,7 +81,7 @@ export async function getCurrentUserInfo(deps: Deps): Promise<LoadOutcome> {
  * e-mail only at a user's first authorisation, so there is nothing more to ask it for.
  */
 export async function getAppleUser(deps: Deps): Promise<LoadOutcome> {
-  const userId = await deps.store.read(KEY_USER_ID);
+  const userId = await readSignInUserId(deps.store);
   if (deps.apple === null) return signOut('apple: no Sign in with Apple here');
   if (!isSet(userId)) return signOut('apple: no user id stored');
   let state: string;
@@ -104,6 +93,13 @@ export async function getAppleUser(deps: Deps): Promise<LoadOutcome> {
   if (state !== 'authorized') return signOut(`apple: credential ${state}`);
   return ready('apple', { fullName: null, email: null });
 }
+
+const BRANCHES: Record<SignInKind, (deps: Deps) => Promise<LoadOutcome>> = {
+  facebook: async (deps) => initUser(deps, await readSignInToken(deps.store)),
+  normal: verifynormal,
+  google: getCurrentUserInfo,
+  apple: getAppleUser,
+};
 
 export interface ProfileState {
   profile: ProfileRecord | null;

@@ -1,22 +1,18 @@
 import {
   type CommonNavigationAction,
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type PartialState,
   type Router,
-  type StaticConfig,
   type TabActionHelpers,
   type TabActionType,
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
-  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
+import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps } from './ownNavigator';
 
 /**
  * A switch shows one route at a time. Only the active route is mounted, and a route that is
@@ -24,22 +20,9 @@ import { StyleSheet, View } from 'react-native';
  * book stack that starts again at its first level).
  */
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type SwitchNavigationOptions = {};
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type SwitchNavigationEventMap = {};
-
 type SwitchState = TabNavigationState<ParamListBase>;
 
-export type SwitchNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  SwitchState,
-  SwitchNavigationOptions,
-  SwitchNavigationEventMap,
-  NavigationProp<ParamListBase>
-> &
-  TabRouterOptions;
+export type SwitchNavigatorProps = OwnNavigatorProps<SwitchState, TabRouterOptions>;
 
 function forgetLeftRoute<S extends SwitchState>(
   before: S,
@@ -76,34 +59,14 @@ export function SwitchRouter(
   };
 }
 
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  backBehavior = 'initialRoute',
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: SwitchNavigatorProps) {
+function SwitchNavigator({ backBehavior = 'initialRoute', ...options }: SwitchNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     SwitchState,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
-    SwitchNavigationOptions,
-    SwitchNavigationEventMap
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+    NoScreenOptions,
+    NoEvents
+  >(SwitchRouter, { ...options, backBehavior });
   const active = state.routes[state.index];
   return (
     <NavigationContent>
@@ -118,40 +81,4 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
 });
 
-export type SwitchNavigationProp<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  NavigatorID,
-  TabNavigationState<ParamList>,
-  SwitchNavigationOptions,
-  SwitchNavigationEventMap
-> &
-  TabActionHelpers<ParamList>;
-
-export type SwitchTypeBag<
-  ParamList extends ParamListBase = ParamListBase,
-  NavigatorID extends string | undefined = string | undefined,
-> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: TabNavigationState<ParamList>;
-  ScreenOptions: SwitchNavigationOptions;
-  EventMap: SwitchNavigationEventMap;
-  NavigationList: {
-    [RouteName in keyof ParamList]: SwitchNavigationProp<ParamList, RouteName, NavigatorID>;
-  };
-  Navigator: typeof SwitchNavigator;
-};
-
-export function createSwitchNavigator<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = SwitchTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(SwitchNavigator)(config);
-}
+export const createSwitchNavigator: OwnNavigatorFactory<'switch', typeof SwitchNavigator> = createNavigatorFactory(SwitchNavigator);

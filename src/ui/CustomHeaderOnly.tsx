@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { Divider } from '../ui/Divider';
-import { TitleBar } from '../ui/TitleBar';
+import { Divider } from './Divider';
+import { TitleBar } from './TitleBar';
 
 export interface CustomHeaderOnlyProps {
   /** Draws the title bar; without it only the divider is drawn. */

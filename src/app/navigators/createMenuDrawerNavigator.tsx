@@ -1,20 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
   type DrawerActionHelpers,
   type DrawerNavigationState,
   DrawerRouter,
   type DrawerRouterOptions,
   type NavigationHelpers,
-  type NavigationProp,
-  type NavigatorTypeBagBase,
   type ParamListBase,
-  type StaticConfig,
-  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps } from './ownNavigator';
 
 /**
  * A drawer that slides a menu in over its screen from the right, with a dimmed backdrop that
@@ -25,65 +21,36 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
  * (the strip beside it stays in view) and the backdrop is a button that screen readers reach.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type MenuDrawerOptions = {};
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type MenuDrawerEventMap = {};
-
 type State = DrawerNavigationState<ParamListBase>;
-export type MenuDrawerNavigation = NavigationHelpers<ParamListBase, MenuDrawerEventMap> & DrawerActionHelpers<ParamListBase>;
+export type MenuDrawerNavigation = NavigationHelpers<ParamListBase, NoEvents> & DrawerActionHelpers<ParamListBase>;
 
-export type MenuDrawerNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  State,
-  MenuDrawerOptions,
-  MenuDrawerEventMap,
-  NavigationProp<ParamListBase>
-> &
-  DrawerRouterOptions & {
-    /** The menu, given the drawer's own navigation handle. */
-    drawerContent: (navigation: MenuDrawerNavigation) => ReactNode;
-    drawerWidth: number;
-    /** Names the backdrop for screen readers: pressing it closes the menu. */
-    backdropLabel: string;
-  };
+export type MenuDrawerNavigatorProps = OwnNavigatorProps<State, DrawerRouterOptions> & {
+  /** The menu, given the drawer's own navigation handle. */
+  drawerContent: (navigation: MenuDrawerNavigation) => ReactNode;
+  drawerWidth: number;
+  /** Names the backdrop for screen readers: pressing it closes the menu. */
+  backdropLabel: string;
+  /** Whether the slide runs on the native side (not on the web, which has none). */
+  slideNatively: boolean;
+};
 
 const SLIDE_MS = 250;
 
 function MenuDrawerNavigator({
-  id,
-  initialRouteName,
   defaultStatus = 'closed',
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
   drawerContent,
   drawerWidth,
   backdropLabel,
+  slideNatively,
+  ...options
 }: MenuDrawerNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     State,
     DrawerRouterOptions,
     DrawerActionHelpers<ParamListBase>,
-    MenuDrawerOptions,
-    MenuDrawerEventMap
-  >(DrawerRouter, {
-    id,
-    initialRouteName,
-    defaultStatus,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+    NoScreenOptions,
+    NoEvents
+  >(DrawerRouter, { ...options, defaultStatus });
   const toggled = state.history.some((entry) => entry.type === 'drawer');
   const open = defaultStatus === 'open' ? !toggled : toggled;
 
@@ -97,13 +64,13 @@ function MenuDrawerNavigator({
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: slideNatively,
     });
     slide.start(({ finished }) => {
       if (finished && !open) setHidden(true);
     });
     return () => slide.stop();
-  }, [open, progress]);
+  }, [open, progress, slideNatively]);
 
   const active = state.routes[state.index]!;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [drawerWidth, 0] });
@@ -151,34 +118,4 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-export type MenuDrawerTypeBag<
-  ParamList extends ParamListBase = ParamListBase,
-  NavigatorID extends string | undefined = string | undefined,
-> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: DrawerNavigationState<ParamList>;
-  ScreenOptions: MenuDrawerOptions;
-  EventMap: MenuDrawerEventMap;
-  NavigationList: {
-    [RouteName in keyof ParamList]: NavigationProp<
-      ParamList,
-      RouteName,
-      NavigatorID,
-      DrawerNavigationState<ParamList>,
-      MenuDrawerOptions,
-      MenuDrawerEventMap
-    > &
-      DrawerActionHelpers<ParamList>;
-  };
-  Navigator: typeof MenuDrawerNavigator;
-};
-
-export function createMenuDrawerNavigator<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = MenuDrawerTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(MenuDrawerNavigator)(config);
-}
+export const createMenuDrawerNavigator: OwnNavigatorFactory<'drawer', typeof MenuDrawerNavigator> = createNavigatorFactory(MenuDrawerNavigator);

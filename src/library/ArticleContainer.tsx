@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { NavigationContainer, NavigationIndependentTree, type NavigationState } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ArticleTabsParamList } from './routes';
-import { selectedPageOnly, topTabOptions } from './tabStyles';
+import type { ArticleTabsParamList } from '../app/routes';
+import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
 const ArticleTabs = createMaterialTopTabNavigator<ArticleTabsParamList>();
 

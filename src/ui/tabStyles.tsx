@@ -1,8 +1,8 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
 
 /**
  * A tab's title. The tab bar paints every title twice, once in each tint, to cross-fade them,
@@ -57,9 +57,10 @@ function SelectedPageOnly({ children }: { children: ReactNode }) {
   const selected = useIsFocused();
   const page = useRef<View>(null);
   useEffect(() => {
-    // On the web the view is the element itself: `inert` takes its controls out of the Tab order.
+    // On the web the view is the page's element itself, and `inert` takes its controls out of
+    // the Tab order; a phone's view has no such member.
     const element = page.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && element) element.inert = !selected;
+    if (element !== null && 'inert' in element) element.inert = !selected;
   }, [selected]);
   return (
     <View

@@ -1,0 +1,62 @@
+// Whether a stored sign-in still holds, one check per kind: asked by the start-up gate before
+// it opens the session. The table of kinds is also the profile's: a kind it does not list is
+// no sign-in at all.
+import { describeError } from '../platform/describeError';
+import { field, isSet } from './fields';
+import type { SignInKind } from './keys';
+import { accountPath } from './paths';
+import { request } from './request';
+import type { AppServices } from './services';
+import { readSignInUserId } from './signInRecord';
+
+export type CheckServices = Pick<AppServices, 'store' | 'http' | 'facebook' | 'google' | 'apple'>;
+
+export async function verifyfacebook(services: CheckServices): Promise<boolean> {
+  const token = await services.facebook.getCurrentAccessToken();
+  return token !== null && token !== undefined && isSet(token.accessToken);
+}
+
+export async function verifygoogle(services: CheckServices): Promise<boolean> {
+  return (await services.google.isSignedIn()) === true;
+}
+
+export async function verifynormal(services: CheckServices): Promise<boolean> {
+  const userID = await readSignInUserId(services.store);
+  if (!isSet(userID)) return false;
+  const answer = await request(services, 'GET', accountPath(userID as string));
+  return answer.ok && isSet(field(answer.data, 'email'));
+}
+
+export async function verifyapple(services: CheckServices): Promise<boolean> {
+  const userID = await readSignInUserId(services.store);
+  const apple = services.apple;
+  if (apple === null || !isSet(userID)) return false;
+  return (await apple.getCredentialState(userID as string)) === 'authorized';
+}
+
+const CHECKS: Record<SignInKind, (services: CheckServices) => Promise<boolean>> = {
+  facebook: verifyfacebook,
+  google: verifygoogle,
+  normal: verifynormal,
+  apple: verifyapple,
+};
+
+/** The kind a stored "@type" names; null for anything that names none. */
+export function signInKindOf(type: string | null): SignInKind | null {
+  return type !== null && Object.hasOwn(CHECKS, type) ? (type as SignInKind) : null;
+}
+
+/**
+ * Runs the check of the stored kind; true when the sign-in still holds. An unknown kind fails,
+ * and so does a provider that throws.
+ */
+export async function verifykind(services: CheckServices, type: string): Promise<boolean> {
+  const kind = signInKindOf(type);
+  if (kind === null) return false;
+  try {
+    return await CHECKS[kind](services);
+  } catch (error) {
+    console.log('gate: sign-in check failed', describeError(error));
+    return false;
+  }
+}

@@ -1,0 +1,10 @@
+// What the notification list asks the server.
+import { notificationsPath } from '../connection/paths';
+import { request, type Answer } from '../connection/request';
+import type { AppServices } from '../connection/services';
+import { PAGE_SIZE } from './pager';
+
+/** One page of the list. The first page carries the JSON headers; the pages "Cargar Mas" asks for carry none. */
+export function loadNotificationPage(services: Pick<AppServices, 'store' | 'http'>, page: number, first: boolean): Promise<Answer> {
+  return request(services, 'GET', notificationsPath(page, PAGE_SIZE), first ? {} : { noHeaders: true });
+}
