@@ -2,7 +2,7 @@ import type { Handler } from '../context';
 import type { AppContext } from '../env';
 import { parseId, readObject, requestOrigin } from '../http';
 import { drawCover } from './covers';
-import { LibraryFormatError, validateLibrary } from './format';
+import { LibraryFormatError, parseLibraryBytes, validateLibrary } from './format';
 import * as library from './store';
 
 const DEFAULT_COVER = '#5b3a29';
@@ -54,18 +54,11 @@ export const cover: Handler = (c, ctx) => {
 /** Dev control: replaces the library with the posted file (the import format). */
 export const loadLibrary: Handler = async (c, ctx) => {
   try {
-    const counts = library.replaceLibrary(ctx.db, validateLibrary(await readJson(c)));
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const counts = library.replaceLibrary(ctx.db, validateLibrary(parseLibraryBytes(bytes)));
     return c.json(counts);
   } catch (error) {
     if (error instanceof LibraryFormatError) return c.json({ mensaje: error.message }, 400);
     throw error;
   }
 };
-
-async function readJson(c: AppContext): Promise<unknown> {
-  try {
-    return JSON.parse(await c.req.text()) as unknown;
-  } catch {
-    return undefined;
-  }
-}
