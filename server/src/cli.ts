@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_DB, startServer } from './app';
 import type Database from 'better-sqlite3';
+import { tooLong } from './accounts/bounds';
 import { createAccount, upsertFacebookUser, UsernameTakenError } from './accounts/store';
 import { getApplication, listApplications, setContributions, setEstado } from './collaborators/store';
 import { openDatabase } from './db';
@@ -236,6 +237,8 @@ async function run(argv: string[]): Promise<void> {
         email: optional(values, 'email') ?? null,
         nombre: optional(values, 'nombre') ?? null,
       };
+      const long = tooLong({ ...account, username: account.username.trim() });
+      if (long) throw new UsageError(long);
       const id = await withDatabase(values, (db) => createAccount(db, account));
       console.log(id);
       return;

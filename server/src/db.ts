@@ -73,12 +73,21 @@ const MIGRATIONS: string[] = [
   `ALTER TABLE books ADD COLUMN position INTEGER NOT NULL DEFAULT 0;`,
 ];
 
+/** How user names compare: without the spaces around them and without regard to case. */
+export function usernameKey(username: string): string {
+  return username.trim().toLowerCase();
+}
+
 /** Opens (creating it and its folder as needed) and migrates the database file, or ":memory:". */
 export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // In JavaScript, since SQLite's lower() leaves letters outside ASCII as they are.
+  db.function('username_key', { deterministic: true }, (name: unknown) =>
+    typeof name === 'string' ? usernameKey(name) : null,
+  );
   migrate(db);
   return db;
 }
