@@ -47,7 +47,7 @@ export const cover: Handler = (c, ctx) => {
   const match = /^(\d{1,15})\.png$/.exec(c.req.param('file') ?? '');
   const book = match ? library.getBook(ctx.db, Number(match[1])) : undefined;
   if (!book) return c.json({ mensaje: 'No encontrado' }, 404);
-  const png = drawCover(book.color ?? DEFAULT_COVER);
+  const png = drawCover(book.color ?? DEFAULT_COVER, book.nombre);
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
 };
 
