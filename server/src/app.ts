@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { LoginFailures } from './accounts/loginFailures';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { FaultStore, faultMiddleware } from './dev/faults';
@@ -117,6 +118,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       dev: options.dev ?? false,
       webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
       push: new PushHub(),
+      loginFailures: new LoginFailures(),
     };
     // Queued while no server ran: nobody was connected to receive them.
     takeOutbox(db);

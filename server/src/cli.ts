@@ -3,11 +3,13 @@ import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_DB, startServer } from './app';
 import type Database from 'better-sqlite3';
+import { tooLong } from './accounts/bounds';
 import { createAccount, upsertFacebookUser, UsernameTakenError } from './accounts/store';
 import { getApplication, listApplications, setContributions, setEstado } from './collaborators/store';
 import { openDatabase } from './db';
 import { normalizeRuta } from './http';
 import { exportLibraryFile, importLibraryFile } from './library/files';
+import { DEFAULT_MAX_DEPTH } from './library/format';
 import { addNotification } from './notifications/store';
 import { seedDemo } from './seed';
 
@@ -37,6 +39,8 @@ Commands:
                      pushes it to the connected web previews
   import FILE        Replace the whole library with the one in FILE (JSON; see the README)
                      [--db PATH]; on any error nothing is changed
+      --max-depth N      levels of folders a book may hold (default 64)
+      --allow-empty      let a file without books empty the library
   export [FILE]      Write the library in the same format to FILE, or to the output [--db PATH]
   help               Show this text`;
 
@@ -59,7 +63,7 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     verbose: { type: 'boolean' },
   },
   seed: DB_OPTION,
-  import: DB_OPTION,
+  import: { ...DB_OPTION, 'max-depth': { type: 'string' }, 'allow-empty': { type: 'boolean' } },
   export: DB_OPTION,
   'add-account': {
     ...DB_OPTION,
@@ -210,7 +214,11 @@ async function run(argv: string[]): Promise<void> {
     case 'import': {
       const [file, ...rest] = (values._positionals as string[] | undefined) ?? [];
       if (file === undefined || rest.length > 0) throw new UsageError('import needs exactly one file');
-      const counts = await withDatabase(values, (db) => importLibraryFile(db, file));
+      const options = {
+        maxDepth: values['max-depth'] === undefined ? DEFAULT_MAX_DEPTH : wholeNumber(values, 'max-depth', 1),
+        allowEmpty: values['allow-empty'] === true,
+      };
+      const counts = await withDatabase(values, (db) => importLibraryFile(db, file, options));
       console.log(`Library imported: ${counts.books} books, ${counts.nodes} nodes`);
       return;
     }
@@ -229,6 +237,8 @@ async function run(argv: string[]): Promise<void> {
         email: optional(values, 'email') ?? null,
         nombre: optional(values, 'nombre') ?? null,
       };
+      const long = tooLong({ ...account, username: account.username.trim() });
+      if (long) throw new UsageError(long);
       const id = await withDatabase(values, (db) => createAccount(db, account));
       console.log(id);
       return;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { LoginFailures } from './accounts/loginFailures';
 import type { FaultStore } from './dev/faults';
 import type { RequestLog } from './dev/requestLog';
 import type { AppContext } from './env';
@@ -23,6 +24,8 @@ export interface ServerContext {
   readonly webDir: string | null;
   /** The web previews connected to the push events stream. */
   push: PushHub;
+  /** Failed sign-ins of the last minute, per user name and per address. */
+  loginFailures: LoginFailures;
 }
 
 export type Handler = (c: AppContext, ctx: ServerContext) => Response | Promise<Response>;

@@ -69,7 +69,14 @@ const MIGRATIONS: string[] = [
    );
    CREATE INDEX nodes_by_parent ON nodes (id_padre, position);
    CREATE INDEX nodes_by_book ON nodes (id_libro, id_padre, position);`,
+  // The books' order in the library file; books stored before keep the order of their ids.
+  `ALTER TABLE books ADD COLUMN position INTEGER NOT NULL DEFAULT 0;`,
 ];
+
+/** How user names compare: without the spaces around them and without regard to case. */
+export function usernameKey(username: string): string {
+  return username.trim().toLowerCase();
+}
 
 /** Opens (creating it and its folder as needed) and migrates the database file, or ":memory:". */
 export function openDatabase(file: string): Database.Database {
@@ -77,6 +84,10 @@ export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // In JavaScript, since SQLite's lower() leaves letters outside ASCII as they are.
+  db.function('username_key', { deterministic: true }, (name: unknown) =>
+    typeof name === 'string' ? usernameKey(name) : null,
+  );
   migrate(db);
   return db;
 }
@@ -98,6 +109,9 @@ export function resetDatabase(db: Database.Database): void {
     .pluck()
     .all() as string[];
   db.transaction(() => {
+    // Cut first, so that deleting the library's tree cascades nowhere: down a tree deeper
+    // than 1,000 levels SQLite gives up ("too many levels of trigger recursion").
+    if (tables.includes('nodes')) db.exec('UPDATE nodes SET id_padre = NULL WHERE id_padre IS NOT NULL');
     // Table names come from sqlite_master, not from a request.
     for (const table of tables) db.exec(`DELETE FROM "${table}"`);
     if (db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`).get()) {

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './helpers';
+import { cli, startTestServer, type TestServer } from './helpers';
 
 const CREATE = '/api/usuario/userMobile/';
 const LOGIN = '/api/usuario/userMobile/login';
@@ -23,7 +28,6 @@ describe('accounts', () => {
 
     for (const wrong of [
       { username: 'Ana', password: 'secreta2' },
-      { username: 'ana', password: 'secreta1' },
       { username: 'nadie', password: 'secreta1' },
     ]) {
       assert.deepEqual(await server.post(LOGIN, wrong), { respuesta: 'Usuario o contraseña incorrectos' }, wrong.username);
@@ -167,6 +171,97 @@ describe('accounts', () => {
       'not json',
     ]) {
       assert.deepEqual(await server.post(REDES, body), { respuesta: false }, JSON.stringify(body));
+    }
+  });
+
+  it('trims user names and compares them without regard to case', async () => {
+    assert.deepEqual(await server.post(CREATE, { ...ana, username: '  Ana ' }), { respuesta: 'Se guardo correctamente' });
+    for (const username of ['Ana', 'ana', ' ANA', 'aNa\t']) {
+      assert.deepEqual(await server.post(CREATE, { ...ana, username }), { respuesta: 'El nombre de usuario ya existe' }, username);
+      assert.equal((await server.post(LOGIN, { username, password: 'secreta1' })).username, 'Ana', username);
+    }
+    assert.equal((await server.call('POST', '/__dev/accounts', { username: 'ÁNA', password: 'x' })).status, 200);
+    assert.equal((await server.call('POST', '/__dev/accounts', { username: 'ána ', password: 'y' })).status, 409);
+  });
+
+  const tooLong = (limit: number) => 'x'.repeat(limit + 1);
+  for (const [path, body, status, answer] of [
+    [CREATE, { ...ana, username: tooLong(64) }, 400, { respuesta: 'El nombre de usuario admite como máximo 64 caracteres' }],
+    [CREATE, { ...ana, password: tooLong(128) }, 400, { respuesta: 'La contraseña admite como máximo 128 caracteres' }],
+    [CREATE, { ...ana, email: tooLong(254) }, 400, { respuesta: 'El correo electrónico admite como máximo 254 caracteres' }],
+    [CREATE, { ...ana, nombre: tooLong(100) }, 400, { respuesta: 'El nombre admite como máximo 100 caracteres' }],
+    [CREATE, { ...ana, username: 'x'.repeat(64), nombre: '😀'.repeat(100) }, 200, { respuesta: 'Se guardo correctamente' }],
+    [LOGIN, { username: tooLong(64), password: 'x' }, 400, { respuesta: 'El nombre de usuario admite como máximo 64 caracteres' }],
+    [LOGIN, { username: 'Ana', password: tooLong(128) }, 400, { respuesta: 'La contraseña admite como máximo 128 caracteres' }],
+    [REDES, { idRedSocial: tooLong(255), tipo: 'apple' }, 400, { respuesta: false }],
+    [REDES, { idRedSocial: '1', tipo: 'apple', email: tooLong(254) }, 400, { respuesta: false }],
+    [REDES, { idRedSocial: '1', tipo: 'apple', nombre: tooLong(100) }, 400, { respuesta: false }],
+    ['/api/usuario/userMobile/addTokenFirebase', { id: 1, tokenFirebase: tooLong(4096) }, 400, { respuesta: false }],
+    ['/__dev/accounts', { username: 'u', password: 'p', email: tooLong(254) }, 400, { mensaje: 'El correo electrónico admite como máximo 254 caracteres' }],
+  ] as const) {
+    it(`bounds ${Object.keys(body).find((k) => String((body as any)[k]).length > 60) ?? 'nothing'} on ${path} (${status})`, async () => {
+      await server.post('/__dev/accounts', { username: 'first', password: 'x', email: 'f@example.test', nombre: 'F' });
+      const got = await server.call('POST', path, body);
+      assert.deepEqual({ status: got.status, body: got.body }, { status, body: answer });
+      const longest = server.db
+        .prepare(
+          `SELECT max(length(username)) <= 64 AND max(length(email)) <= 254 AND max(length(nombre)) <= 100
+             AND coalesce(max(length(id_red_social)), 0) <= 255 AND coalesce(max(length(token_firebase)), 0) <= 4096
+           FROM accounts`,
+        )
+        .pluck()
+        .get();
+      assert.equal(longest, 1, 'no field stored past its bound');
+    });
+  }
+
+  it('refuses failed logins past ten a minute per user name and thirty per address, with 429', async () => {
+    await server.post(CREATE, ana);
+    const refusal = { respuesta: 'Demasiados intentos fallidos. Espere un minuto y vuelva a intentarlo.' };
+    const attempt = (username: string, password = 'mala') => server.call('POST', LOGIN, { username, password });
+    // Signing in well counts for nothing.
+    for (let i = 0; i < 12; i++) assert.equal((await attempt('Ana', 'secreta1')).body.username, 'Ana');
+    for (let i = 0; i < 10; i++) assert.equal((await attempt(i % 2 ? 'Ana' : ' ANA')).status, 200);
+    for (const password of ['mala', 'secreta1']) {
+      const refused = await attempt('ana', password);
+      assert.deepEqual({ status: refused.status, body: refused.body }, { status: 429, body: refusal });
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    }
+    // Other names from the same address, until the address has failed thirty times.
+    for (let i = 0; i < 20; i++) assert.equal((await attempt(`otro${i % 4}`)).status, 200, `attempt ${i}`);
+    assert.equal((await attempt('nuevo')).status, 429);
+    await server.post('/__dev/reset');
+    assert.equal((await attempt('Ana')).status, 200);
+  });
+
+  it('keeps serving files while a burst of logins is hashed', async () => {
+    const web = mkdtempSync(path.join(tmpdir(), 'veredia-web-'));
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Veredia</title>');
+    // A server of its own process, as people run it: in this one the test's own work would share the pool.
+    const child = cli(['start', '--port', '0', '--db', ':memory:', '--seed', '--web', web]);
+    try {
+      const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+      const url = /http:\/\/\S+/.exec(line)![0];
+      const login = () =>
+        fetch(url + LOGIN, { method: 'POST', body: JSON.stringify({ username: 'demo', password: 'veredia' }) }).then(
+          (response) => response.json() as Promise<{ username?: string }>,
+        );
+      let pending = 200;
+      const logins = Array.from({ length: pending }, () => login().finally(() => pending--));
+      const times: number[] = [];
+      while (pending > 0) {
+        const started = performance.now();
+        await (await fetch(`${url}/index.html`)).text();
+        times.push(performance.now() - started);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.ok((await Promise.all(logins)).every((answer) => answer.username === 'demo'));
+      const p90 = times.sort((a, b) => a - b)[Math.floor(times.length * 0.9)]!;
+      // With every pool thread hashing, a read waits for dozens of hashes (about a second here).
+      assert.ok(p90 < 100, `index.html took ${p90.toFixed(0)} ms at the 90th percentile of ${times.length}`);
+    } finally {
+      child.kill();
+      rmSync(web, { recursive: true, force: true });
     }
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sampleLibrary } from '../src/library/sample';
+import { exportLibrary } from '../src/library/store';
 import { runCli, startTestServer, type TestServer } from './helpers';
 
 const small = {
@@ -154,5 +155,156 @@ describe('import and export commands', () => {
     assert.match(refused.stderr, /libros\[0\]\.nodos\[0\] \(id 6\): "titulo" is required/);
     const after = await runCli(['export', '--db', db]);
     assert.deepEqual(JSON.parse(after.stdout).libros.map((b: { id: number }) => b.id), [1, 2]);
+  });
+});
+
+/**
+ * A library file whose book holds a folder chain `depth` levels deep, ending in an article.
+ * Written as text: JSON.stringify itself overflows the stack on the deepest ones.
+ */
+function nested(depth: number): string {
+  let node = `{"id":${10_000 + depth},"titulo":"Hoja","etiqueta":"articulo","ley":"<p>x</p>"}`;
+  for (let level = depth - 1; level >= 1; level--) {
+    node = `{"id":${10_000 + level},"titulo":"Nivel ${level}","etiqueta":"carpeta","nodos":[${node}]}`;
+  }
+  return `{"libros":[{"id":1,"nombre":"Hondo","nodos":[${node}]}]}`;
+}
+
+const post = (server: TestServer, bytes: Uint8Array | string) =>
+  fetch(`${server.url}/__dev/library`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: bytes }).then(
+    async (response) => ({ status: response.status, body: (await response.json()) as any }),
+  );
+
+describe('imports that cannot wedge the database', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+  beforeEach(() => server.post('/__dev/reset'));
+
+  for (const [depth, refused] of [
+    [64, false],
+    [65, true],
+    [1_000, true],
+    [20_000, true],
+  ] as const) {
+    it(`${refused ? 'refuses' : 'takes'} a library ${depth} levels deep`, async () => {
+      const answer = await server.call('POST', '/__dev/library', nested(depth));
+      if (!refused) {
+        assert.deepEqual(answer, { ...answer, status: 200, body: { books: 1, nodes: depth } });
+        return;
+      }
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.mensaje, /^libros\[0\](\.nodos\[0\]){65} \(id 10065\): folders are nested deeper than 64 levels$/);
+    });
+  }
+
+  it('resets and replaces a library already stored 1,000 levels deep', async () => {
+    const insert = server.db.prepare(
+      `INSERT INTO nodes (id, id_padre, id_libro, titulo, etiqueta) VALUES (?, ?, 1, 'n', 'carpeta')`,
+    );
+    const store = () => {
+      server.db.prepare(`INSERT INTO books (id, nombre) VALUES (1, 'Hondo')`).run();
+      for (let id = 1; id <= 1_000; id++) insert.run(id, id === 1 ? null : id - 1);
+    };
+    store();
+    assert.equal((await server.call('POST', '/__dev/library', small)).status, 200);
+    assert.equal((await server.get('/api/book/activos')).length, 1);
+    server.db.prepare('DELETE FROM nodes').run();
+    server.db.prepare('DELETE FROM books').run();
+    store();
+    assert.equal((await server.call('POST', '/__dev/reset')).status, 200);
+    assert.equal(server.db.prepare('SELECT count(*) FROM nodes').pluck().get(), 0);
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
+  const head = '{"libros":[{"id":1,"nombre":"';
+  for (const [name, body, problem] of [
+    ['a Latin-1 byte', bytes(head, [0xe9], '"}]}'), `not UTF-8 at byte ${head.length}`],
+    ['a cut sequence after accented text', bytes(head, 'Códi', [0xc3], '"}]}'), `not UTF-8 at byte ${head.length + 5}`],
+    ['an encoded surrogate', bytes(head, [0xed, 0xa0, 0x80], '"}]}'), `not UTF-8 at byte ${head.length}`],
+    ['an escaped lone high surrogate', bytes(head, 'ñ\\ud83d"}]}'), `lone surrogate at byte ${head.length + 2}`],
+    ['an escaped lone low surrogate', bytes(head, '\\\\\\ude00"}]}'), `lone surrogate at byte ${head.length + 2}`],
+    ['an unknown top-level key', bytes('{"libros":[],"versión":2}'), 'unknown field "versión" at the top of the file'],
+  ] as const) {
+    it(`refuses a file with ${name}, keeping the library`, async () => {
+      await server.post('/__dev/library', small);
+      const answer = await post(server, body);
+      assert.deepEqual(answer, { status: 400, body: { mensaje: problem } });
+      assert.equal((await server.get('/api/book/activos')).length, 1);
+    });
+  }
+
+  it('takes a leading byte-order mark, a pair of escaped surrogates and an escaped backslash', async () => {
+    const answer = await post(server, bytes([0xef, 0xbb, 0xbf], head, '\\ud83d\\ude00 \\\\ud800"}]}'));
+    assert.equal(answer.status, 200);
+    assert.deepEqual((await server.get('/api/book/activos'))[0].nombre, '😀 \\ud800');
+  });
+
+  it('keeps the order of the books in the file, in the catalogue and in the export', async () => {
+    const books = [3, 1, 2].map((id) => ({ id, nombre: `Libro ${id}`, nodos: [] }));
+    assert.equal((await server.call('POST', '/__dev/library', { libros: books })).status, 200);
+    assert.deepEqual((await server.get('/api/book/activos')).map((b: { id: number }) => b.id), [3, 1, 2]);
+    assert.deepEqual(exportLibrary(server.db).libros.map((b) => b.id), [3, 1, 2]);
+  });
+});
+
+describe('import command limits', () => {
+  let dir: string;
+  before(() => (dir = mkdtempSync(path.join(tmpdir(), 'veredia-limits-'))));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const write = (name: string, content: unknown) => {
+    const file = path.join(dir, name);
+    writeFileSync(file, typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content));
+    return file;
+  };
+
+  it('refuses a deep library unless --max-depth allows it, and imports again after one', async () => {
+    const db = path.join(dir, 'deep.db');
+    const deep = write('deep.json', nested(1_000));
+    const refused = await runCli(['import', deep, '--db', db]);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /\(id 10065\): folders are nested deeper than 64 levels/);
+    assert.equal((await runCli(['import', deep, '--max-depth', '1000', '--db', db])).code, 0);
+    const again = await runCli(['import', write('small.json', small), '--db', db]);
+    assert.equal(again.code, 0, again.stderr);
+    assert.equal((await runCli(['import', deep, '--max-depth', 'x', '--db', db])).code, 2);
+  });
+
+  it('leaves the library empty only with --allow-empty, and names a bad byte', async () => {
+    const db = path.join(dir, 'empty.db');
+    assert.equal((await runCli(['import', write('small.json', small), '--db', db])).code, 0);
+    const empty = write('empty.json', { libros: [] });
+    const refused = await runCli(['import', empty, '--db', db]);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /holds no books.*--allow-empty/);
+    assert.equal(JSON.parse((await runCli(['export', '--db', db])).stdout).libros.length, 2);
+    assert.equal((await runCli(['import', empty, '--allow-empty', '--db', db])).code, 0);
+    assert.equal(JSON.parse((await runCli(['export', '--db', db])).stdout).libros.length, 0);
+
+    const latin1 = write('latin1.json', Buffer.from('{"libros":[{"id":1,"nombre":"C\xf3digo"}]}', 'latin1'));
+    const bad = await runCli(['import', latin1, '--db', db]);
+    assert.equal(bad.code, 1);
+    assert.match(bad.stderr, /latin1\.json: not UTF-8 at byte 30/);
+  });
+});
+
+describe('drawn covers', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  it('carry the name of their book', async () => {
+    const libros = ['Código Procesal Penal', 'Código Procesal Civil', 'Código Procesal Civil'].map((nombre, i) => ({
+      id: i + 1,
+      nombre,
+      color: '#6b2d2d',
+    }));
+    await server.post('/__dev/library', { libros });
+    const covers = await Promise.all(
+      [1, 2, 3].map(async (id) => Buffer.from(await (await fetch(`${server.url}/covers/${id}.png`)).arrayBuffer())),
+    );
+    assert.notDeepEqual(covers[0], covers[1], 'same colour, other name: another cover');
+    assert.deepEqual(covers[1], covers[2]);
   });
 });

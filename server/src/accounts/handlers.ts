@@ -1,6 +1,29 @@
 import type { Handler } from '../context';
+import { usernameKey } from '../db';
+import type { AppContext } from '../env';
 import { badRequest, filledString, parseId, readObject } from '../http';
+import { tooLong } from './bounds';
+import { HashingBusyError } from './passwords';
 import * as accounts from './store';
+
+const TOO_MANY_FAILURES = 'Demasiados intentos fallidos. Espere un minuto y vuelva a intentarlo.';
+const BUSY = 'El servidor está ocupado. Vuelva a intentarlo en unos segundos.';
+
+const clientAddress = (c: AppContext) => c.env.incoming.socket.remoteAddress ?? 'unknown';
+
+/** A refusal the app shows: its alert reads `respuesta`. */
+const refuse = (c: AppContext, respuesta: string, status: 400 | 429 | 503, headers?: Record<string, string>) =>
+  c.json({ respuesta }, status, headers);
+
+/** Hashing the password: the queue may be full. */
+async function hashing<T>(c: AppContext, work: () => Promise<T>): Promise<T | Response> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HashingBusyError) return refuse(c, BUSY, 503, { 'Retry-After': '5' });
+    throw error;
+  }
+}
 
 export const getUser: Handler = (c, ctx) => {
   const id = parseId(c.req.param('id'));
@@ -15,13 +38,17 @@ export const createUser: Handler = async (c, ctx) => {
   const email = filledString(body.email);
   const nombre = filledString(body.nombre);
   if (!username || !password || !email || !nombre) return c.json({ respuesta: 'Faltan datos obligatorios' });
-  try {
-    await accounts.createAccount(ctx.db, { username, password, email, nombre });
-  } catch (error) {
-    if (error instanceof accounts.UsernameTakenError) return c.json({ respuesta: 'El nombre de usuario ya existe' });
-    throw error;
-  }
-  return c.json({ respuesta: 'Se guardo correctamente' });
+  const long = tooLong({ username: username.trim(), password, email, nombre });
+  if (long) return refuse(c, long, 400);
+  return hashing(c, async () => {
+    try {
+      await accounts.createAccount(ctx.db, { username, password, email, nombre });
+      return c.json({ respuesta: 'Se guardo correctamente' });
+    } catch (error) {
+      if (error instanceof accounts.UsernameTakenError) return c.json({ respuesta: 'El nombre de usuario ya existe' });
+      throw error;
+    }
+  });
 };
 
 export const login: Handler = async (c, ctx) => {
@@ -29,8 +56,21 @@ export const login: Handler = async (c, ctx) => {
   const username = filledString(body.username);
   const password = filledString(body.password);
   if (!username || !password) return c.json({ respuesta: 'Ingrese usuario y contraseña' });
-  const account = await accounts.login(ctx.db, username, password);
-  return account ? c.json(accounts.toPublic(account)) : c.json({ respuesta: 'Usuario o contraseña incorrectos' });
+  const long = tooLong({ username: username.trim(), password });
+  if (long) return refuse(c, long, 400);
+  const key = usernameKey(username);
+  const address = clientAddress(c);
+  // Checked before hashing, so that refused attempts cost nothing.
+  const wait = ctx.loginFailures.waitFor(key, address);
+  if (wait > 0) return refuse(c, TOO_MANY_FAILURES, 429, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  const account = await hashing(c, () => accounts.login(ctx.db, username, password));
+  if (account instanceof Response) return account;
+  if (!account) {
+    ctx.loginFailures.failed(key, address);
+    return c.json({ respuesta: 'Usuario o contraseña incorrectos' });
+  }
+  ctx.loginFailures.succeeded(key);
+  return c.json(accounts.toPublic(account));
 };
 
 export const loginRedes: Handler = async (c, ctx) => {
@@ -41,6 +81,7 @@ export const loginRedes: Handler = async (c, ctx) => {
       ? String(body.idRedSocial)
       : filledString(body.idRedSocial);
   if (!idRedSocial || !accounts.SOCIAL_TIPOS.includes(tipo)) return c.json({ respuesta: false });
+  if (tooLong({ idRedSocial, email: body.email, nombre: body.nombre })) return c.json({ respuesta: false }, 400);
   // Apple and Facebook may leave out e-mail and name on later sign-ins: keep what is stored.
   const id = accounts.loginSocial(
     ctx.db,
@@ -57,6 +98,7 @@ export const addTokenFirebase: Handler = async (c, ctx) => {
   const id = parseId(body.id);
   const token = body.tokenFirebase ?? null;
   if (id === undefined || (token !== null && typeof token !== 'string')) return c.json({ respuesta: false });
+  if (tooLong({ tokenFirebase: token })) return c.json({ respuesta: false }, 400);
   return c.json({ respuesta: accounts.setFirebaseToken(ctx.db, id, token) });
 };
 
@@ -72,6 +114,8 @@ export const devAdd: Handler = async (c, ctx) => {
   const username = filledString(body.username);
   const password = filledString(body.password);
   if (!username || !password) return badRequest(c, 'username y password son obligatorios');
+  const long = tooLong({ username: username.trim(), password, email: body.email, nombre: body.nombre });
+  if (long) return badRequest(c, long);
   try {
     const id = await accounts.createAccount(ctx.db, {
       username,

@@ -1,5 +1,6 @@
 // Reading and writing accounts and the Facebook stand-in's test users. Every statement is bound.
 import type Database from 'better-sqlite3';
+import { usernameKey } from '../db';
 import { hashPassword, unknownUserHash, verifyPassword } from './passwords';
 
 export type Tipo = 'normal' | 'facebook' | 'google' | 'apple';
@@ -70,8 +71,14 @@ export function toPublic(account: AccountRecord): PublicAccount {
   return { id: account.id, username: account.username, nombre: account.nombre, email: account.email };
 }
 
+/**
+ * The account of a user name, compared trimmed and without regard to case. Names stored before
+ * they were compared so may come twice: the one written exactly so wins, then the oldest.
+ */
 function rowByUsername(db: Database.Database, username: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE username = ?').get(username) as AccountRow | undefined;
+  return db
+    .prepare('SELECT * FROM accounts WHERE username_key(username) = ? ORDER BY username = ? DESC, id LIMIT 1')
+    .get(usernameKey(username), username.trim()) as AccountRow | undefined;
 }
 
 export function getAccount(db: Database.Database, id: number): AccountRecord | undefined {
@@ -84,19 +91,21 @@ export function findByUsername(db: Database.Database, username: string): Account
   return row && toRecord(row);
 }
 
+/** Creates an account under the user name without the spaces around it. */
 export async function createAccount(db: Database.Database, input: NewAccount): Promise<number> {
-  if (findByUsername(db, input.username)) throw new UsernameTakenError(input.username);
+  const username = input.username.trim();
+  if (rowByUsername(db, username)) throw new UsernameTakenError(username);
   const hash = await hashPassword(input.password);
-  try {
+  // Looked up again with the insert, in one transaction: another request or process may have
+  // taken the name while the hash was computed.
+  const insert = db.transaction(() => {
+    if (rowByUsername(db, username)) throw new UsernameTakenError(username);
     const result = db
       .prepare(`INSERT INTO accounts (username, password_hash, email, nombre, tipo) VALUES (?, ?, ?, ?, 'normal')`)
-      .run(input.username, hash, input.email ?? null, input.nombre ?? null);
+      .run(username, hash, input.email ?? null, input.nombre ?? null);
     return Number(result.lastInsertRowid);
-  } catch (error) {
-    // Another request may have taken the name while the hash was computed.
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new UsernameTakenError(input.username);
-    throw error;
-  }
+  });
+  return insert.immediate();
 }
 
 /** Creates the account, or brings an existing one with that user name back to the given values. */

@@ -36,6 +36,7 @@ export const reset: Handler = (c, ctx) => {
   resetDatabase(ctx.db);
   ctx.faults.clear();
   ctx.requests.clear();
+  ctx.loginFailures.clear();
   Object.assign(ctx.settings, ctx.startup);
   return c.json({ respuesta: true });
 };

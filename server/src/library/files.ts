@@ -1,23 +1,36 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
-import { LibraryFormatError, validateLibrary } from './format';
+import { LibraryFormatError, parseLibraryBytes, validateLibrary, type LibraryLimits } from './format';
 import { exportLibrary, replaceLibrary } from './store';
 
+export interface ImportOptions extends LibraryLimits {
+  /** A file without books empties the library only when this is set. */
+  allowEmpty?: boolean;
+}
+
 /** Reads, checks and loads a library file; throws LibraryFormatError with the bad record named. */
-export function importLibraryFile(db: Database.Database, file: string): { books: number; nodes: number } {
-  let text: string;
+export function importLibraryFile(
+  db: Database.Database,
+  file: string,
+  options: ImportOptions = {},
+): { books: number; nodes: number } {
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     throw new LibraryFormatError(`cannot read ${file}: ${(error as Error).message}`);
   }
-  let parsed: unknown;
+  let library;
   try {
-    parsed = JSON.parse(text);
+    library = validateLibrary(parseLibraryBytes(bytes), options);
   } catch (error) {
-    throw new LibraryFormatError(`${file} is not JSON: ${(error as Error).message}`);
+    if (error instanceof LibraryFormatError) throw new LibraryFormatError(`${file}: ${error.message}`);
+    throw error;
   }
-  return replaceLibrary(db, validateLibrary(parsed));
+  if (library.libros.length === 0 && !options.allowEmpty) {
+    throw new LibraryFormatError(`${file} holds no books: importing it would empty the library (add --allow-empty)`);
+  }
+  return replaceLibrary(db, library);
 }
 
 /** The library as the text of a library file; written to `file` when one is given. */

@@ -2,7 +2,7 @@ import type { Handler } from '../context';
 import type { AppContext } from '../env';
 import { parseId, readObject, requestOrigin } from '../http';
 import { drawCover } from './covers';
-import { LibraryFormatError, validateLibrary } from './format';
+import { LibraryFormatError, parseLibraryBytes, validateLibrary } from './format';
 import * as library from './store';
 
 const DEFAULT_COVER = '#5b3a29';
@@ -47,25 +47,18 @@ export const cover: Handler = (c, ctx) => {
   const match = /^(\d{1,15})\.png$/.exec(c.req.param('file') ?? '');
   const book = match ? library.getBook(ctx.db, Number(match[1])) : undefined;
   if (!book) return c.json({ mensaje: 'No encontrado' }, 404);
-  const png = drawCover(book.color ?? DEFAULT_COVER);
+  const png = drawCover(book.color ?? DEFAULT_COVER, book.nombre);
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
 };
 
 /** Dev control: replaces the library with the posted file (the import format). */
 export const loadLibrary: Handler = async (c, ctx) => {
   try {
-    const counts = library.replaceLibrary(ctx.db, validateLibrary(await readJson(c)));
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const counts = library.replaceLibrary(ctx.db, validateLibrary(parseLibraryBytes(bytes)));
     return c.json(counts);
   } catch (error) {
     if (error instanceof LibraryFormatError) return c.json({ mensaje: error.message }, 400);
     throw error;
   }
 };
-
-async function readJson(c: AppContext): Promise<unknown> {
-  try {
-    return JSON.parse(await c.req.text()) as unknown;
-  } catch {
-    return undefined;
-  }
-}

@@ -9,6 +9,8 @@ export interface BookRow {
   url_imagen: string | null;
   color: string | null;
   activo: number;
+  /** Place of the book in the library file. */
+  position: number;
 }
 
 interface NodeRow {
@@ -59,7 +61,7 @@ function listing(row: Omit<NodeRow, 'ley' | 'interpretacion' | 'activo'>): NodeL
 }
 
 export function activeBooks(db: Database.Database): BookRow[] {
-  return db.prepare('SELECT * FROM books WHERE activo = 1 ORDER BY id').all() as BookRow[];
+  return db.prepare('SELECT * FROM books WHERE activo = 1 ORDER BY position, id').all() as BookRow[];
 }
 
 export function getBook(db: Database.Database, id: number): BookRow | undefined {
@@ -120,18 +122,37 @@ export function pathUp(db: Database.Database, id: number): { id: number; titulo:
   return rows.length === 0 ? undefined : rows;
 }
 
+/**
+ * Empties the library. The tree is cut first: deleting a node cascades to its children one
+ * level at a time, and SQLite gives up past 1,000 levels ("too many levels of trigger recursion").
+ */
+export function clearLibrary(db: Database.Database): void {
+  db.transaction(() => {
+    db.prepare('UPDATE nodes SET id_padre = NULL WHERE id_padre IS NOT NULL').run();
+    db.prepare('DELETE FROM nodes').run();
+    db.prepare('DELETE FROM books').run();
+  })();
+}
+
 /** Replaces the whole library with the file's, in one transaction: all of it or nothing. */
 export function replaceLibrary(db: Database.Database, library: LibraryFile): { books: number; nodes: number } {
   const insertBook = db.prepare(
-    'INSERT INTO books (id, nombre, url_imagen, color, activo) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO books (id, nombre, url_imagen, color, activo, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertNode = db.prepare(
     `INSERT INTO nodes (id, id_padre, id_libro, titulo, descripcion, etiqueta, orden, ley, interpretacion, activo, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let nodes = 0;
-  const addNodes = (entries: NodeEntry[] | undefined, idLibro: number, idPadre: number | null) => {
-    (entries ?? []).forEach((node, position) => {
+  // A stack of its own rather than recursion, so no depth of tree can overflow the call stack.
+  const addNodes = (entries: NodeEntry[] | undefined, idLibro: number) => {
+    const stack: { node: NodeEntry; idPadre: number | null; position: number }[] = [];
+    const push = (below: NodeEntry[] | undefined, idPadre: number | null) => {
+      (below ?? []).forEach((node, position) => stack.push({ node, idPadre, position }));
+    };
+    push(entries, null);
+    for (let entry = stack.pop(); entry !== undefined; entry = stack.pop()) {
+      const { node, idPadre, position } = entry;
       insertNode.run(
         node.id,
         idPadre,
@@ -146,16 +167,22 @@ export function replaceLibrary(db: Database.Database, library: LibraryFile): { b
         position,
       );
       nodes += 1;
-      addNodes(node.nodos, idLibro, node.id);
-    });
+      push(node.nodos, node.id);
+    }
   };
   db.transaction(() => {
-    db.prepare('DELETE FROM nodes').run();
-    db.prepare('DELETE FROM books').run();
-    for (const book of library.libros) {
-      insertBook.run(book.id, book.nombre, book.urlImagen ?? null, book.color ?? null, book.activo === false ? 0 : 1);
-      addNodes(book.nodos, book.id, null);
-    }
+    clearLibrary(db);
+    library.libros.forEach((book, position) => {
+      insertBook.run(
+        book.id,
+        book.nombre,
+        book.urlImagen ?? null,
+        book.color ?? null,
+        book.activo === false ? 0 : 1,
+        position,
+      );
+      addNodes(book.nodos, book.id);
+    });
   })();
   return { books: library.libros.length, nodes };
 }
@@ -166,7 +193,7 @@ export function libraryIsEmpty(db: Database.Database): boolean {
 
 /** The whole library in the import format, inactive records included. */
 export function exportLibrary(db: Database.Database): LibraryFile {
-  const books = db.prepare('SELECT * FROM books ORDER BY id').all() as BookRow[];
+  const books = db.prepare('SELECT * FROM books ORDER BY position, id').all() as BookRow[];
   const rows = db.prepare('SELECT * FROM nodes ORDER BY position, id').all() as NodeRow[];
   const children = new Map<string, NodeRow[]>();
   for (const row of rows) {
