@@ -1,4 +1,4 @@
-// npm run bench: bundle weight and start-up speed of the app beside a blank Expo SDK 56 app,
+// npm run bench: bundle weight and start-up speed of the app beside a blank Expo SDK 58 app,
 // both measured in the same run on the same machine, so that the ratios mean something.
 //
 //   BENCH_RUNS     cold starts per measurement (default 7); the median is reported
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
     const sizeTarget = `≤ ${TARGETS.webGzipRatio}×`;
     const timeTarget = `≤ ${TARGETS.startupRatio}×`;
 
-    console.log(`\nVeredia beside a blank Expo SDK 56 app, measured in this run.`);
+    console.log(`\nVeredia beside a blank Expo SDK 58 app, measured in this run.`);
     console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts in headless Chromium,`);
     console.log(`from navigation start to the element being visible (blank app: its first text).\n`);
     console.log(

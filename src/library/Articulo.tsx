@@ -1,6 +1,6 @@
 import { DrawerActions, useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ArticleContainer } from '../app/ArticleContainer';
 import { field, isSet } from '../connection/fields';
 import { KEY_ID_ARTICULO } from '../connection/keys';
@@ -85,7 +85,7 @@ export function Articulo() {
   const { close: closeFind, open: openFind } = find;
   // Whoever leaves the view, for the folder level or another article, comes back to it closed.
   useFocusEffect(useCallback(() => closeFind, [closeFind]));
-  const screen = useRef<View>(null);
+  const screen = useRef<HostInstance>(null);
   useFindShortcuts({ active: useIsFocused() && isReady, isOpen: find.isOpen, onOpen: openFind, onClose: closeFind, anchor: screen });
 
   const returnback = () => navigation.goBack();

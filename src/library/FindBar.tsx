@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors, findColors } from '../ui/theme';
 import { matchCount } from './find';
@@ -37,7 +37,7 @@ export function FindBar(props: {
   focusRequest: number;
 }) {
   const { value, searched, current, total, onNext, onPrevious, focusRequest } = props;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   useEffect(() => {
     if (focusRequest > 1) field.current?.focus();
   }, [focusRequest]);
