@@ -62,12 +62,13 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const sites: StaticServer[] = [];
   try {
-    // The app's export is built against the bench's own dev server, like the journeys' one.
+    // The app's export is built against the bench's own dev server, like the journeys' one: a
+    // development build, since a release bundle for a phone refuses http:// servers.
     await timed(`Exporting the app (web, android) against ${API}`, () =>
       exportProject({
         projectDir: ROOT,
         outputDir: appOut,
-        settings: { EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
+        settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
       }),
     );
     await timed('Exporting the blank app (web, android)', () =>
