@@ -21,12 +21,15 @@
 // their own shell: metro.config.js stops that bundle too when the servers are not https://.
 import fs from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { IOSConfig, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, withAndroidColors, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import { isDevelopmentVariant, plainServerSettings } from './scripts/releaseSettings';
 
 function orPlaceholder(value: string | undefined, placeholder: string): string {
   return value !== undefined && value !== '' ? value : placeholder;
 }
+
+// The brand's navy (colors.navy in src/ui/theme.ts, which the config loader cannot import).
+const NAVY = '#20253B';
 
 const variant = orPlaceholder(process.env.APP_VARIANT, 'production');
 const isDevelopment = isDevelopmentVariant(process.env);
@@ -126,9 +129,22 @@ const withProductionSettings: ConfigPlugin = (config) => {
 
 // Push: Firebase Messaging receives the messages; expo-notifications creates the Android channel
 // and asks for the permission (POST_NOTIFICATIONS on Android 13 and later). Its plugin sets the
-// status-bar icon. The default channel for Firebase's notifications is named in firebase.json:
-// the colour and channel options of this plugin collide with the same entries of Firebase's own
-// manifest and fail the Android build.
+// status-bar icon. The default channel and accent colour of Firebase's notifications are named
+// in firebase.json: the colour and channel options of this plugin collide with the same entries
+// of Firebase's own manifest and fail the Android build.
+
+/** The colour resource that firebase.json names as the accent of Firebase's notifications. */
+const NOTIFICATION_COLOR = 'notification_accent';
+
+const withNotificationColor: ConfigPlugin = (config) =>
+  withAndroidColors(config, (colorsConfig) => {
+    colorsConfig.modResults = AndroidConfig.Colors.assignColorValue(colorsConfig.modResults, {
+      name: NOTIFICATION_COLOR,
+      value: NAVY,
+    });
+    return colorsConfig;
+  });
+
 const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   [
     'expo-notifications',
@@ -137,6 +153,8 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
       mode: isDevelopment ? 'development' : 'production',
     },
   ],
+  // Expo takes a plugin function here; the config's type only names the string forms.
+  withNotificationColor as unknown as string,
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -174,7 +192,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
-      backgroundColor: '#20253B',
+      backgroundColor: NAVY,
     },
   },
   web: {
@@ -186,7 +204,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        backgroundColor: '#20253B',
+        backgroundColor: NAVY,
         image: './assets/splash-icon.png',
         imageWidth: 200,
         resizeMode: 'contain',
