@@ -17,29 +17,27 @@
 // Sign-In on iOS takes both its client id and its URL scheme from GoogleService-Info.plist.
 // A production prebuild stops when a setting that a phone build needs still has its placeholder.
 // The app's own settings (server URLs, Google web client id, ...) are EXPO_PUBLIC_* variables
-// read in src/connection/settings.ts.
+// read in src/connection/settings.ts. Gradle and Xcode bundle a release's JavaScript later, in
+// their own shell: metro.config.js stops that bundle too when the servers are not https://.
 import fs from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { IOSConfig, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, withAndroidColors, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { isDevelopmentVariant, plainServerSettings } from './scripts/releaseSettings';
 
 function orPlaceholder(value: string | undefined, placeholder: string): string {
   return value !== undefined && value !== '' ? value : placeholder;
 }
 
-const urlInicio = process.env.EXPO_PUBLIC_URL_INICIO ?? '';
+// The brand's navy (colors.navy in src/ui/theme.ts, which the config loader cannot import).
+const NAVY = '#20253B';
+
 const variant = orPlaceholder(process.env.APP_VARIANT, 'production');
-const isDevelopment = variant === 'development';
+const isDevelopment = isDevelopmentVariant(process.env);
 
 // Only a build asked for as production is warned: the web preview and test exports point at
 // the local http:// dev server on purpose, and native settings do not matter to them.
 if (process.env.APP_VARIANT === 'production') {
-  const servers = {
-    EXPO_PUBLIC_URL_INICIO: urlInicio,
-    EXPO_PUBLIC_RUTAS_SERVER: process.env.EXPO_PUBLIC_RUTAS_SERVER ?? '',
-  };
-  const plainServers = Object.entries(servers)
-    .filter(([, url]) => !url.startsWith('https://'))
-    .map(([name]) => name);
+  const plainServers = plainServerSettings(process.env);
   if (plainServers.length > 0) {
     // A release build refuses clear-text traffic, so these servers would be unreachable.
     console.warn(`app.config: a ${variant} build needs https:// in ${plainServers.join(', ')}`);
@@ -86,10 +84,7 @@ function prebuiltPlatforms(current: Platform): Platform[] {
 function missingProductionSettings(platforms: Platform[], config: ExpoConfig, projectRoot: string): string[] {
   const env = process.env;
   const missing: string[] = [];
-  for (const name of ['EXPO_PUBLIC_URL_INICIO', 'EXPO_PUBLIC_RUTAS_SERVER'] as const) {
-    // A release refuses clear-text traffic: an http:// server would be out of reach.
-    if (!(env[name] ?? '').startsWith('https://')) missing.push(`${name} (https://)`);
-  }
+  for (const name of plainServerSettings(env)) missing.push(`${name} (https://)`);
   if (unset(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID)) missing.push('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
   if (unset(env.FACEBOOK_APP_ID, FACEBOOK_APP_ID_PLACEHOLDER)) missing.push('FACEBOOK_APP_ID');
   if (unset(env.FACEBOOK_CLIENT_TOKEN, FACEBOOK_CLIENT_TOKEN_PLACEHOLDER)) missing.push('FACEBOOK_CLIENT_TOKEN');
@@ -134,9 +129,22 @@ const withProductionSettings: ConfigPlugin = (config) => {
 
 // Push: Firebase Messaging receives the messages; expo-notifications creates the Android channel
 // and asks for the permission (POST_NOTIFICATIONS on Android 13 and later). Its plugin sets the
-// status-bar icon. The default channel for Firebase's notifications is named in firebase.json:
-// the colour and channel options of this plugin collide with the same entries of Firebase's own
-// manifest and fail the Android build.
+// status-bar icon. The default channel and accent colour of Firebase's notifications are named
+// in firebase.json: the colour and channel options of this plugin collide with the same entries
+// of Firebase's own manifest and fail the Android build.
+
+/** The colour resource that firebase.json names as the accent of Firebase's notifications. */
+const NOTIFICATION_COLOR = 'notification_accent';
+
+const withNotificationColor: ConfigPlugin = (config) =>
+  withAndroidColors(config, (colorsConfig) => {
+    colorsConfig.modResults = AndroidConfig.Colors.assignColorValue(colorsConfig.modResults, {
+      name: NOTIFICATION_COLOR,
+      value: NAVY,
+    });
+    return colorsConfig;
+  });
+
 const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   [
     'expo-notifications',
@@ -145,6 +153,8 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
       mode: isDevelopment ? 'development' : 'production',
     },
   ],
+  // Expo takes a plugin function here; the config's type only names the string forms.
+  withNotificationColor as unknown as string,
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -182,7 +192,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
-      backgroundColor: '#20253B',
+      backgroundColor: NAVY,
     },
   },
   web: {
@@ -194,7 +204,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
-        backgroundColor: '#20253B',
+        backgroundColor: NAVY,
         image: './assets/splash-icon.png',
         imageWidth: 200,
         resizeMode: 'contain',

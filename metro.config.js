@@ -1,5 +1,6 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
+const { checkReleaseBundle } = require('./scripts/releaseSettings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -19,6 +20,9 @@ module.exports = config;
 // Hermes maps its bytecode ahead of time, and inlined requires only make that bytecode larger.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  // Every bundle passes here first, the release bundles that Gradle and Xcode make with
+  // `expo export:embed` included: a phone release without https servers stops at this point.
+  checkReleaseBundle(process.env, options.platform, options.dev);
   const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return defaults;
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };

@@ -11,7 +11,7 @@ export interface ExportOptions {
   /** The Expo project folder. */
   projectDir: string;
   outputDir: string;
-  /** EXPO_PUBLIC_* build settings of this export. */
+  /** Build settings of this export (EXPO_PUBLIC_*, APP_VARIANT). */
   settings?: Record<string, string>;
 }
 

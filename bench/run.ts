@@ -1,4 +1,4 @@
-// npm run bench: bundle weight and start-up speed of the app beside a blank Expo SDK 56 app,
+// npm run bench: bundle weight and start-up speed of the app beside a blank Expo SDK 58 app,
 // both measured in the same run on the same machine, so that the ratios mean something.
 //
 //   BENCH_RUNS     cold starts per measurement (default 7); the median is reported
@@ -62,12 +62,13 @@ interface Bench {
 
 /** The app's and the blank app's exports for the web and Android, weighed. */
 async function exportBoth(appOut: string, blankOut: string): Promise<Record<'app' | 'blank', Weights>> {
-  // The app's export is built against the bench's own dev server, like the journeys' one.
+  // The app's export is built against the bench's own dev server, like the journeys' one: a
+  // development build, since a release bundle for a phone refuses http:// servers.
   await timed(`Exporting the app (web, android) against ${API}`, () =>
     exportProject({
       projectDir: ROOT,
       outputDir: appOut,
-      settings: { EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
+      settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
     }),
   );
   await timed('Exporting the blank app (web, android)', () =>
@@ -150,7 +151,7 @@ function printComparison({ weights, samples, medians, ratios, within }: Comparis
   const sizeTarget = `≤ ${TARGETS.webGzipRatio}×`;
   const timeTarget = `≤ ${TARGETS.startupRatio}×`;
 
-  console.log(`\nVeredia beside a blank Expo SDK 56 app, measured in this run.`);
+  console.log(`\nVeredia beside a blank Expo SDK 58 app, measured in this run.`);
   console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts in headless Chromium,`);
   console.log(`from navigation start to the element being visible (blank app: its first text).\n`);
   console.log(

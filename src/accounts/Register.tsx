@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSession } from '../connection/session';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { colors, signInGradient } from '../ui/theme';
+import { signInGradient } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { RegisterLayout } from './RegisterLayout';
 
@@ -46,7 +46,7 @@ export function Register({ navigation }: { navigation: RegisterNavigation }) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor={colors.navy} barStyle="light-content" />
+      <StatusBar barStyle="light-content" />
       {loggedIn === null && <LoadingOverlay size={180} />}
       {loggedIn === false && (
         <LinearGradient colors={signInGradient} style={styles.gradient} testID="register-layout">

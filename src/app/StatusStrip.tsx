@@ -7,16 +7,16 @@ export function statusStripHeight(device: DeviceInfo): number {
   return device.os === 'ios' ? 20 : device.statusBarHeight;
 }
 
-type StatusStripProps = Omit<StatusBarProps, 'backgroundColor' | 'translucent'> & {
+type StatusStripProps = StatusBarProps & {
   backgroundColor: string;
 };
 
-/** Colours the area behind the system status bar, which is drawn over the app. */
+/** Colours the area behind the system status bar, which is always drawn over the app (edge to edge). */
 export function StatusStrip({ backgroundColor, ...statusBar }: StatusStripProps) {
   const { device } = useServices();
   return (
     <View testID="status-strip" style={[styles.strip, { height: statusStripHeight(device), backgroundColor }]}>
-      <StatusBar translucent backgroundColor={backgroundColor} {...statusBar} />
+      <StatusBar {...statusBar} />
     </View>
   );
 }

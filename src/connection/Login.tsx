@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { LoginForm } from '../accounts/LoginForm';
 import { describeError } from '../platform/describeError';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { colors, signInGradient } from '../ui/theme';
+import { signInGradient } from '../ui/theme';
 import { createGate, type LoggedIn } from './gate';
 import { useServices } from './services';
 import { useSession } from './session';
@@ -32,7 +32,7 @@ export function Login({ navigation }: { navigation: GateNavigation }) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor={colors.navy} barStyle="light-content" />
+      <StatusBar barStyle="light-content" />
       {loggedIn === 'undecided' && <LoadingOverlay size={50} />}
       {loggedIn === false && (
         <LinearGradient colors={signInGradient} style={styles.gradient} testID="sign-in-layout">

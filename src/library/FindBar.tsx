@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors, findColors } from '../ui/theme';
 import { matchCount } from './find';
@@ -28,7 +28,7 @@ export function FindBar({ find }: { find: ArticleFind }) {
   // The count is shown once the query typed has been searched; `focusRequest` changes each time
   // the reader asks for the bar, which then takes the focus again.
   const { input: value, searched, current, total, next: onNext, previous: onPrevious, focusRequest } = find;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   useEffect(() => {
     if (focusRequest > 1) field.current?.focus();
   }, [focusRequest]);

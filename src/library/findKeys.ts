@@ -1,7 +1,7 @@
 // Keyboard shortcuts of the find: only the web preview has a keyboard to speak of; on a phone
 // the bar's buttons and the keyboard's return key do it all.
 import type { RefObject } from 'react';
-import type { TextInputProps, View } from 'react-native';
+import type { HostInstance, TextInputProps } from 'react-native';
 
 export interface FindShortcuts {
   /** Whether the article is the screen shown, so that its shortcuts apply. */
@@ -10,7 +10,7 @@ export interface FindShortcuts {
   onOpen: () => void;
   onClose: () => void;
   /** A view of the article's screen, to tell whether it is the one on display. */
-  anchor: RefObject<View | null>;
+  anchor: RefObject<HostInstance | null>;
 }
 
 export function useFindShortcuts(_shortcuts: FindShortcuts): void {}

@@ -1,7 +1,7 @@
 // Ctrl+F or Cmd+F opens the article's find instead of the browser's, which cannot see the
 // blocks the list has not drawn; Escape closes it; Enter and Shift+Enter move between matches.
 import { useEffect, useRef } from 'react';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData, TextInputProps } from 'react-native';
+import type { TextInputKeyPressEvent, TextInputProps } from 'react-native';
 import type { FindShortcuts } from './findKeys';
 
 export type { FindShortcuts } from './findKeys';
@@ -37,7 +37,7 @@ export function useFindShortcuts(shortcuts: FindShortcuts): void {
 
 export function findFieldKeys(next: () => void, previous: () => void): Partial<TextInputProps> {
   return {
-    onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    onKeyPress: (event: TextInputKeyPressEvent) => {
       const key = event.nativeEvent as unknown as KeyboardEvent;
       if (key.key !== 'Enter' || key.isComposing) return;
       // Kept from the field's own submit, which would also leave the field.

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 import { webModals, type AlertRequest, type ModalQueue, type PromptRequest } from './webModals';
 
 /** The web preview's alert and prompt modals, rendered once at the root of the app. */
@@ -22,7 +22,7 @@ const ignore = () => {};
 export function ModalHost({ queue }: { queue: ModalQueue }) {
   const items = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const current = items[0];
-  const backdrop = useRef<View>(null);
+  const backdrop = useRef<HostInstance>(null);
   useInertBackground(backdrop, current?.id);
   useTabStopKept(current?.id);
   if (current === undefined) return null;
@@ -44,7 +44,7 @@ export function ModalHost({ queue }: { queue: ModalQueue }) {
  * screen readers, as behind a phone's system alert. The modal lives in its own element
  * under <body>; every other element there is made inert until the modal goes.
  */
-function useInertBackground(modal: { current: View | null }, modalId: number | undefined) {
+function useInertBackground(modal: { current: HostInstance | null }, modalId: number | undefined) {
   useEffect(() => {
     const node = modal.current as unknown as HTMLElement | null;
     if (modalId === undefined || node === null || typeof document === 'undefined') return;

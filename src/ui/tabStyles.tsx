@@ -1,7 +1,7 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { colors } from './theme';
 
 /**
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
  */
 function SelectedPageOnly({ children }: { children: ReactNode }) {
   const selected = useIsFocused();
-  const page = useRef<View>(null);
+  const page = useRef<HostInstance>(null);
   useEffect(() => {
     // On the web the view is the page's element itself, and `inert` takes its controls out of
     // the Tab order; a phone's view has no such member.
