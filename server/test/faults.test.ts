@@ -58,7 +58,7 @@ describe('injected faults', () => {
     assert.deepEqual(await server.get('/api/book/test'), { respuesta: true });
   });
 
-  it('targets only API paths, never the preview's files nor the controls', async () => {
+  it("targets only API paths, never the preview's files nor the controls", async () => {
     const refused = ['/', '/index.html', '/_expo/static/js/web/entry.js', '/some/screen', '/favicon.ico', '/avatar.png', '/covers/1.png', '/__dev/reset', '/%5F%5Fdev/reset', '/api/../index.html'];
     for (const path of refused) {
       assert.equal((await server.call('POST', '/__dev/faults', { path, body: '<script>alert(1)</script>' })).status, 400, path);
