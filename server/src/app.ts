@@ -64,6 +64,11 @@ export interface RunningServer {
 export function createApp(ctx: ServerContext, options: { verbose?: boolean; logSecrets?: boolean } = {}): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+
   // The API is open to pages of any origin; preflights are answered here, before faults, so the
   // browser always goes on to the real request. The dev controls answer their own origin only.
   const apiCors = cors({
@@ -75,10 +80,6 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean; logS
   app.use('*', async (c, next) => {
     if (!isDevPath(c.req.path)) return apiCors(c, next);
     return ctx.dev ? devOnly(c, next) : notFound(c);
-  });
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
   });
 
   // The rest of a refused body stays unread, so the connection cannot carry another request.
