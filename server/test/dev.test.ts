@@ -68,6 +68,14 @@ describe('dev controls', () => {
     }
   });
 
+  it('keep a body nested too deeply to walk as its masked text, and still answer', async () => {
+    const deep = `{"password":"x","a":${'['.repeat(400_000)}${']'.repeat(400_000)}}`;
+    await server.call('DELETE', '/__dev/requests');
+    assert.deepEqual((await server.call('POST', '/rutas/', deep)).body, { mensaje: 'Perfil no encontrado' });
+    const [entry] = (await server.call('GET', '/__dev/requests')).body;
+    assert.equal(entry.body, deep.replace('"password":"x"', '"password":"***"'));
+  });
+
   it('keep secrets as sent only when started to, for tests of what a client sends', async () => {
     const keeping = await startTestServer({ logSecrets: true });
     try {
