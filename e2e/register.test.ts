@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { byLabel, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, waitVisible } from './harness';
 
-const { open, journey } = setupJourneys();
+// The log keeps the password as sent: these journeys check exactly what the app sent.
+const { open, journey } = setupJourneys({ serverArgs: ['--log-secrets'] });
 
 describe('account creation', () => {
   journey('a new account signs in and opens the main screens after the overlay', async () => {

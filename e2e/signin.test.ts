@@ -16,7 +16,8 @@ import {
   waitVisible,
 } from './harness';
 
-const { open, journey } = setupJourneys();
+// The log keeps the password as sent: these journeys check exactly what the app sent.
+const { open, journey } = setupJourneys({ serverArgs: ['--log-secrets'] });
 
 describe('sign-in', () => {
   journey('a password sign-in from a fresh start opens the main screens', async () => {

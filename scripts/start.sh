@@ -22,4 +22,5 @@ EXPO_OFFLINE=1 \
 tsx=node_modules/.bin/tsx
 "$tsx" server/src/cli.ts seed
 echo "Open ${base} in a browser (demo account: demo / veredia). Ctrl+C stops the server."
-exec "$tsx" server/src/cli.ts start --port "$port" --web dist "$@"
+# The addresses the server hands out (covers, avatar, ruta) match the one the preview was built for.
+exec "$tsx" server/src/cli.ts start --port "$port" --public-url "$base" --web dist "$@"

@@ -58,6 +58,8 @@ export interface DevServerOptions {
   port?: number;
   /** More arguments for the server's start command, such as `--web DIR`. */
   args?: string[];
+  /** Keeps passwords and tokens in the request log, for tests of exactly what the app sent. */
+  logSecrets?: boolean;
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -72,6 +74,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       '--db',
       ':memory:',
       '--dev',
+      ...(options.logSecrets ? ['--log-secrets'] : []),
       ...(options.args ?? []),
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -100,7 +103,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
     const response = await undiciFetch(url + route, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      // The dev controls answer only callers that send this header (a web page cannot without asking).
+      headers: { 'Content-Type': 'application/json', 'X-Veredia-Dev': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { LoginFailures } from './accounts/loginFailures';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { devAccess, devAccessMiddleware } from './dev/access';
 import { FaultStore, faultMiddleware } from './dev/faults';
 import { RequestLog, requestLogMiddleware, verboseLogMiddleware } from './dev/requestLog';
 import type { AppEnv } from './env';
@@ -38,13 +39,20 @@ export interface ServerOptions {
   dev?: boolean;
   /** Exported web preview; defaults to <repo>/dist, null for none. */
   webDir?: string | null;
-  /** Base URL handed out by /rutas/; defaults to the address the client used. */
+  /** Base URL handed out by /rutas/; defaults to `publicUrl`. */
   ruta?: string;
+  /**
+   * The address clients reach this server by, for the addresses it hands out (route server,
+   * covers, avatar); defaults to the address it listens on, localhost when that is every interface.
+   */
+  publicUrl?: string;
   inService?: boolean;
   /** Loads the demo data before listening. */
   seed?: boolean;
   /** Prints one line per API request (tokens in query strings masked, bodies never printed). */
   verbose?: boolean;
+  /** Keeps passwords and tokens in the request log as received, for tests of what a client sends. */
+  logSecrets?: boolean;
 }
 
 export interface RunningServer {
@@ -54,18 +62,26 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {}): Hono<AppEnv> {
+export function createApp(ctx: ServerContext, options: { verbose?: boolean; logSecrets?: boolean } = {}): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  // Preflights are answered here, before faults, so the browser always goes on to the real request.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Accept'],
-    }),
-  );
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  // The API is open to pages of any origin; preflights are answered here, before faults, so the
+  // browser always goes on to the real request. The dev controls answer their own origin only.
+  const apiCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'Accept'],
+  });
+  const devOnly = devAccessMiddleware(() => ctx.devAccess);
+  app.use('*', async (c, next) => {
+    if (!isDevPath(c.req.path)) return apiCors(c, next);
+    return ctx.dev ? devOnly(c, next) : notFound(c);
+  });
 
   // The rest of a refused body stays unread, so the connection cannot carry another request.
   const tooLarge = (c: Context<AppEnv>) => c.json({ mensaje: 'Cuerpo demasiado grande' }, 413, { Connection: 'close' });
@@ -75,7 +91,7 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean } = {
   app.use('*', (c, next) => (ctx.dev && isDevPath(c.req.path) ? devBodies(c, next) : apiBodies(c, next)));
 
   if (options.verbose) app.use('*', verboseLogMiddleware(isLoggedPath));
-  if (ctx.dev) app.use('*', requestLogMiddleware(ctx.requests, isLoggedPath));
+  if (ctx.dev) app.use('*', requestLogMiddleware(ctx.requests, isLoggedPath, options.logSecrets));
 
   // The test controls themselves are never faulted.
   const faults = faultMiddleware(ctx.faults);
@@ -98,12 +114,19 @@ function formatUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '']);
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   let ruta: string | null = null;
   if (options.ruta !== undefined) {
     ruta = normalizeRuta(options.ruta) ?? null;
     if (ruta === null) throw new Error(`ruta must be an http(s) URL: ${options.ruta}`);
   }
+  const publicUrl = options.publicUrl === undefined ? undefined : normalizeRuta(options.publicUrl);
+  if (publicUrl === undefined && options.publicUrl !== undefined) {
+    throw new Error(`publicUrl must be an http(s) URL: ${options.publicUrl}`);
+  }
+  if (options.logSecrets && !options.dev) throw new Error('logSecrets needs dev');
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.db);
   try {
@@ -111,7 +134,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const startup = { inService: options.inService ?? true, ruta };
     const ctx: ServerContext = {
       db,
-      faults: new FaultStore(),
+      // Faults reach the API only: never the preview's files, the pictures or the controls.
+      faults: new FaultStore((path) => isApiPath(path) && !isDevPath(path)),
       requests: new RequestLog(),
       settings: { ...startup },
       startup,
@@ -119,12 +143,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
       push: new PushHub(),
       loginFailures: new LoginFailures(),
+      // Known once listening, before the first request.
+      publicUrl: '',
+      devAccess: { hosts: new Set(), origins: new Set() },
     };
     // Queued while no server ran: nobody was connected to receive them.
     takeOutbox(db);
     const outbox = setInterval(() => drainOutbox(db, ctx.push), OUTBOX_POLL_MS);
     outbox.unref();
-    const app = createApp(ctx, { verbose: options.verbose });
+    const app = createApp(ctx, { verbose: options.verbose, logSecrets: options.logSecrets });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -134,6 +161,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
     const { port } = server.address() as AddressInfo;
+    const url = formatUrl(host, port);
+    ctx.publicUrl = publicUrl ?? (EVERY_INTERFACE.has(host) ? `http://localhost:${port}` : url);
+    ctx.devAccess = devAccess(url, ctx.publicUrl);
 
     let closing: Promise<void> | undefined;
     const close = () =>
@@ -146,7 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // Keep-alive connections would otherwise hold the server open.
         server.closeAllConnections();
       }));
-    return { url: formatUrl(host, port), port, db, close };
+    return { url, port, db, close };
   } catch (error) {
     db.close();
     throw error;

@@ -22,10 +22,13 @@ Commands:
       --db PATH          SQLite file or :memory: (default server/data/veredia.db)
       --dev              mount the /__dev/ test controls
       --out-of-service   start with /api/book/test answering false
-      --ruta URL         base URL handed out by /rutas/ (default: this server)
+      --public-url URL   address clients reach this server by, for the addresses it hands
+                         out (default http://HOST:PORT, localhost when HOST is every interface)
+      --ruta URL         base URL handed out by /rutas/ (default: the public URL)
       --web DIR          exported web preview to serve (default <repo>/dist)
       --seed             load the demo data before listening
       --verbose          print one line per API request
+      --log-secrets      keep passwords and tokens in the request log (needs --dev; for tests)
   seed               Load the demo data (safe to repeat)      [--db PATH]
   add-account        --username U --password P [--email E] [--nombre N] [--db PATH]
                      Prints the new account id
@@ -58,9 +61,11 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     dev: { type: 'boolean' },
     'out-of-service': { type: 'boolean' },
     ruta: { type: 'string' },
+    'public-url': { type: 'string' },
     web: { type: 'string' },
     seed: { type: 'boolean' },
     verbose: { type: 'boolean' },
+    'log-secrets': { type: 'boolean' },
   },
   seed: DB_OPTION,
   import: { ...DB_OPTION, 'max-depth': { type: 'string' }, 'allow-empty': { type: 'boolean' } },
@@ -163,6 +168,11 @@ async function start(values: Values): Promise<void> {
   const port = parsePort(optional(values, 'port'));
   const ruta = optional(values, 'ruta');
   if (ruta !== undefined && !normalizeRuta(ruta)) throw new UsageError(`--ruta must be an http(s) URL, got "${ruta}"`);
+  const publicUrl = optional(values, 'public-url');
+  if (publicUrl !== undefined && !normalizeRuta(publicUrl)) {
+    throw new UsageError(`--public-url must be an http(s) URL, got "${publicUrl}"`);
+  }
+  if (values['log-secrets'] === true && values.dev !== true) throw new UsageError('--log-secrets needs --dev');
   const web = optional(values, 'web');
   // Without --web the default folder is looked up on each request, so a preview built later is picked up.
   let webDir: string | undefined;
@@ -178,9 +188,11 @@ async function start(values: Values): Promise<void> {
     dev: values.dev === true,
     inService: values['out-of-service'] !== true,
     ruta,
+    publicUrl,
     webDir,
     seed: values.seed === true,
     verbose: values.verbose === true,
+    logSecrets: values['log-secrets'] === true,
   });
   console.log(`Veredia dev server listening on ${server.url}`);
 

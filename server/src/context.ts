@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { LoginFailures } from './accounts/loginFailures';
+import type { DevAccess } from './dev/access';
 import type { FaultStore } from './dev/faults';
 import type { RequestLog } from './dev/requestLog';
 import type { AppContext } from './env';
@@ -8,7 +9,7 @@ import type { PushHub } from './notifications/push';
 /** Settings that can change while the server runs; `reset` brings them back to `startup`. */
 export interface RuntimeSettings {
   inService: boolean;
-  /** Base URL handed out by /rutas/; null means this server's own address. */
+  /** Base URL handed out by /rutas/; null means the public URL. */
   ruta: string | null;
 }
 
@@ -26,6 +27,10 @@ export interface ServerContext {
   push: PushHub;
   /** Failed sign-ins of the last minute, per user name and per address. */
   loginFailures: LoginFailures;
+  /** Base of the addresses handed out (route server, covers, avatar), without a trailing slash. */
+  publicUrl: string;
+  /** The server's own hosts and origins, the only ones the dev controls answer. */
+  devAccess: DevAccess;
 }
 
 export type Handler = (c: AppContext, ctx: ServerContext) => Response | Promise<Response>;

@@ -36,11 +36,6 @@ export function parseId(value: unknown): number | undefined {
   return undefined;
 }
 
-/** Base URL as the client reached this server (the Host header was validated by the adapter). */
-export function requestOrigin(c: AppContext): string {
-  return new URL(c.req.url).origin;
-}
-
 export const notFound = (c: AppContext) => c.json({ mensaje: 'No encontrado' }, 404);
 
 /** A dev control's refusal of a body it cannot use. */

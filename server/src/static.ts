@@ -27,6 +27,32 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * The preview runs only its own bundle: no inline or foreign script, no plugins, no framing.
+ * Styles may be inline (index.html's reset, and what react-native-web and expo-font write);
+ * pictures come over http(s) from any server, as the app shows covers, avatars and articles'
+ * images; the app talks to whichever servers it is built for.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' http: https:",
+  "font-src 'self'",
+  "connect-src 'self' http: https:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const PREVIEW_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 export const NO_PREVIEW_TEXT =
   'The web preview is not built. Run `npx expo export --platform web` at the repository root, then reload.\n';
 
@@ -67,8 +93,14 @@ async function sendFile(c: AppContext, file: string): Promise<Response> {
   return c.body(await readFile(file), 200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
 }
 
-/** What no route answered, outside the API: the single-page web preview. */
+/** What no route answered, outside the API: the single-page web preview, under its security headers. */
 export const serveWeb: Handler = async (c, ctx) => {
+  const response = await previewAnswer(c, ctx);
+  for (const [name, value] of Object.entries(PREVIEW_HEADERS)) response.headers.set(name, value);
+  return response;
+};
+
+const previewAnswer: Handler = async (c, ctx) => {
   const urlPath = new URL(c.req.url).pathname;
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return notFound(c);
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { cli, runCli } from './helpers';
+import { cli, DEV_HEADER, runCli } from './helpers';
 
 const LISTENING = /^Veredia dev server listening on (http:\/\/127\.0\.0\.1:\d+)$/;
 
@@ -51,7 +51,7 @@ describe('command line', () => {
     const url = LISTENING.exec(line)![1];
     try {
       const json = async (urlPath: string, body?: unknown): Promise<any> =>
-        (await fetch(url + urlPath, body ? { method: 'POST', body: JSON.stringify(body) } : {})).json();
+        (await fetch(url + urlPath, { headers: DEV_HEADER, ...(body ? { method: 'POST', body: JSON.stringify(body) } : {}) })).json();
       const login = (username: string, password: string) =>
         json('/api/usuario/userMobile/login', { username, password });
       assert.equal((await login('demo', 'veredia')).email, 'demo@veredia.test');
@@ -76,6 +76,9 @@ describe('command line', () => {
       ['start', '--bogus'],
       ['start', 'extra'],
       ['start', '--ruta', 'not a url'],
+      ['start', '--public-url', 'not a url'],
+      ['start', '--public-url', 'ftp://localhost:8080'],
+      ['start', '--log-secrets'],
       ['start', '--web', path.join(tmp, 'no-such-folder')],
       ['add-account', '--username', 'solo'],
       ['add-account', '--password', 'x', '--username', ''],

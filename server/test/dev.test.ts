@@ -42,10 +42,62 @@ describe('dev controls', () => {
       { method: 'GET', path: '/api/book/test', body: null },
       { method: 'POST', path: '/rutas/', body: { profile: 'prod', nombre: 'VerediaApp' } },
       { method: 'PUT', path: '/api/usuario/compartio', body: 'id=1' },
-      { method: 'GET', path: '/v2.5/me?fields=id,name&access_token=EAAVEREDIADEMO', body: null },
+      { method: 'GET', path: '/v2.5/me?fields=id,name&access_token=***', body: null },
     ]);
     await server.call('DELETE', '/__dev/requests');
     assert.deepEqual(await server.get('/__dev/requests'), []);
+  });
+
+  it('mask passwords and tokens in the bodies and queries they log', async () => {
+    const cases: [string, string, unknown, string, unknown][] = [
+      ['POST', '/api/usuario/userMobile/login', { username: 'demo', password: 'veredia' }, '/api/usuario/userMobile/login', { username: 'demo', password: '***' }],
+      ['POST', '/api/usuario/userMobile/', { username: 'a', password: 'b', email: 'a@b.c', nombre: 'A' }, '/api/usuario/userMobile/', { username: 'a', password: '***', email: 'a@b.c', nombre: 'A' }],
+      ['POST', '/api/usuario/userMobile/addTokenFirebase', { id: 1, tokenFirebase: 'fcm-1' }, '/api/usuario/userMobile/addTokenFirebase', { id: 1, tokenFirebase: '***' }],
+      // Nothing secret in a token that is being cleared.
+      ['POST', '/api/usuario/userMobile/addTokenFirebase', { id: 1, tokenFirebase: null }, '/api/usuario/userMobile/addTokenFirebase', { id: 1, tokenFirebase: null }],
+      ['POST', '/api/usuario/userMobile/loginRedes', { tipo: 'apple', identityToken: 'eyJ.a.b', extra: [{ idToken: 'g' }, { Password: 'x' }] }, '/api/usuario/userMobile/loginRedes', { tipo: 'apple', identityToken: '***', extra: [{ idToken: '***' }, { Password: '***' }] }],
+      ['GET', '/v2.5/me?fields=name,email,picture.type(large)&access_token=EAAV', undefined, '/v2.5/me?fields=name,email,picture.type(large)&access_token=***', null],
+      ['GET', '/v2.5/me?ACCESS%5FTOKEN=EAAV&id_token=x&password=y&a=1', undefined, '/v2.5/me?ACCESS%5FTOKEN=***&id_token=***&password=***&a=1', null],
+      ['PUT', '/api/usuario/compartio', 'username=ana&password=secreto&id=1', '/api/usuario/compartio', 'username=ana&password=***&id=1'],
+      ['PUT', '/api/usuario/compartio', '{"username":"ana","password":"secr\\"eto"', '/api/usuario/compartio', '{"username":"ana","password":"***"'],
+    ];
+    for (const [method, path, body, loggedPath, loggedBody] of cases) {
+      await server.call('DELETE', '/__dev/requests');
+      await server.call(method, path, body);
+      assert.deepEqual(await server.get('/__dev/requests'), [{ method, path: loggedPath, body: loggedBody }], `${method} ${path}`);
+    }
+  });
+
+  it('keep a body nested too deeply to walk as its masked text, and still answer', async () => {
+    const deep = `{"password":"x","a":${'['.repeat(400_000)}${']'.repeat(400_000)}}`;
+    await server.call('DELETE', '/__dev/requests');
+    assert.deepEqual((await server.call('POST', '/rutas/', deep)).body, { mensaje: 'Perfil no encontrado' });
+    const [entry] = (await server.call('GET', '/__dev/requests')).body;
+    assert.equal(entry.body, deep.replace('"password":"x"', '"password":"***"'));
+  });
+
+  it('keep secrets as sent only when started to, for tests of what a client sends', async () => {
+    const keeping = await startTestServer({ logSecrets: true });
+    try {
+      await keeping.post('/api/usuario/userMobile/login', { username: 'demo', password: 'veredia' });
+      await keeping.get('/v2.5/me?access_token=EAAV');
+      assert.deepEqual(await keeping.get('/__dev/requests'), [
+        { method: 'POST', path: '/api/usuario/userMobile/login', body: { username: 'demo', password: 'veredia' } },
+        { method: 'GET', path: '/v2.5/me?access_token=EAAV', body: null },
+      ]);
+    } finally {
+      await keeping.close();
+    }
+  });
+
+  it('keep the log within 10 MB, dropping the oldest requests', async () => {
+    await server.call('DELETE', '/__dev/requests');
+    for (let i = 0; i < 13; i++) await server.call('POST', '/rutas/', { n: i, pad: 'x'.repeat(990_000) });
+    const log = (await server.call('GET', '/__dev/requests')).body as { body: { n: number } }[];
+    assert.ok(JSON.stringify(log).length <= 10_000_000, `${JSON.stringify(log).length} bytes`);
+    assert.ok(log.length >= 9, `${log.length} entries`);
+    assert.equal(log.at(-1)!.body.n, 12);
+    assert.deepEqual(log.map((entry) => entry.body.n), Array.from({ length: log.length }, (_, i) => 13 - log.length + i));
   });
 
   it('create accounts and show their full record without the password hash', async () => {
@@ -80,8 +132,8 @@ describe('dev controls', () => {
     assert.deepEqual(await server.get('/__dev/requests'), [
       { method: 'GET', path: '/api/book/test', body: null },
       { method: 'POST', path: '/rutas/', body: { profile: 'prod', nombre: 'VerediaApp' } },
-      { method: 'POST', path: '/api/usuario/userMobile/login', body: demo },
-      { method: 'GET', path: '/v2.5/me?access_token=EAAVEREDIADEMO', body: null },
+      { method: 'POST', path: '/api/usuario/userMobile/login', body: { username: 'demo', password: '***' } },
+      { method: 'GET', path: '/v2.5/me?access_token=***', body: null },
     ]);
 
     // Ids start over, and the demo data can be loaded again.

@@ -58,6 +58,17 @@ describe('injected faults', () => {
     assert.deepEqual(await server.get('/api/book/test'), { respuesta: true });
   });
 
+  it("targets only API paths, never the preview's files nor the controls", async () => {
+    const refused = ['/', '/index.html', '/_expo/static/js/web/entry.js', '/some/screen', '/favicon.ico', '/avatar.png', '/covers/1.png', '/__dev/reset', '/%5F%5Fdev/reset', '/api/../index.html'];
+    for (const path of refused) {
+      assert.equal((await server.call('POST', '/__dev/faults', { path, body: '<script>alert(1)</script>' })).status, 400, path);
+    }
+    assert.deepEqual((await server.get('/__dev/faults')).faults, []);
+    for (const path of ['/api/book/test', '/rutas/', '/v2.5/me', '/dev/push/events', '/api/nada']) {
+      assert.equal((await server.call('POST', '/__dev/faults', { path, status: 500 })).status, 200, path);
+    }
+  });
+
   it('refuses malformed faults', async () => {
     for (const body of [{ path: 'api/book/test' }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', body: 1 }]) {
       assert.equal((await server.call('POST', '/__dev/faults', body)).status, 400, JSON.stringify(body));

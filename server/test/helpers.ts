@@ -10,14 +10,18 @@ export interface TestServer extends RunningServer {
   post(path: string, body?: unknown): Promise<any>;
 }
 
+/** The header that the dev controls require of every caller. */
+export const DEV_HEADER = { 'X-Veredia-Dev': '1' } as const;
+
 /** A real server on a free port over an in-memory database, with the dev controls on by default. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const server = await startServer({ port: 0, db: ':memory:', dev: true, webDir: null, ...options });
   const call: TestServer['call'] = async (method, path, body) => {
-    const init: RequestInit = { method };
+    const headers: Record<string, string> = path.startsWith('/__dev/') ? { ...DEV_HEADER } : {};
+    const init: RequestInit = { method, headers };
     if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
-      init.headers = { 'Content-Type': 'application/json' };
+      headers['Content-Type'] = 'application/json';
     }
     const response = await fetch(server.url + path, init);
     const text = await response.text();

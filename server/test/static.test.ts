@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { rawGet, startTestServer, type TestServer } from './helpers';
+import { DEV_HEADER, rawGet, startTestServer, type TestServer } from './helpers';
 
 describe('web preview', () => {
   const INDEX = '<!doctype html><title>Veredia</title>';
@@ -43,7 +43,7 @@ describe('web preview', () => {
 
   it('answers unknown paths of the API with JSON, never with the page', async () => {
     for (const urlPath of ['/api/nada', '/rutas/otra', '/v9.9/otro', '/__dev/nada']) {
-      const response = await fetch(server.url + urlPath);
+      const response = await fetch(server.url + urlPath, { headers: DEV_HEADER });
       assert.equal(response.status, 404, urlPath);
       assert.deepEqual(await response.json(), { mensaje: 'No encontrado' }, urlPath);
     }

@@ -10,7 +10,7 @@ import { LoginForm } from './LoginForm';
 // Texts are checked with their blanks: several end in one.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 async function renderForm(device: Partial<DeviceInfo> = {}) {
   const services = createTestServices({ device });

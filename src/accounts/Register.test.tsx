@@ -22,7 +22,7 @@ const CREATE = '/api/usuario/userMobile/';
 const LOGIN = '/api/usuario/userMobile/login';
 const ADD_TOKEN = '/api/usuario/userMobile/addTokenFirebase';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 async function renderRegister(device: Partial<DeviceInfo> = {}) {
   const { http, answered } = answerCounter();

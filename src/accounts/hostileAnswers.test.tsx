@@ -41,7 +41,7 @@ const APPLE_TOKEN = 'apple-identity-token-77';
 const PREVIOUS_ACCOUNT = '41';
 const PUSH_TOKEN = 'push-token-77';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 const watch = watchEachTest();
 

@@ -17,7 +17,7 @@ import {
 
 const NO_CONNECTION = 'No esta conectado a internet, por favor intente mas tarde.';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 async function setUp(options: Parameters<typeof createTestServices>[0] = {}) {
   const services = createTestServices({

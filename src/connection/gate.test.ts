@@ -18,7 +18,7 @@ const PUSH_TOKEN = 'push-token-1';
 /** Nothing listens there: every request to it fails to connect. */
 const UNREACHABLE = 'http://127.0.0.1:1';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 function services(device?: { os: 'ios' | 'android' }, urls: { URL_INICIO?: string; RUTAS_SERVER?: string } = {}): TestServices {
   return createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url, ...urls }, device });

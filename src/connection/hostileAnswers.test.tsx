@@ -30,7 +30,7 @@ const PUSH_TOKEN = 'push-token-88';
 // A stored credential, which no log line may show.
 const STORED_TOKEN = 'EAAB-stored-facebook-token-88';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 const watch = watchEachTest();
 

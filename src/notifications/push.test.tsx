@@ -9,7 +9,7 @@ import { quietWindow, until } from '../../testing/until';
 import { CANCEL, checkPermission, handleClick, NOTIFICATION_CHANNEL, showAlert, VISIT_LINK } from './push';
 import { PushRoot } from './PushRoot';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -12,7 +12,7 @@ import { ModalHost } from './hosts.web';
 import { createWebShare } from './share.web';
 import { ModalQueue } from './webModals';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 let queue: ModalQueue;
 beforeEach(async () => {

@@ -18,7 +18,7 @@ import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
 import { Profile } from './Profile';
 
-const server = devServerPerFile();
+const server = devServerPerFile({ logSecrets: true });
 
 const FB_TOKEN = 'EAAPROFILETEST';
 

@@ -1,6 +1,5 @@
 // The Facebook Graph API stand-in: `/me` for the test users, and the picture it hands out.
 import type { Handler } from '../context';
-import { requestOrigin } from '../http';
 import { rgbPng } from '../png';
 import { findFacebookUser } from './store';
 
@@ -16,7 +15,7 @@ export const me: Handler = (c, ctx) => {
     id: user.id,
     name: user.name,
     ...(user.email ? { email: user.email } : {}),
-    picture: { data: { url: `${requestOrigin(c)}/avatar.png` } },
+    picture: { data: { url: `${ctx.publicUrl}/avatar.png` } },
   });
 };
 

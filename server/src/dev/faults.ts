@@ -16,12 +16,23 @@ export interface Fault {
 
 export type FaultResult = { fault: Fault } | { error: string };
 
+/** The path as a request for it is routed: dot segments resolved, query left out, decoded as the router does. */
+function requestPath(text: string): string | undefined {
+  try {
+    return decodeURI(new URL(text, 'http://fault.invalid').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Checks a fault as posted to the dev endpoint; answers a reason when it is not usable. */
 export function parseFault(input: unknown): FaultResult {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return { error: 'Se esperaba un objeto' };
   const raw = input as Record<string, unknown>;
   if (typeof raw.path !== 'string' || !raw.path.startsWith('/')) return { error: 'path debe empezar con /' };
-  const fault: Fault = { path: raw.path.split('?')[0]! };
+  const path = requestPath(raw.path);
+  if (path === undefined) return { error: 'path no válido' };
+  const fault: Fault = { path };
   if (raw.method !== undefined) {
     if (typeof raw.method !== 'string' || !raw.method) return { error: 'method no válido' };
     fault.method = raw.method.toUpperCase();
@@ -55,6 +66,9 @@ export function parseFault(input: unknown): FaultResult {
 
 export class FaultStore {
   private faults: Fault[] = [];
+
+  /** `faultable` tells the paths that may be faulted. */
+  constructor(readonly faultable: (path: string) => boolean) {}
 
   /** A new fault replaces an earlier one for the same path and method. */
   add(fault: Fault): void {
@@ -100,7 +114,11 @@ export function faultMiddleware(faults: FaultStore): MiddlewareHandler<AppEnv> {
       const mustBeEmpty = status === 204 || status === 205 || status === 304;
       if (fault.empty || fault.body === undefined || mustBeEmpty) return c.body(null, status as 200);
       const type = fault.body.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
-      return c.body(fault.body, status as 200, { 'Content-Type': `${type}; charset=utf-8` });
+      // An HTML error page that the app reads, never a page that runs in the preview's origin.
+      return c.body(fault.body, status as 200, {
+        'Content-Type': `${type}; charset=utf-8`,
+        'Content-Security-Policy': "sandbox; default-src 'none'",
+      });
     }
     return next();
   };

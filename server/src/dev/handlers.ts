@@ -9,6 +9,7 @@ import { parseFault } from './faults';
 export const addFault: Handler = async (c, ctx) => {
   const result = parseFault(await readObject(c));
   if ('error' in result) return badRequest(c, result.error);
+  if (!ctx.faults.faultable(result.fault.path)) return badRequest(c, 'path debe ser una ruta de la API');
   ctx.faults.add(result.fault);
   return c.json({ faults: ctx.faults.list() });
 };
@@ -20,7 +21,8 @@ export const clearFaults: Handler = (c, ctx) => {
   return c.json({ faults: [] });
 };
 
-export const listRequests: Handler = (c, ctx) => c.json(ctx.requests.list());
+export const listRequests: Handler = (c, ctx) =>
+  c.body(ctx.requests.json(), 200, { 'Content-Type': 'application/json; charset=utf-8' });
 
 export const clearRequests: Handler = (c, ctx) => {
   ctx.requests.clear();

@@ -1,6 +1,6 @@
 // Whether the primary server is in service, and which base URL the route server hands out.
 import type { Handler } from '../context';
-import { badRequest, normalizeRuta, readObject, requestOrigin } from '../http';
+import { badRequest, normalizeRuta, readObject } from '../http';
 
 export const bookTest: Handler = (c, ctx) => c.json({ respuesta: ctx.settings.inService });
 
@@ -8,7 +8,7 @@ export const bookTest: Handler = (c, ctx) => c.json({ respuesta: ctx.settings.in
 export const rutas: Handler = async (c, ctx) => {
   const body = await readObject(c);
   if (body.profile !== 'prod' || body.nombre !== 'VerediaApp') return c.json({ mensaje: 'Perfil no encontrado' });
-  return c.json({ ruta: ctx.settings.ruta ?? requestOrigin(c) });
+  return c.json({ ruta: ctx.settings.ruta ?? ctx.publicUrl });
 };
 
 // --- dev controls ---

@@ -1,6 +1,6 @@
 import type { Handler } from '../context';
 import type { AppContext } from '../env';
-import { parseId, readObject, requestOrigin } from '../http';
+import { parseId, readObject } from '../http';
 import { drawCover } from './covers';
 import { LibraryFormatError, parseLibraryBytes, validateLibrary } from './format';
 import * as library from './store';
@@ -10,13 +10,14 @@ const DEFAULT_COVER = '#5b3a29';
 /** An id that is neither a positive whole number nor its text: answered, never thrown. */
 const badId = (c: AppContext, name: string) => c.json({ error: `"${name}" debe ser un identificador numérico` });
 
-export function coverUrl(c: AppContext, book: library.BookRow): string {
-  return book.url_imagen ?? `${requestOrigin(c)}/covers/${book.id}.png`;
+/** Built from the server's public URL, never from the request's Host header. */
+export function coverUrl(publicUrl: string, book: library.BookRow): string {
+  return book.url_imagen ?? `${publicUrl}/covers/${book.id}.png`;
 }
 
 export const activos: Handler = (c, ctx) =>
   c.json(
-    library.activeBooks(ctx.db).map((book) => ({ id: book.id, nombre: book.nombre, urlImagen: coverUrl(c, book) })),
+    library.activeBooks(ctx.db).map((book) => ({ id: book.id, nombre: book.nombre, urlImagen: coverUrl(ctx.publicUrl, book) })),
   );
 
 export const primerNivelActivos: Handler = async (c, ctx) => {
