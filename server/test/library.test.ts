@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sampleLibrary } from '../src/library/sample';
 import { exportLibrary } from '../src/library/store';
-import { runCli, startTestServer, type TestServer } from './helpers';
+import { DEV_HEADER, runCli, startTestServer, type TestServer } from './helpers';
 
 const small = {
   libros: [
@@ -171,7 +171,7 @@ function nested(depth: number): string {
 }
 
 const post = (server: TestServer, bytes: Uint8Array | string) =>
-  fetch(`${server.url}/__dev/library`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: bytes }).then(
+  fetch(`${server.url}/__dev/library`, { method: 'POST', headers: { ...DEV_HEADER, 'Content-Type': 'application/json' }, body: bytes }).then(
     async (response) => ({ status: response.status, body: (await response.json()) as any }),
   );
 
