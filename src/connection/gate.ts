@@ -97,16 +97,15 @@ export function createGate(
    * The start-up alert. With no server to be reached (`unreachable`) and a stored sign-in, its
    * "OK" opens the main screens for reading offline instead of the form, which could do nothing.
    */
-  function startFailed(unreachable = false) {
+  async function startFailed(unreachable = false) {
+    // Read before the alert, so that its "OK" decides at once.
+    const accountId = unreachable ? await storedAccount() : null;
     if (gone || opened) return;
     failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
-      if (!unreachable) return decide(false);
-      void storedAccount().then((accountId) => {
-        if (gone || opened) return;
-        if (accountId === null) return decide(false);
-        decide('offline');
-        session.openSession(accountId, 'offline');
-      });
+      if (accountId === null) return decide(false);
+      if (gone || opened) return;
+      decide('offline');
+      session.openSession(accountId, 'offline');
     });
   }
 
@@ -147,7 +146,7 @@ export function createGate(
     if (typeof ruta === 'string' && isSet(ruta)) {
       await saverutaglobal(ruta);
     } else {
-      startFailed(true);
+      await startFailed(true);
     }
   }
 
@@ -156,7 +155,7 @@ export function createGate(
     if (gone) return;
     // Without the base no request of this run would reach the chosen server.
     if (!written) {
-      startFailed();
+      await startFailed();
       return;
     }
     await verifygeneral();
