@@ -65,6 +65,7 @@ it('with a stored sign-in, opens GUARDADOS for reading offline, then the kept co
   await cutStart();
   const before = new Map(services.plain.values);
   const { unmount } = await startedOffline();
+  expect((await server.requests()).map((r) => r.path)).toEqual(['/api/book/test', '/rutas/']);
   const user = userEvent.setup();
 
   expect(await screen.findByRole('tab', { name: texts.savedTab })).toBeSelected();

@@ -120,12 +120,15 @@ export function Guardados() {
 
 function ReadingRow({ row, onOpen, onRemove }: { row: Row; onOpen: (entry: ArticleRef) => void; onRemove: (articleId: string) => void }) {
   const path = row.pathTitles.map((titulo) => titulo + texts.pathSeparator).join('');
+  const savedOn = row.kind === 'saved' ? texts.savedOn + shortDay(row.savedAt) : '';
+  // Named by everything it shows, so that what is read out starts with what is seen.
+  const label = [row.title, row.bookName, path, savedOn].filter((part) => part !== '').join(', ');
   return (
     <View>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={row.title}
+          accessibilityLabel={label}
           onPress={() => onOpen(row)}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
           testID={row.kind === 'saved' ? 'saved-row' : 'recent-row'}
@@ -133,7 +136,7 @@ function ReadingRow({ row, onOpen, onRemove }: { row: Row; onOpen: (entry: Artic
           <Text style={styles.title}>{row.title}</Text>
           <Text style={styles.quiet}>{row.bookName}</Text>
           {path !== '' && <Text style={styles.path}>{path}</Text>}
-          {row.kind === 'saved' && <Text style={styles.quiet}>{texts.savedOn + shortDay(row.savedAt)}</Text>}
+          {savedOn !== '' && <Text style={styles.quiet}>{savedOn}</Text>}
         </Pressable>
         {row.kind === 'saved' && (
           <Pressable

@@ -168,7 +168,10 @@ describe('the recent list', () => {
     await backToBooks();
     await tab(texts.savedTab);
     await waitFor(() => expect(screen.getAllByTestId('recent-row')).toHaveLength(2));
-    expect(screen.getAllByTestId('recent-row').map((row) => row.props.accessibilityLabel)).toEqual(['Artículo suelto', 'Artículo 2']);
+    expect(screen.getAllByTestId('recent-row').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Artículo suelto, Código Uno, Artículo suelto >> ',
+      'Artículo 2, Código Uno, Libro Primero >> Sección I >> Título I >> Artículo 2 >> ',
+    ]);
 
     await press(texts.clearRecent);
     expect(services.alerts.last).toMatchObject({ title: texts.clearRecent, message: texts.clearRecentQuestion });
@@ -193,7 +196,7 @@ describe('the recent list', () => {
     await openLoose();
     await backToBooks();
     await tab(texts.savedTab);
-    await waitFor(() => expect(screen.getAllByTestId('recent-row')[0]!.props.accessibilityLabel).toBe('Artículo suelto'));
+    await waitFor(() => expect(within(screen.getAllByTestId('recent-row')[0]!).getByText('Artículo suelto')).toBeOnTheScreen());
     const titles = (await reading().recentList()).map((entry) => entry.title);
     expect(titles).toHaveLength(RECENT_LIMIT);
     expect(titles.slice(0, 2)).toEqual(['Artículo suelto', 'Viejo 1']);
