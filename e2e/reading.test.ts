@@ -5,7 +5,8 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
-import { alertShown, byLabel, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
+import { until } from '../testing/waits';
+import { alertShown, browserStorageText, byLabel, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -67,9 +68,16 @@ describe('reading', () => {
     await containing(page, 'Párrafo 1 del artículo largo, que el lector deja a medias.');
     await page.locator('[data-testid="pane-ley"]').hover();
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
-    await page.waitForFunction(() => true);
-    const left = await leyScroll(page);
+    // The pane has stopped, and the place it stopped at is kept once the scrolling pauses.
+    let left = -1;
+    await until(async () => {
+      const now = await leyScroll(page);
+      const still = now === left;
+      left = now;
+      return still;
+    }, WAIT_MS, 'the pane at rest');
     assert.ok(left > 2000, `scrolled to ${left}`);
+    await until(async () => (await browserStorageText(page)).includes(`"ley":${left}`), WAIT_MS, 'the position kept');
     await tap(page, 'Regresar');
     await tap(page, 'Ir a Libros');
     await (await waitVisible(byText(page, 'GUARDADOS'))).click();

@@ -121,14 +121,12 @@ export function Guardados() {
 function ReadingRow({ row, onOpen, onRemove }: { row: Row; onOpen: (entry: ArticleRef) => void; onRemove: (articleId: string) => void }) {
   const path = row.pathTitles.map((titulo) => titulo + texts.pathSeparator).join('');
   const savedOn = row.kind === 'saved' ? texts.savedOn + shortDay(row.savedAt) : '';
-  // Named by everything it shows, so that what is read out starts with what is seen.
-  const label = [row.title, row.bookName, path, savedOn].filter((part) => part !== '').join(', ');
   return (
     <View>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // No label of its own: it is named by the texts it shows, as they are seen.
           onPress={() => onOpen(row)}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
           testID={row.kind === 'saved' ? 'saved-row' : 'recent-row'}

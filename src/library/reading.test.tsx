@@ -168,10 +168,9 @@ describe('the recent list', () => {
     await backToBooks();
     await tab(texts.savedTab);
     await waitFor(() => expect(screen.getAllByTestId('recent-row')).toHaveLength(2));
-    expect(screen.getAllByTestId('recent-row').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Artículo suelto, Código Uno, Artículo suelto >> ',
-      'Artículo 2, Código Uno, Libro Primero >> Sección I >> Título I >> Artículo 2 >> ',
-    ]);
+    const rows = screen.getAllByTestId('recent-row');
+    expect(within(rows[0]!).getByText('Artículo suelto')).toBeOnTheScreen();
+    expect(within(rows[1]!).getByText('Artículo 2')).toBeOnTheScreen();
 
     await press(texts.clearRecent);
     expect(services.alerts.last).toMatchObject({ title: texts.clearRecent, message: texts.clearRecentQuestion });
