@@ -94,7 +94,8 @@ export function Guardados() {
           sections={sections}
           keyExtractor={(row) => `${row.kind}#${row.articleId}`}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={12}
+          // About a screenful: the first rows come as soon as with a short list.
+          initialNumToRender={7}
           windowSize={5}
           renderSectionHeader={({ section }) => (
             <Text accessibilityRole="header" style={styles.sectionTitle}>
