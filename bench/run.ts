@@ -17,6 +17,7 @@ import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES, type AppendTimes } from './notifications';
 import { measureLibrary, printLibrary, type LibraryResults } from './library';
+import { measureReading, printReading, type ReadingResults } from './reading';
 import { requestsOfStart, requestsReport, type StartRequests } from './requests';
 import { TOKEN_KEY as STAND_IN_TOKEN_KEY } from '../src/platform/push.web';
 import { median, table, tenth } from './stats';
@@ -245,11 +246,12 @@ interface Figures {
   startRequests: StartRequests[];
   find: FindFigures;
   library: LibraryResults;
+  reading: ReadingResults;
   appends: AppendTimes;
   pageErrors: string[];
 }
 
-function writeResults(browser: Browser, { comparison, startRequests, find, library, appends, pageErrors }: Figures): void {
+function writeResults(browser: Browser, { comparison, startRequests, find, library, reading, appends, pageErrors }: Figures): void {
   const { weights, samples, medians, ratios, within } = comparison;
   const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
   const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
@@ -275,6 +277,7 @@ function writeResults(browser: Browser, { comparison, startRequests, find, libra
     targets: TARGETS,
     withinTargets: within,
     library: library.results,
+    reading,
     pageErrors,
     notificationAppends: {
       held: NOTIFICATIONS_HELD,
@@ -310,10 +313,13 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   printLibrary(library);
   pageErrors.push(...library.errors);
 
+  const reading = await timed('Measuring the reading tools', () => measureReading(bench.browser, bench.dev, API + '/', RUNS));
+  printReading(reading);
+
   const appends = await measureNotificationAppends(bench);
   const distinctErrors = [...new Set(pageErrors)];
   if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-  writeResults(bench.browser, { comparison, startRequests, find, library, appends, pageErrors: distinctErrors });
+  writeResults(bench.browser, { comparison, startRequests, find, library, reading, appends, pageErrors: distinctErrors });
 }
 
 async function main(): Promise<void> {

@@ -238,7 +238,7 @@ export async function alertShown(page: Page, title: string, message?: string): P
 }
 
 /** The section tabs of the main screens. */
-export const SECTION_TABS = ['LIBROS', 'COLABORADORES', 'NOTIFICACIONES', 'TOP 10'] as const;
+export const SECTION_TABS = ['LIBROS', 'GUARDADOS', 'COLABORADORES', 'NOTIFICACIONES', 'TOP 10'] as const;
 
 export async function sectionTabsShown(page: Page): Promise<void> {
   for (const tab of SECTION_TABS) await waitVisible(byText(page, tab));

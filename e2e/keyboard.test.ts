@@ -91,9 +91,10 @@ describe('keyboard', () => {
     await sectionTabsShown(page);
     await waitVisible(byLabel(page, 'Código Uno'));
     // The pages of the other section tabs are built beside this one, but out of the Tab order.
-    assert.deepEqual(await tabStops(page, 10), [
+    assert.deepEqual(await tabStops(page, 11), [
       'Compartir',
       'LIBROS',
+      'GUARDADOS',
       'COLABORADORES',
       'NOTIFICACIONES',
       'TOP 10',

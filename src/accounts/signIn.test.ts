@@ -1,4 +1,4 @@
-import { createGate } from '../connection/gate';
+import { createGate, type Decision } from '../connection/gate';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
 import type { AppleSignInResult, FacebookProfile } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
@@ -430,7 +430,7 @@ describe('a social sign-in that opens no session', () => {
 
     // The next start: no session for the previous account, no provider asked.
     const opened: string[] = [];
-    const decisions: boolean[] = [];
+    const decisions: Decision[] = [];
     await createGate(services, { openSession: (id) => opened.push(id) }, (d) => decisions.push(d)).start();
     expect(decisions).toEqual([false]);
     expect(opened).toEqual([]);

@@ -35,11 +35,12 @@ const press = async (user: ReturnType<typeof userEvent.setup>, name: string) => 
 };
 const header = (name: string) => screen.findByRole('header', { name });
 
-it('shows the four section tabs with LIBROS selected', async () => {
+it('shows the five section tabs with LIBROS selected', async () => {
   await renderBooks();
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
     'LIBROS',
+    'GUARDADOS',
     'COLABORADORES',
     'NOTIFICACIONES',
     'TOP 10',

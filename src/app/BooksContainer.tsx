@@ -3,6 +3,8 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useServices } from '../connection/services';
+import { useSession } from '../connection/session';
+import { Guardados } from '../library/Guardados';
 import { Libro } from '../library/Libro';
 import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
@@ -14,6 +16,7 @@ import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
+import { needsServer } from './offline';
 import type {
   ActualizacionesStackParamList,
   ArticleDrawerParamList,
@@ -60,21 +63,29 @@ function NoticiasSection() {
   );
 }
 
+// Reading offline, the tabs that need the server say so instead of loading.
+const LibrosOnline = needsServer(LibrosSection);
+const ColaboradorOnline = needsServer(Colaborador);
+const ActualizacionesOnline = needsServer(ActualizacionesSection);
+const NoticiasOnline = needsServer(NoticiasSection);
+
 function SectionTabsScreen() {
+  const { offline } = useSession();
   return (
     <SectionTabs.Navigator
-      initialRouteName="Libros"
+      initialRouteName={offline ? 'Guardados' : 'Libros'}
       screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
       screenLayout={selectedPageOnly}
     >
-      <SectionTabs.Screen name="Libros" component={LibrosSection} options={{ title: 'LIBROS' }} />
-      <SectionTabs.Screen name="Colaboradores" component={Colaborador} options={{ title: 'COLABORADORES' }} />
+      <SectionTabs.Screen name="Libros" component={LibrosOnline} options={{ title: 'LIBROS' }} />
+      <SectionTabs.Screen name="Guardados" component={Guardados} options={{ title: texts.savedTab }} />
+      <SectionTabs.Screen name="Colaboradores" component={ColaboradorOnline} options={{ title: 'COLABORADORES' }} />
       <SectionTabs.Screen
         name="Actualizaciones"
-        component={ActualizacionesSection}
+        component={ActualizacionesOnline}
         options={{ title: 'NOTIFICACIONES' }}
       />
-      <SectionTabs.Screen name="Noticias" component={NoticiasSection} options={{ title: 'TOP 10' }} />
+      <SectionTabs.Screen name="Noticias" component={NoticiasOnline} options={{ title: 'TOP 10' }} />
     </SectionTabs.Navigator>
   );
 }

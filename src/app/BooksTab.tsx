@@ -5,6 +5,7 @@ import { useServices } from '../connection/services';
 import { colors } from '../ui/theme';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
+import { OfflineStrip } from './offline';
 import { StatusStrip } from './StatusStrip';
 
 /** The first bottom tab: status strip, brand bar and the books container below them. */
@@ -14,6 +15,7 @@ export function BooksTab() {
     <View style={styles.screen}>
       <StatusStrip backgroundColor={colors.navy} barStyle="light-content" />
       <BrandBar />
+      <OfflineStrip />
       <View style={styles.books}>
         <BooksContainer />
       </View>

@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
+import { needsServer } from './offline';
 import type { AuthStackParamList, MainStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
@@ -17,6 +18,8 @@ const MainStack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
+
+const ProfileOnline = needsServer(Profile);
 
 function tab(icon: FontAwesomeName, label: string): BottomTabNavigationOptions {
   return {
@@ -38,7 +41,7 @@ export function MainTabs() {
     >
       <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
       <Tabs.Screen name="Profile" options={tab('user-circle', 'Perfil')}>
-        {({ navigation }) => <Profile navigation={navigation} header={<CustomHeader />} />}
+        {({ navigation }) => <ProfileOnline navigation={navigation} header={<CustomHeader />} />}
       </Tabs.Screen>
       <Tabs.Screen name="Setting" options={tab('cogs', 'Ajustes')}>
         {() => <Setting header={<CustomHeader />} />}

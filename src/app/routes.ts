@@ -35,6 +35,7 @@ export type BooksSwitchParamList = {
 
 export type SectionTabsParamList = {
   Libros: NavigatorScreenParams<LibrosStackParamList> | undefined;
+  Guardados: undefined;
   Colaboradores: undefined;
   Actualizaciones: NavigatorScreenParams<ActualizacionesStackParamList> | undefined;
   Noticias: NavigatorScreenParams<NoticiasStackParamList> | undefined;
@@ -54,7 +55,8 @@ export type BookStackParamList = {
 };
 
 export type ArticleDrawerParamList = {
-  drawer: undefined;
+  // Opened from GUARDADOS, the view's back button returns there.
+  drawer: { from?: 'Guardados' } | undefined;
 };
 
 export type ArticleTabsParamList = {
@@ -69,6 +71,12 @@ export type LibroNavigation = CompositeNavigationProp<
     MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
     OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
   >
+>;
+
+/** The saved and recent articles, beside the catalogue. */
+export type GuardadosNavigation = CompositeNavigationProp<
+  MaterialTopTabNavigationProp<SectionTabsParamList, 'Guardados'>,
+  OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
 >;
 
 /** A screen of the open book's stack. */

@@ -1,4 +1,4 @@
-import { ChangeStatute, createGate, saveglobalid, START_FAILED_MESSAGE, START_FAILED_TITLE } from './gate';
+import { ChangeStatute, createGate, saveglobalid, START_FAILED_MESSAGE, START_FAILED_TITLE, type Decision } from './gate';
 import {
   KEY_FCM_TOKEN,
   KEY_GLOBAL_ID,
@@ -26,7 +26,7 @@ function services(device?: { os: 'ios' | 'android' }, urls: { URL_INICIO?: strin
 
 /** A gate whose every change of `loggedIn`, and every opening of the session, is recorded. */
 function gateOver(s: TestServices) {
-  const decisions: boolean[] = [];
+  const decisions: Decision[] = [];
   const opened: string[] = [];
   const gate = createGate(s, { openSession: (id) => opened.push(id) }, (value) => decisions.push(value));
   return { gate, decisions, opened };

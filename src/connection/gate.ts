@@ -12,8 +12,12 @@ import { verifykind } from './signInChecks';
 import { endSignIn, registertoken } from './signInEnd';
 import { readSignInKind } from './signInRecord';
 
-/** What the gate shows: the loading overlay, the sign-in form, or nothing (session open). */
-export type LoggedIn = 'undecided' | boolean;
+/**
+ * What the gate shows: the loading overlay, the sign-in form, or nothing (session open; 'offline':
+ * opened from the stored sign-in with no server to be reached, for reading what the device keeps).
+ */
+export type LoggedIn = 'undecided' | boolean | 'offline';
+export type Decision = Exclude<LoggedIn, 'undecided'>;
 
 export const START_FAILED_TITLE = 'Error en inicio de sesión';
 export const START_FAILED_MESSAGE = 'Posiblemente no esta conectado a internet, Intente mas tarde.';
@@ -68,15 +72,15 @@ export async function ChangeStatute(
 export function createGate(
   services: GateServices,
   session: Opener,
-  onChange: (loggedIn: boolean) => void,
+  onChange: (loggedIn: Decision) => void,
 ): Gate {
   const { settings, store, alerts } = services;
   let opened = false;
   let gone = false;
 
-  function decide(loggedIn: boolean) {
+  function decide(loggedIn: Decision) {
     if (gone || opened) return;
-    if (loggedIn) opened = true;
+    if (loggedIn !== false) opened = true;
     onChange(loggedIn);
   }
 
@@ -89,9 +93,27 @@ export function createGate(
     },
   };
 
-  function startFailed() {
+  /**
+   * The start-up alert. With no server to be reached (`unreachable`) and a stored sign-in, its
+   * "OK" opens the main screens for reading offline instead of the form, which could do nothing.
+   */
+  async function startFailed(unreachable = false) {
+    // Read before the alert, so that its "OK" decides at once.
+    const accountId = unreachable ? await storedAccount() : null;
     if (gone || opened) return;
-    failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => decide(false));
+    failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
+      if (accountId === null) return decide(false);
+      if (gone || opened) return;
+      decide('offline');
+      session.openSession(accountId, 'offline');
+    });
+  }
+
+  /** The account of a stored sign-in, as `verifygeneral` would restore it; it is left as it is. */
+  async function storedAccount(): Promise<string | null> {
+    const type = await readSignInKind(store);
+    const globalId = await store.read(KEY_GLOBAL_ID);
+    return isSet(type) && isSet(globalId) ? (globalId as string) : null;
   }
 
   async function start() {
@@ -124,7 +146,7 @@ export function createGate(
     if (typeof ruta === 'string' && isSet(ruta)) {
       await saverutaglobal(ruta);
     } else {
-      startFailed();
+      await startFailed(true);
     }
   }
 
@@ -133,7 +155,7 @@ export function createGate(
     if (gone) return;
     // Without the base no request of this run would reach the chosen server.
     if (!written) {
-      startFailed();
+      await startFailed();
       return;
     }
     await verifygeneral();

@@ -10,8 +10,15 @@ export type RootRoute = 'auth' | 'app';
 export interface Session {
   /** The account of the open session, as its id is stored; null while signed out. */
   accountId: string | null;
+  /**
+   * The main screens were opened from a stored sign-in with no server to be reached: only what
+   * the device keeps can be shown until `retryOnline` gets through.
+   */
+  offline: boolean;
   /** The main screens replace the sign-in. Once open, further calls change nothing. */
-  openSession(accountId: string): void;
+  openSession(accountId: string, how?: 'offline'): void;
+  /** Runs the start-up gate again from the reading-offline state; the stored sign-in stays. */
+  retryOnline(): void;
   /** Forgets the sign-in record and goes back to the start-up gate. */
   signOut(): Promise<void>;
 }
@@ -21,14 +28,22 @@ const SessionContext = createContext<Session | null>(null);
 export function SessionProvider({ switchTo, children }: { switchTo(route: RootRoute): void; children: ReactNode }) {
   const { store } = useServices();
   const [accountId, setAccountId] = useState<string | null>(null);
+  const [offline, setOffline] = useState(false);
   // A ref as well as state: two sign-ins finishing in the same moment must open only once.
   const open = useRef(false);
 
-  const openSession = useCallback((id: string) => {
+  const openSession = useCallback((id: string, how?: 'offline') => {
     if (open.current) return;
     open.current = true;
     setAccountId(id);
+    setOffline(how === 'offline');
     switchTo('app');
+  }, [switchTo]);
+
+  // A new gate, as at a start: the main screens it opens are made anew and load as usual.
+  const retryOnline = useCallback(() => {
+    open.current = false;
+    switchTo('auth');
   }, [switchTo]);
 
   const signOut = useCallback(async () => {
@@ -38,7 +53,10 @@ export function SessionProvider({ switchTo, children }: { switchTo(route: RootRo
     switchTo('auth');
   }, [store, switchTo]);
 
-  const session = useMemo(() => ({ accountId, openSession, signOut }), [accountId, openSession, signOut]);
+  const session = useMemo(
+    () => ({ accountId, offline, openSession, retryOnline, signOut }),
+    [accountId, offline, openSession, retryOnline, signOut],
+  );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 

@@ -1,7 +1,7 @@
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
-import type { ArticleNavigation } from '../app/routes';
+import type { ArticleDrawerParamList, ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -15,15 +15,26 @@ import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { useArticle } from './useArticle';
 import { useArticleFind } from './useArticleFind';
+import { useArticleReading } from './useArticleReading';
 import type { PathElement } from './libraryData';
 import { RoundButton } from './RoundButton';
-import { texts } from './texts';
+import { shortMoment, texts } from './texts';
 import { articleTitleSize } from './titleSizes';
 
-export function ArticlesHeader({ title, size, right }: { title: string; size: number | undefined; right?: ReactNode }) {
+export function ArticlesHeader({
+  title,
+  size,
+  right,
+  rightWidth,
+}: {
+  title: string;
+  size: number | undefined;
+  right?: ReactNode;
+  rightWidth?: number;
+}) {
   return (
     <View>
-      <TitleBar title={title} size={size} right={right} />
+      <TitleBar title={title} size={size} right={right} rightWidth={rightWidth} />
       <Divider />
     </View>
   );
@@ -33,7 +44,9 @@ export function ArticlesHeader({ title, size, right }: { title: string; size: nu
 export function Articulo() {
   const services = useServices();
   const navigation = useNavigation<ArticleNavigation>();
-  const { titulo, ley, interpretacion, barra, isReady } = useArticle();
+  const { params } = useRoute<RouteProp<ArticleDrawerParamList, 'drawer'>>();
+  const { titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened } = useArticle();
+  const reading = useArticleReading(opened);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
   const leyDocument = usePaneDocument(ley);
@@ -45,7 +58,8 @@ export function Articulo() {
   const screen = useRef<HostInstance>(null);
   useFindShortcuts({ active: useIsFocused() && isReady, isOpen: find.isOpen, onOpen: openFind, onClose: closeFind, anchor: screen });
 
-  const returnback = () => navigation.goBack();
+  // Opened from GUARDADOS, the view goes back there; the section tabs are made anew.
+  const returnback = () => (params?.from === 'Guardados' ? navigation.navigate('app', { screen: 'Guardados' }) : navigation.goBack());
   const width = services.device.screenWidth;
 
   return (
@@ -53,7 +67,19 @@ export function Articulo() {
       <ArticlesHeader
         title={titulo}
         size={articleTitleSize(titulo)}
+        rightWidth={84}
         right={
+          <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={reading.saved ? texts.unsaveArticle : texts.saveArticle}
+            onPress={reading.toggleSaved}
+            disabled={!reading.canSave}
+            hitSlop={6}
+            style={({ pressed }) => [styles.findButton, pressed && styles.pressed]}
+          >
+            <FontAwesome name={reading.saved ? 'star' : 'star-o'} size={20} color={colors.navy} />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.findInArticle}
@@ -64,16 +90,38 @@ export function Articulo() {
           >
             <FontAwesome name="search" size={20} color={colors.navy} />
           </Pressable>
+          </View>
         }
       />
       {find.isOpen && <FindBar find={find} />}
+      {keptAt !== null && (
+        <Text style={styles.kept} accessibilityRole="text" testID="offline-copy">
+          {texts.offlineCopy + shortMoment(keptAt)}
+        </Text>
+      )}
       <View style={styles.panes}>
         {isReady ? (
           <ArticleContainer
             onPaneChange={find.setPane}
-            ley={<HtmlPane document={leyDocument} pane="ley" find={find.finds.ley} testID="pane-ley" />}
+            ley={
+              <HtmlPane
+                document={leyDocument}
+                pane="ley"
+                find={find.finds.ley}
+                testID="pane-ley"
+                startOffset={positions?.ley}
+                onOffset={(offset) => reading.keepPosition('ley', offset)}
+              />
+            }
             interpretacion={
-              <HtmlPane document={interpretacionDocument} pane="interpretacion" find={find.finds.interpretacion} testID="pane-interpretacion" />
+              <HtmlPane
+                document={interpretacionDocument}
+                pane="interpretacion"
+                find={find.finds.interpretacion}
+                testID="pane-interpretacion"
+                startOffset={positions?.jurisprudencia}
+                onOffset={(offset) => reading.keepPosition('jurisprudencia', offset)}
+              />
             }
           />
         ) : (
@@ -133,6 +181,8 @@ const styles = StyleSheet.create({
   },
   step: { justifyContent: 'center', paddingHorizontal: 2, height: 40 },
   pressed: { opacity: 0.5 },
+  buttons: { flexDirection: 'row' },
+  kept: { backgroundColor: '#FFF4D6', color: '#20253B', fontSize: 13, paddingVertical: 6, paddingHorizontal: 12, textAlign: 'center' },
   findButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   stepText: { fontWeight: 'bold', fontSize: 12, color: '#20253B' },
 });

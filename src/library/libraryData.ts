@@ -38,7 +38,8 @@ export interface ArticleRecord {
 /** Why a call has no records: the request's own reasons, or an answer that says it failed. */
 export type LibraryProblem = Problem | 'refused';
 
-export type Loaded<T> = { ok: true; value: T } | { ok: false; problem: LibraryProblem };
+/** A value read, with the answer it was read from (kept as it came, for reading offline). */
+export type Loaded<T> = { ok: true; value: T; answer: unknown } | { ok: false; problem: LibraryProblem };
 
 type Deps = Pick<AppServices, 'store' | 'http'>;
 
@@ -91,7 +92,7 @@ async function ask<T>(
     console.log(`library: ${path} failed (${problem})`);
     return { ok: false, problem };
   }
-  return { ok: true, value };
+  return { ok: true, value, answer: answer.ok ? answer.data : null };
 }
 
 /** The active books: the catalogue. */

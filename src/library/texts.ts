@@ -21,7 +21,37 @@ export const texts = {
   findPrevious: 'Anterior',
   findNext: 'Siguiente',
   findClose: 'Cerrar búsqueda',
+  // Saved and recent articles, and reading them offline.
+  saveArticle: 'Guardar artículo',
+  unsaveArticle: 'Quitar de guardados',
+  saveFailedTitle: 'Guardar artículo',
+  saveFailedMessage: 'No se pudo guardar el artículo para leerlo sin conexión.',
+  savedTab: 'GUARDADOS',
+  savedList: 'Guardados',
+  recentList: 'Recientes',
+  noSaved: 'Aún no ha guardado artículos',
+  noRecent: 'Aún no ha abierto artículos',
+  savedOn: 'Guardado el ',
+  clearRecent: 'Borrar recientes',
+  clearRecentQuestion: '¿Quitar todos los artículos de la lista de recientes?',
+  clearRecentCancel: 'Cancelar',
+  clearRecentConfirm: 'Borrar',
+  offlineCopy: 'Sin conexión: copia del ',
 } as const;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A day as dd/mm/yyyy, in the phone's own time zone. */
+export function shortDay(ms: number): string {
+  const date = new Date(ms);
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** A moment as dd/mm/yyyy hh:mm, in the phone's own time zone. */
+export function shortMoment(ms: number): string {
+  const date = new Date(ms);
+  return `${shortDay(ms)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
 
 export const libraryColors = {
   nodeListBackground: '#ccccb3',

@@ -1,51 +1,118 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../connection/services';
+import { useSession } from '../connection/session';
 import { failureAlert } from '../ui/alerts';
-import { loadArticle, loadArticleRoute, type ArticleRecord, type PathElement } from './libraryData';
-import { readArticleId } from './selection';
+import { loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
+import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
+import { readArticleChoice, readBook } from './selection';
 import { texts } from './texts';
 import { useStillShown } from './useStillShown';
 
 // The LEY pane holds a blank until its article has come.
 const NOT_LOADED: ArticleRecord = { titulo: '', ley: ' ', interpretacion: '' };
 
+/** The article being read, once its answers (fresh or kept) are shown: what saving it and its positions need. */
+export interface OpenedArticle {
+  ref: ArticleRef;
+  answers: Answers;
+  saved: boolean;
+}
+
+/** No answer could be had at all: the copy kept on the device stands in. */
+const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
+
 /**
  * The article chosen, for its view: the article and its path are asked for together and each
  * answer is shown as it comes; the view is ready once both are in, so a failed article never
- * passes for an empty one. Answers that land once the view is closed, or closing, change nothing.
+ * passes for an empty one. When no connection can be made (or the main screens were opened
+ * without one) the copy kept on the device is shown instead, and `keptAt` says since when.
+ * Answers that land once the view is closed, or closing, change nothing.
  */
-export function useArticle(): ArticleRecord & { barra: PathElement[]; isReady: boolean } {
+export function useArticle(): ArticleRecord & {
+  barra: PathElement[];
+  isReady: boolean;
+  keptAt: number | null;
+  /** Where each pane was left when the article was last read; null the first time. */
+  positions: Positions | null;
+  opened: OpenedArticle | null;
+} {
   const services = useServices();
+  const { offline } = useSession();
   const alive = useStillShown();
   const [article, setArticle] = useState(NOT_LOADED);
   const [barra, setBarra] = useState<PathElement[]>([]);
   const [isReady, setIsReady] = useState(false);
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  const [opened, setOpened] = useState<OpenedArticle | null>(null);
+  const [positions, setPositions] = useState<Positions | null>(null);
 
   // getData
   useEffect(() => {
     (async () => {
-      const id = await readArticleId(services.store);
+      const { id, idPadre } = await readArticleChoice(services.store);
       if (id === null || id === '') {
         console.log('article: no article id stored');
         if (alive.current) setIsReady(true);
         return;
       }
-      const shown = loadArticle(services, id).then((loaded) => {
-        if (loaded.ok && alive.current) setArticle(loaded.value);
-        return loaded.ok;
-      });
-      const route = loadArticleRoute(services, id).then((loaded) => {
-        if (loaded.ok && alive.current) setBarra(loaded.value);
-        return loaded.ok;
-      });
-      const [articleOk, routeOk] = await Promise.all([shown, route]);
-      if (!alive.current) return;
-      setIsReady(true);
-      if (!articleOk || !routeOk) {
-        failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
+      const reading = readingStore(services);
+      const before = Promise.all([reading.positionsOf(id), reading.isSaved(id)]);
+      let answers: Answers | null = null;
+      let fresh = false;
+      let failed = true;
+      let cut = offline;
+      if (!offline) {
+        const shown = loadArticle(services, id).then((loaded) => {
+          if (loaded.ok && alive.current) setArticle(loaded.value);
+          return loaded;
+        });
+        const route = loadArticleRoute(services, id).then((loaded) => {
+          if (loaded.ok && alive.current) setBarra(loaded.value);
+          return loaded;
+        });
+        const [articleLoaded, routeLoaded] = await Promise.all([shown, route]);
+        if (articleLoaded.ok && routeLoaded.ok) {
+          answers = { article: articleLoaded.answer, path: routeLoaded.answer };
+          fresh = true;
+          failed = false;
+        }
+        cut = [articleLoaded, routeLoaded].some((loaded) => !loaded.ok && cutOff(loaded.problem));
       }
+      if (cut) {
+        const copy = await reading.readCopy(id);
+        if (copy !== null && alive.current) {
+          setArticle(toArticle(copy.article));
+          setBarra(toPath(copy.path));
+          setKeptAt(copy.keptAt);
+          answers = { article: copy.article, path: copy.path };
+          failed = false;
+        }
+      }
+      const [kept, saved] = await before;
+      if (!alive.current) return;
+      // Before the panes are drawn, so that each starts where it was left.
+      if (!failed) setPositions(kept);
+      setIsReady(true);
+      if (failed) {
+        failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
+        return;
+      }
+      if (answers === null) return;
+      const book = await readBook(services.store);
+      const ref: ArticleRef = {
+        articleId: id,
+        parentId: idPadre ?? '',
+        bookId: book.idLibro ?? '',
+        bookName: book.nombre,
+        title: toArticle(answers.article).titulo,
+        pathTitles: toPath(answers.path).map((element) => element.titulo),
+      };
+      // A copy shown moves the article up the recent list; fresh answers replace the copy.
+      const noted = await reading.noteOpened(ref, fresh ? answers : undefined);
+      if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
+      if (alive.current) setOpened({ ref, answers, saved });
     })();
-  }, [services, alive]);
+  }, [services, alive, offline]);
 
-  return { ...article, barra, isReady };
+  return { ...article, barra, isReady, keptAt, positions, opened };
 }

@@ -12,9 +12,20 @@ const TITLE_BAR_CONTROL_WIDTH = 44;
  * A white bar with a centred title. Screens draw their own controls; one that needs a control in
  * the bar itself passes it as `right`, and the title is narrowed on both sides to stay centred.
  */
-export function TitleBar({ title, size, right }: { title: string; size?: number; right?: ReactNode }) {
+export function TitleBar({
+  title,
+  size,
+  right,
+  rightWidth = TITLE_BAR_CONTROL_WIDTH,
+}: {
+  title: string;
+  size?: number;
+  right?: ReactNode;
+  /** Room for `right`, when it holds more than one control. */
+  rightWidth?: number;
+}) {
   return (
-    <View style={[styles.bar, right !== undefined && styles.withControl]}>
+    <View style={[styles.bar, right !== undefined && { paddingHorizontal: 8 + rightWidth }]}>
       <Text
         accessibilityRole="header"
         numberOfLines={3}
@@ -22,7 +33,7 @@ export function TitleBar({ title, size, right }: { title: string; size?: number;
       >
         {title}
       </Text>
-      {right !== undefined && <View style={styles.control}>{right}</View>}
+      {right !== undefined && <View style={[styles.control, { width: rightWidth }]}>{right}</View>}
     </View>
   );
 }
@@ -36,7 +47,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  withControl: { paddingHorizontal: 8 + TITLE_BAR_CONTROL_WIDTH },
   control: {
     position: 'absolute',
     right: 4,

@@ -22,6 +22,9 @@ const fontAwesomeGlyphs = {
   'chevron-up': 0xf077,
   'chevron-down': 0xf078,
   times: 0xf00d,
+  // Saving an article: filled when saved.
+  star: 0xf005,
+  'star-o': 0xf006,
 };
 
 const materialGlyphs = {

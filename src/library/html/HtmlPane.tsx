@@ -76,7 +76,23 @@ class BlockLayout {
  * One pane of an article: its HTML split into top-level blocks, drawn as the items of a
  * virtualized list, inside a white card that stops clear of the bottom bar.
  */
-export function HtmlPane({ document, pane, find, testID }: { document: PaneDocument; pane: PaneKind; find?: PaneFind; testID?: string }) {
+export function HtmlPane({
+  document,
+  pane,
+  find,
+  testID,
+  startOffset = 0,
+  onOffset,
+}: {
+  document: PaneDocument;
+  pane: PaneKind;
+  find?: PaneFind;
+  testID?: string;
+  /** Where the reader left this pane: it is brought back there once the blocks are laid out. */
+  startOffset?: number;
+  /** Told where the pane stands each time the reader scrolls it. */
+  onOffset?: (offset: number) => void;
+}) {
   const { urls } = useServices();
   const list = useRef<FlatList<HtmlElement>>(null);
   const onLink = useCallback(
@@ -132,6 +148,18 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
     return () => clearTimeout(again);
   }, [seek, seekBlock, seekStart, layout, document]);
 
+  // The offset is only reached once the list's length (guessed from the text until drawn) holds it;
+  // a long text comes in two steps, its head first.
+  const restored = useRef(!(startOffset > 0));
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (restored.current || height <= startOffset) return;
+      restored.current = true;
+      list.current?.scrollToOffset({ offset: startOffset, animated: false });
+    },
+    [startOffset],
+  );
+
   return (
     <View style={styles.card} testID={testID}>
       <FlatList
@@ -148,6 +176,15 @@ export function HtmlPane({ document, pane, find, testID }: { document: PaneDocum
         onLayout={(event) => {
           listHeight.current = event.nativeEvent.layout.height;
         }}
+        onContentSizeChange={onContentSizeChange}
+        // The reader taking over before the place was reached: their scrolling wins.
+        onScrollBeginDrag={() => {
+          restored.current = true;
+        }}
+        onScroll={(event) => {
+          if (restored.current) onOffset?.(event.nativeEvent.contentOffset.y);
+        }}
+        scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         style={styles.scroll}
       />

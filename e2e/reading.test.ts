@@ -1,0 +1,127 @@
+// The reader's own articles in the web preview: saving one, finding it in GUARDADOS after a
+// reload, reading its kept copy when the server stops answering or cannot be reached at start.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { smallLibrary } from '../testing/library';
+import { accessibilityProblems } from './axe';
+import { until } from '../testing/waits';
+import { alertShown, browserStorageText, byLabel, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
+
+const { open, journey } = setupJourneys();
+
+const STRIP = /^Sin conexión: copia del \d\d\/\d\d\/\d{4} \d\d:\d\d$/;
+const longLey = Array.from({ length: 400 }, (_, n) => `<p>Párrafo ${n + 1} del artículo largo, que el lector deja a medias.</p>`).join('');
+const library = {
+  libros: [
+    ...smallLibrary.libros,
+    { id: 3, nombre: 'Código Largo', color: '#333333', nodos: [{ id: 40, titulo: 'Artículo largo', etiqueta: 'articulo', orden: 1, ley: longLey, interpretacion: '<p>Sin fallos.</p>' }] },
+  ],
+};
+
+const tap = async (page: Page, label: string) => (await waitVisible(byLabel(page, label))).click();
+const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
+const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
+
+async function signedIn(): Promise<Page> {
+  await dev.loadLibrary(library);
+  const id = await dev.addAccount({ username: 'lector', password: 'clave', email: 'lector@veredia.test' });
+  const page = await open({ stored: storedSignIn(id) });
+  await sectionTabsShown(page);
+  return page;
+}
+
+/** The small library's "Artículo suelto", opened from its book and saved with the star. */
+async function saveLoose(page: Page): Promise<void> {
+  await tap(page, 'Código Uno');
+  await tap(page, 'Artículo suelto');
+  await containing(page, 'Ley de Artículo suelto.');
+  await tap(page, 'Guardar artículo');
+  await waitVisible(byLabel(page, 'Quitar de guardados'));
+}
+
+const savedRow = (page: Page) => waitVisible(page.getByTestId('saved-row').filter({ visible: true }));
+
+/** The scroll offset of the LEY pane's list. */
+const leyScroll = (page: Page) =>
+  page.evaluate(() => {
+    const pane = document.querySelector('[data-testid="pane-ley"]');
+    const scroller = Array.from(pane?.querySelectorAll('div') ?? []).find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+    return scroller ? scroller.scrollTop : -1;
+  });
+
+describe('reading', () => {
+  journey('a saved article is in GUARDADOS after a reload, and opens there with each pane where it was left', async () => {
+    const page = await signedIn();
+    await saveLoose(page);
+    await page.reload();
+    await sectionTabsShown(page);
+    await (await waitVisible(byText(page, 'GUARDADOS'))).click();
+    const row = await savedRow(page);
+    await waitVisible(row.getByText('Código Uno', { exact: true }));
+    assert.deepEqual(await accessibilityProblems(page, 'GUARDADOS'), []);
+
+    // A long article read halfway, then found again through GUARDADOS.
+    await (await waitVisible(byText(page, 'LIBROS'))).click();
+    await tap(page, 'Código Largo');
+    await tap(page, 'Artículo largo');
+    await containing(page, 'Párrafo 1 del artículo largo, que el lector deja a medias.');
+    await page.locator('[data-testid="pane-ley"]').hover();
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    // The pane has stopped, and the place it stopped at is kept once the scrolling pauses.
+    let left = -1;
+    await until(async () => {
+      const now = await leyScroll(page);
+      const still = now === left;
+      left = now;
+      return still;
+    }, WAIT_MS, 'the pane at rest');
+    assert.ok(left > 2000, `scrolled to ${left}`);
+    await until(async () => (await browserStorageText(page)).includes(`"ley":${left}`), WAIT_MS, 'the position kept');
+    await tap(page, 'Regresar');
+    await tap(page, 'Ir a Libros');
+    await (await waitVisible(byText(page, 'GUARDADOS'))).click();
+    await (await waitVisible(page.getByTestId('recent-row').filter({ visible: true }).filter({ hasText: 'Artículo largo' }))).click();
+    await heading(page, 'Artículo largo');
+    await page.waitForFunction((target) => {
+      const pane = document.querySelector('[data-testid="pane-ley"]');
+      const scroller = Array.from(pane?.querySelectorAll('div') ?? []).find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+      return scroller !== undefined && Math.abs(scroller.scrollTop - target) < 50;
+    }, left, { timeout: 15_000 });
+    await tap(page, 'Regresar');
+    await waitVisible(byText(page, 'Recientes'));
+  });
+
+  journey('with the server no longer answering, the saved article opens from its copy with the strip', async () => {
+    const page = await signedIn();
+    await saveLoose(page);
+    await tap(page, 'Regresar');
+    await tap(page, 'Ir a Libros');
+    for (const path of ['/api/folder/getArticulo', '/api/folder/pruebaRuta']) await dev.addFault({ path, drop: true });
+    await (await waitVisible(byText(page, 'GUARDADOS'))).click();
+    await (await savedRow(page)).click();
+    await containing(page, 'Ley de Artículo suelto.');
+    const strip = await waitVisible(page.getByTestId('offline-copy').filter({ visible: true }));
+    assert.match((await strip.textContent()) ?? '', STRIP);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  });
+
+  journey('started with both servers unreachable and a stored sign-in: the alert, then GUARDADOS and the saved copy', async () => {
+    const page = await signedIn();
+    await saveLoose(page);
+    await dev.addFault({ path: '/api/book/test', drop: true });
+    await dev.addFault({ path: '/rutas/', drop: true });
+    await dev.clearRequests();
+    await page.reload();
+    const ok = await alertShown(page, 'Error en inicio de sesión', 'Posiblemente no esta conectado a internet, Intente mas tarde.');
+    await ok.click();
+    await waitVisible(byText(page, 'Reintentar'));
+    await (await savedRow(page)).click();
+    await containing(page, 'Ley de Artículo suelto.');
+    await waitVisible(page.getByTestId('offline-copy').filter({ visible: true }));
+    // The browser itself sends a request again on a dropped connection: only which paths count.
+    const asked = new Set((await dev.requests()).map((r) => r.path));
+    assert.deepEqual([...asked], ['/api/book/test', '/rutas/']);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  });
+});
