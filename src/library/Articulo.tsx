@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import type { ArticleDrawerParamList, ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
@@ -59,7 +59,21 @@ export function Articulo() {
   useFindShortcuts({ active: useIsFocused() && isReady, isOpen: find.isOpen, onOpen: openFind, onClose: closeFind, anchor: screen });
 
   // Opened from GUARDADOS, the view goes back there; the section tabs are made anew.
-  const returnback = () => (params?.from === 'Guardados' ? navigation.navigate('app', { screen: 'Guardados' }) : navigation.goBack());
+  const fromSaved = params?.from === 'Guardados';
+  const returnback = () => (fromSaved ? navigation.navigate('app', { screen: 'Guardados' }) : navigation.goBack());
+  // The system back goes there too, once an open menu has been closed by it.
+  useFocusEffect(
+    useCallback(() => {
+      if (!fromSaved) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const history = (navigation.getState() as { history?: { type: string }[] }).history ?? [];
+        if (history.some((entry) => entry.type === 'drawer')) return false;
+        navigation.navigate('app', { screen: 'Guardados' });
+        return true;
+      });
+      return () => subscription.remove();
+    }, [fromSaved, navigation]),
+  );
   const width = services.device.screenWidth;
 
   return (

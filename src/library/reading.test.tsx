@@ -1,12 +1,14 @@
 // The reader's own articles through the screens, against the dev server: the star, GUARDADOS,
 // the recent list, each account's lists, the kept copy read with no connection, and the bound.
-import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { hugeHtml } from '../../testing/hostile';
 import { smallLibrary } from '../../testing/library';
 import { Providers } from '../../testing/Providers';
+import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { readingStore, RECENT_LIMIT } from './readingStore';
@@ -49,6 +51,7 @@ const tab = async (name: string) => {
   await user.press(screen.getByRole('tab', { name }));
   await settle();
 };
+const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 8000 });
 const ready = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 10000 });
 const reading = () => readingStore(services);
@@ -135,6 +138,17 @@ describe('saving from the article view', () => {
     expect(screen.getByRole('button', { name: texts.unsaveArticle })).toBeOnTheScreen();
 
     await press('Regresar');
+    expect(await screen.findByTestId('saved-row')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: texts.savedTab })).toBeSelected();
+
+    // The system back: the open menu closes first, then the view goes back to GUARDADOS.
+    await user.press(within(await screen.findByTestId('saved-row')).getByText('Artículo 1'));
+    await ready();
+    await press(texts.articlesMenu);
+    expect(await systemBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen(), { timeout: 5000 });
+    expect(screen.getByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
+    expect(await systemBack()).toBe(true);
     expect(await screen.findByTestId('saved-row')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: texts.savedTab })).toBeSelected();
   });
