@@ -28,11 +28,24 @@ export interface LargeValueArea {
   list(): Promise<LargeValueEntry[]>;
 }
 
+export interface HttpInit {
+  method: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
 /** The part of `fetch` the app needs; tests hand in a real one that reaches localhost. */
-export type HttpFetch = (
+export type HttpFetch = (url: string, init: HttpInit) => Promise<{ text(): Promise<string> }>;
+
+/**
+ * A platform's own `fetch`, whose answer may give its body as a stream of bytes: the time limit
+ * (`timeLimited`) watches the parts arrive.
+ */
+export type StreamingFetch = (
   url: string,
-  init: { method: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
-) => Promise<{ text(): Promise<string> }>;
+  init: HttpInit,
+) => Promise<{ text(): Promise<string>; body?: ReadableStream<Uint8Array> | null }>;
 
 /** Options of the web preview's stand-ins for phone-only services. */
 export interface StandInOptions {
@@ -196,7 +209,7 @@ export interface DeviceInfo {
 
 /** Everything the platform gives the app, built once at its root. */
 export interface PlatformServices {
-  /** Gives up after the build's time limit (see `timeLimited`). */
+  /** Gives up when nothing arrives for the build's time limit (see `timeLimited`). */
   http: HttpFetch;
   alerts: Alerts;
   facebook: FacebookPort;
