@@ -8,6 +8,7 @@ import { BooksContainer } from './BooksContainer';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { settle } from '../../testing/until';
+import { shown } from '../../testing/rows';
 
 const server = devServerPerFile();
 beforeEach(() => server.loadLibrary(smallLibrary));
@@ -30,7 +31,7 @@ async function renderBooks() {
 }
 
 const press = async (user: ReturnType<typeof userEvent.setup>, name: string) => {
-  await user.press(await screen.findByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const header = (name: string) => screen.findByRole('header', { name });

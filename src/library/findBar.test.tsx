@@ -7,6 +7,7 @@ import { createTestServices, type TestServices } from '../../testing/services';
 import * as find from './find';
 import { texts } from './texts';
 import { settle } from '../../testing/until';
+import { shown } from '../../testing/rows';
 
 const server = devServerPerFile();
 
@@ -53,7 +54,7 @@ beforeEach(async () => {
 
 const press = async (name: string) => {
   // A level's rows come with its answer, which a busy machine can take a while to give.
-  await user.press(await screen.findByRole('button', { name }, { timeout: 10000 }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }, { timeout: 10000 }));
   await settle();
 };
 const loaded = () =>

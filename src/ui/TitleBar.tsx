@@ -15,9 +15,9 @@ const TITLE_BAR_CONTROL_WIDTH = 44;
 export function TitleBar({ title, size, right }: { title: string; size?: number; right?: ReactNode }) {
   return (
     <View style={[styles.bar, right !== undefined && styles.withControl]}>
+      {/* Never cut: a long title wraps onto as many lines as it needs. */}
       <Text
         accessibilityRole="header"
-        numberOfLines={3}
         style={[styles.title, { fontSize: size ?? TITLE_BAR_DEFAULT_SIZE }]}
       >
         {title}
