@@ -197,8 +197,12 @@ export class FakePush implements PushPort {
   token: string | null | Error = 'fcm-token-1';
   channels: NotificationChannel[] = [];
   calls: string[] = [];
+  /** What Firebase answers when asked whether the app runs unseen. */
+  headless = false;
   private readonly foreground = new Emitter<PushNotification>();
   private readonly refresh = new Emitter<string>();
+  private readonly openedTaps = new Emitter<PushNotification>();
+  private readonly headlessWatchers = new Emitter<boolean>();
   registerBackgroundHandler() {}
   async getInitialNotification() {
     return this.initial;
@@ -226,6 +230,21 @@ export class FakePush implements PushPort {
   }
   onForegroundNotification(listener: (notification: PushNotification) => void) {
     return this.foreground.subscribe(listener);
+  }
+  onNotificationOpened(listener: (notification: PushNotification) => void) {
+    return this.openedTaps.subscribe(listener);
+  }
+  watchHeadless(listener: (headless: boolean) => void) {
+    listener(this.headless);
+    return this.headlessWatchers.subscribe(listener);
+  }
+  /** A tap on a notification while the app is in the background. */
+  tap(notification: Partial<PushNotification> = {}) {
+    this.openedTaps.emit({ title: 'Aviso', body: 'Texto', data: {}, notificationId: 'm-1', ...notification });
+  }
+  /** The app coming to the foreground, where Firebase is asked again. */
+  comeToForeground() {
+    this.headlessWatchers.emit(this.headless);
   }
   /** A notification arriving while the app is in the foreground. */
   deliver(notification: Partial<PushNotification> = {}) {

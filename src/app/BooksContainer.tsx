@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useServices } from '../connection/services';
@@ -12,6 +12,7 @@ import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
+import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import type {
@@ -109,9 +110,19 @@ function BookStackScreen() {
 
 /** The books tab's own navigation container: the section tabs, or the open book in their place. */
 export function BooksContainer() {
+  const { push } = useServices();
+  const books = useNavigationContainerRef<BooksSwitchParamList>();
+  // A tap on a notification shows the list over whatever the books tab shows, the open book too.
+  useEffect(
+    () =>
+      onNotificationListRequest(push, () => {
+        if (books.isReady()) books.navigate('app', { screen: 'Actualizaciones' });
+      }),
+    [push, books],
+  );
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={books} documentTitle={{ enabled: false }}>
         <BooksSwitch.Navigator initialRouteName="app" backBehavior="initialRoute">
           <BooksSwitch.Screen name="app" component={SectionTabsScreen} />
           <BooksSwitch.Screen name="bookstack" component={BookStackScreen} />

@@ -185,6 +185,13 @@ export interface PushPort {
    * each with its own subscription.
    */
   onForegroundNotification(listener: (notification: PushNotification) => void): Unsubscribe;
+  /** Taps on a notification that bring the app back from the background. */
+  onNotificationOpened(listener: (notification: PushNotification) => void): Unsubscribe;
+  /**
+   * Whether the app runs unseen, started only to deliver a message in the background (iOS):
+   * told once asked, and again each time the app comes to the foreground.
+   */
+  watchHeadless(listener: (headless: boolean) => void): Unsubscribe;
 }
 
 export interface SplashPort {
