@@ -26,6 +26,7 @@ import type {
   NotificationChannel,
   ShareResult,
 } from '../src/platform/types';
+import { Dimensions } from 'react-native';
 
 export class MemoryArea implements KeyValueArea {
   readonly values = new Map<string, string>();
@@ -270,6 +271,14 @@ export class FakeShare {
   }
 }
 
+/** The window changing size, as a tablet turned or split does; screens that follow it redraw. */
+export function resizeWindow(width: number, height: number, screenWidth = width): void {
+  Dimensions.set({
+    window: { width, height, scale: 2, fontScale: 1 },
+    screen: { width: screenWidth, height, scale: 2, fontScale: 1 },
+  });
+}
+
 /** Node's own fetch implementation, able to reach the dev server on localhost. */
 export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, init);
 
@@ -304,6 +313,9 @@ export function createTestServices(
     statusBarHeight: 24,
     ...options.device,
   };
+  // The window that `useWindowDimensions` reports is the one these services describe; a test
+  // turns the device with `resizeWindow`.
+  resizeWindow(device.windowWidth, device.windowHeight, device.screenWidth);
   const settings: Settings = { ...buildSettings, DEV_SERVICES: false, ...options.settings };
   const services: TestServices = {
     settings,

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
@@ -82,13 +83,15 @@ function SectionTabsScreen() {
 
 function ArticleDrawerScreen() {
   const { device } = useServices();
-  // Measured once: turning the device does not change the drawer's width.
-  const [width] = useState(() => device.windowWidth * 0.75);
+  // The window's, as it is now: a tablet turned or split keeps the menu inside the window,
+  // with the backdrop beside it to close it.
+  const { width } = useWindowDimensions();
   return (
     <ArticleDrawer.Navigator
       initialRouteName="drawer"
-      drawerWidth={width}
+      drawerWidth={width * 0.75}
       backdropLabel={texts.closeMenu}
+      menuLabel={texts.articlesMenu}
       slideNatively={device.os !== 'web'}
       // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
       drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}

@@ -1,10 +1,11 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { Providers } from '../../testing/Providers';
-import { createTestServices, type TestServices } from '../../testing/services';
+import { createTestServices, resizeWindow, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { texts } from './texts';
 import { shown, rowTitle } from '../../testing/rows';
@@ -79,6 +80,15 @@ describe('catalogue', () => {
     await user.press(screen.getByRole('tab', { name: 'LIBROS' }));
     expect(await screen.findByRole('button', { name: 'Código Uno' })).toBeOnTheScreen();
     expect(services.alerts.shown).toHaveLength(1);
+  });
+
+  it('the grid follows the window as a tablet turns', async () => {
+    await renderBooks();
+    await screen.findByRole('button', { name: 'Código Uno' });
+    const width = () => screen.getAllByTestId('book-card').map((card) => StyleSheet.flatten(card.props.style).width);
+    expect(width()).toEqual([175, 175]);
+    await act(() => resizeWindow(1024, 768));
+    expect(width()).toEqual([492, 492]);
   });
 
   it('a cover whose book cannot be stored opens nothing', async () => {
