@@ -160,6 +160,9 @@ describe('find in the article', () => {
     expect(screen.queryByTestId('find-bar')).not.toBeOnTheScreen();
 
     await press('Regresar');
+    // The earlier view comes back with its menu open, as it was left: the backdrop closes it.
+    await user.press(await screen.findByRole('button', { name: texts.closeMenu, hidden: true }));
+    await settle();
     expect(await screen.findByRole('header', { name: 'Artículo 268' })).toBeOnTheScreen();
     expect(screen.queryByTestId('find-bar')).not.toBeOnTheScreen();
     expect(screen.queryAllByTestId(/find-(match|current)/)).toHaveLength(0);

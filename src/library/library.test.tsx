@@ -308,8 +308,11 @@ describe('articles menu', () => {
     await loaded();
 
     await press('Regresar');
-    expect(await header('Artículo 1')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
+    // The earlier view comes back with its menu still open, which hides the article behind it
+    // from screen readers: it is looked for among hidden elements too.
+    const behind = { includeHiddenElements: true };
+    expect(await screen.findByRole('header', { name: 'Artículo 1', ...behind })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('pane-ley', behind)).getByText(/Ley de Artículo 1\./, behind)).toBeOnTheScreen();
     expect(within(screen.getByTestId('articles-menu')).getByTestId('current-article')).toHaveTextContent('Artículo 1');
     await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
     await settle();
