@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
-import { byLabel, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
+import { byLabel, byRow, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -50,10 +50,10 @@ describe('accessibility', () => {
     await waitVisible(byLabel(page, 'Código Uno'));
     await accessible(page, 'catalogue');
     await byLabel(page, 'Código Uno').click();
-    await (await waitVisible(byLabel(page, 'Libro Primero'))).click();
+    await (await waitVisible(byRow(page, 'Libro Primero'))).click();
     await waitVisible(page.getByRole('heading', { name: 'Libro Primero', exact: true }).filter({ visible: true }));
     await accessible(page, 'folder level');
-    for (const folder of ['Sección I', 'Título I', 'Artículo 1']) await (await waitVisible(byLabel(page, folder))).click();
+    for (const folder of ['Sección I', 'Título I', 'Artículo 1']) await (await waitVisible(byRow(page, folder))).click();
     await waitVisible(page.getByText('Ley de Artículo 1.').filter({ visible: true }));
     await accessible(page, 'article');
     await (await waitVisible(byLabel(page, 'Artículos'))).click();

@@ -6,11 +6,12 @@ import { screenStill } from './harness';
 
 /**
  * Text colours the app is given that fall short of a 4.5:1 contrast on white: the articles
- * menu's "#D1AE74" (its current article and "Ir a Libros") and the "#617ae1" of the
- * notification dates and the ranking's "Colaborador". Listed in the README; a contrast finding
- * on text of any other colour is a fault.
+ * menu's "#D1AE74" (its current article and "Ir a Libros"), the "#617ae1" of the notification
+ * dates and the ranking's "Colaborador", the "#6DD0A3" of a notification's link line and the
+ * "#a4a4a4" of the ranking's count. Listed in the README; a contrast finding on text of any
+ * other colour is a fault.
  */
-const PRESCRIBED_LOW_CONTRAST = new Set(['#d1ae74', '#617ae1']);
+const PRESCRIBED_LOW_CONTRAST = new Set(['#d1ae74', '#617ae1', '#6dd0a3', '#a4a4a4']);
 
 interface ContrastData {
   fgColor?: string;
@@ -45,7 +46,7 @@ export async function accessibilityProblems(page: Page, screen?: string): Promis
     const milder = results.violations.filter((violation) => !severe.includes(violation)).map((v) => `${v.id} (${v.impact})`);
     console.log(
       `axe, ${screen}: ${results.passes.length} rules passed, ${problems.length} serious or critical, ` +
-        `${allowed} text nodes in the two given colours, milder: ${milder.length > 0 ? milder.join(', ') : 'none'}`,
+        `${allowed} text nodes in the four given colours, milder: ${milder.length > 0 ? milder.join(', ') : 'none'}`,
     );
   }
   return problems;

@@ -221,6 +221,12 @@ export function byLabel(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** A folder level's row by its title (its name goes on with the description), or a control by its whole label. */
+export function byRow(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^${escaped}(, .*)?$`)).filter({ visible: true });
+}
+
 export async function waitVisible(locator: Locator): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
   return locator.first();

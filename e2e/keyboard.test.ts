@@ -117,7 +117,7 @@ describe('keyboard', () => {
     await tabTo(page, 'Código Uno');
     await page.keyboard.press('Enter');
     await waitVisible(page.getByRole('heading', { name: 'LIBRO: Código Uno', exact: true }));
-    await tabTo(page, 'Artículo suelto');
+    await tabTo(page, 'Artículo suelto, Descripción de Artículo suelto');
     await page.keyboard.press('Enter');
     await waitVisible(page.getByRole('heading', { name: 'Artículo suelto', exact: true }));
     await tabTo(page, 'Artículos');

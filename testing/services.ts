@@ -26,6 +26,7 @@ import type {
   NotificationChannel,
   ShareResult,
 } from '../src/platform/types';
+import { Dimensions } from 'react-native';
 
 export class MemoryArea implements KeyValueArea {
   readonly values = new Map<string, string>();
@@ -197,8 +198,12 @@ export class FakePush implements PushPort {
   token: string | null | Error = 'fcm-token-1';
   channels: NotificationChannel[] = [];
   calls: string[] = [];
+  /** What Firebase answers when asked whether the app runs unseen. */
+  headless = false;
   private readonly foreground = new Emitter<PushNotification>();
   private readonly refresh = new Emitter<string>();
+  private readonly openedTaps = new Emitter<PushNotification>();
+  private readonly headlessWatchers = new Emitter<boolean>();
   registerBackgroundHandler() {}
   async getInitialNotification() {
     return this.initial;
@@ -227,6 +232,21 @@ export class FakePush implements PushPort {
   onForegroundNotification(listener: (notification: PushNotification) => void) {
     return this.foreground.subscribe(listener);
   }
+  onNotificationOpened(listener: (notification: PushNotification) => void) {
+    return this.openedTaps.subscribe(listener);
+  }
+  watchHeadless(listener: (headless: boolean) => void) {
+    listener(this.headless);
+    return this.headlessWatchers.subscribe(listener);
+  }
+  /** A tap on a notification while the app is in the background. */
+  tap(notification: Partial<PushNotification> = {}) {
+    this.openedTaps.emit({ title: 'Aviso', body: 'Texto', data: {}, notificationId: 'm-1', ...notification });
+  }
+  /** The app coming to the foreground, where Firebase is asked again. */
+  comeToForeground() {
+    this.headlessWatchers.emit(this.headless);
+  }
   /** A notification arriving while the app is in the foreground. */
   deliver(notification: Partial<PushNotification> = {}) {
     this.foreground.emit({ title: 'Aviso', body: 'Texto', data: {}, notificationId: 'm-1', ...notification });
@@ -249,6 +269,14 @@ export class FakeShare {
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }
+}
+
+/** The window changing size, as a tablet turned or split does; screens that follow it redraw. */
+export function resizeWindow(width: number, height: number, screenWidth = width): void {
+  Dimensions.set({
+    window: { width, height, scale: 2, fontScale: 1 },
+    screen: { width: screenWidth, height, scale: 2, fontScale: 1 },
+  });
 }
 
 /** Node's own fetch implementation, able to reach the dev server on localhost. */
@@ -285,6 +313,9 @@ export function createTestServices(
     statusBarHeight: 24,
     ...options.device,
   };
+  // The window that `useWindowDimensions` reports is the one these services describe; a test
+  // turns the device with `resizeWindow`.
+  resizeWindow(device.windowWidth, device.windowHeight, device.screenWidth);
   const settings: Settings = { ...buildSettings, DEV_SERVICES: false, ...options.settings };
   const services: TestServices = {
     settings,

@@ -40,6 +40,43 @@ describe('injected faults', () => {
     assert.deepEqual(await server.get('/__dev/requests'), [{ method: 'GET', path: '/api/book/test', body: null }]);
   });
 
+  it('sends a body at the pace asked for, in parts, whole in the end', async () => {
+    const body = JSON.stringify({ texto: 'x'.repeat(6000) });
+    await fault({ body, bytesPerSecond: 10_000 });
+    const started = Date.now();
+    const response = await fetch(`${server.url}/api/book/test`);
+    const headersAt = Date.now() - started;
+    const reader = response.body!.getReader();
+    const parts: number[] = [];
+    let text = '';
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      parts.push(read.value.byteLength);
+      text += Buffer.from(read.value).toString();
+    }
+    const took = Date.now() - started;
+    assert.equal(text, body);
+    assert.ok(headersAt < 400, `headers after ${headersAt} ms`);
+    // 6 KB at 10 KB/s: about 0.6 s, in parts of about 1 KB.
+    assert.ok(took >= 450, `whole body after ${took} ms`);
+    assert.ok(parts.length >= 5, `${parts.length} parts`);
+  });
+
+  it('paces the normal answer too, and stalls a body after the bytes asked for', async () => {
+    await fault({ bytesPerSecond: 60 });
+    const slow = await fetch(`${server.url}/api/book/test`);
+    assert.equal(await slow.text(), '{"respuesta":true}');
+
+    await fault({ stallAfterBytes: 0 });
+    const controller = new AbortController();
+    const stalled = await fetch(`${server.url}/api/book/test`, { signal: controller.signal });
+    assert.equal(stalled.status, 200);
+    const reading = stalled.text();
+    const outcome = await Promise.race([reading.then(() => 'ended'), new Promise((resolve) => setTimeout(resolve, 500, 'silent'))]);
+    assert.equal(outcome, 'silent');
+    controller.abort();
+    await assert.rejects(reading);
+  });
+
   it('limits a fault to its method and path, and never to preflights', async () => {
     await server.post('/__dev/faults', { path: '/api/usuario/userMobile/login', method: 'post', status: 500 });
     const preflight = await fetch(`${server.url}/api/usuario/userMobile/login`, {
@@ -70,7 +107,7 @@ describe('injected faults', () => {
   });
 
   it('refuses malformed faults', async () => {
-    for (const body of [{ path: 'api/book/test' }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', body: 1 }]) {
+    for (const body of [{ path: 'api/book/test' }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', body: 1 }, { path: '/x', bytesPerSecond: 0 }, { path: '/x', stallAfterBytes: 1.5 }]) {
       assert.equal((await server.call('POST', '/__dev/faults', body)).status, 400, JSON.stringify(body));
     }
   });

@@ -40,6 +40,7 @@ export interface AppProps {
   /**
    * Set by React Native Firebase when a silent push starts the app in the background on iOS:
    * nobody sees that launch, so nothing may run in it (no start-up gate, requests or alerts).
+   * Missing under the New Architecture, where Firebase is asked instead.
    */
   isHeadless?: boolean;
 }

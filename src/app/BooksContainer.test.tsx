@@ -1,13 +1,14 @@
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, Keyboard } from 'react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
-import { createTestServices } from '../../testing/services';
+import { createTestServices, resizeWindow } from '../../testing/services';
 import { BooksContainer } from './BooksContainer';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { settle } from '../../testing/until';
+import { shown } from '../../testing/rows';
 
 const server = devServerPerFile();
 beforeEach(() => server.loadLibrary(smallLibrary));
@@ -30,7 +31,7 @@ async function renderBooks() {
 }
 
 const press = async (user: ReturnType<typeof userEvent.setup>, name: string) => {
-  await user.press(await screen.findByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const header = (name: string) => screen.findByRole('header', { name });
@@ -110,7 +111,9 @@ it('the article opens in its drawer, three quarters of the window wide, with its
   await press(user, 'Artículos');
   expect(drawerWidthAround(screen.getByTestId('articles-menu'))).toBe(300);
   // The backdrop closes it, and so does the system back action, which leaves the article shown.
-  await press(user, 'Cerrar el menú');
+  // VoiceOver, for which the open menu is modal, does not reach the backdrop: touch does.
+  await user.press(screen.getByRole('button', { name: 'Cerrar el menú', hidden: true }));
+  await settle();
   await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen());
   await press(user, 'Artículos');
   expect(await systemBack()).toBe(true);
@@ -121,6 +124,40 @@ it('the article opens in its drawer, three quarters of the window wide, with its
   await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
   await settle();
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+});
+
+it('the open menu follows the window as it turns, and is all that screen readers reach', async () => {
+  const user = await renderBooks();
+  await press(user, 'Código Uno');
+  await press(user, 'Artículo suelto');
+  await header('Artículo suelto');
+  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  const dismissed = jest.spyOn(Keyboard, 'dismiss');
+  await press(user, 'Artículos');
+  const menu = screen.getByTestId('articles-menu');
+  expect(drawerWidthAround(menu)).toBe(300);
+  // A tablet turned to landscape, then split to a narrow window: the menu stays inside it.
+  await act(() => resizeWindow(1024, 768));
+  expect(drawerWidthAround(screen.getByTestId('articles-menu'))).toBe(768);
+  await act(() => resizeWindow(320, 768, 1024));
+  expect(drawerWidthAround(screen.getByTestId('articles-menu'))).toBe(240);
+
+  // The article behind is out of reach of screen readers; the menu is modal and has the focus.
+  expect(screen.queryByRole('header', { name: 'Artículo suelto' })).not.toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Artículo suelto', hidden: true })).toBeTruthy();
+  const panel = screen.getByTestId('menu-panel');
+  expect(panel.props).toMatchObject({ role: 'dialog', 'aria-label': 'Artículos', accessibilityViewIsModal: true });
+  expect(focused).toHaveBeenCalledWith(expect.anything(), 'focus');
+  expect(dismissed).toHaveBeenCalled();
+  // The backdrop beside it is left to touch (and to TalkBack, which has no modal views).
+  expect(screen.getByRole('button', { name: 'Cerrar el menú', hidden: true })).toBeTruthy();
+
+  // The escape gesture closes it, and the article is read again.
+  await act(() => panel.props.onAccessibilityEscape());
+  await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen());
+  expect(screen.getByRole('header', { name: 'Artículo suelto' })).toBeOnTheScreen();
+  focused.mockRestore();
+  dismissed.mockRestore();
 });
 
 function drawerWidthAround(node: { parent: unknown; props: { style?: unknown } } | null): number | undefined {

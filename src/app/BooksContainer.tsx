@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useServices } from '../connection/services';
@@ -14,6 +15,7 @@ import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
+import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import { needsServer } from './offline';
@@ -92,13 +94,15 @@ function SectionTabsScreen() {
 
 function ArticleDrawerScreen() {
   const { device } = useServices();
-  // Measured once: turning the device does not change the drawer's width.
-  const [width] = useState(() => device.windowWidth * 0.75);
+  // The window's, as it is now: a tablet turned or split keeps the menu inside the window,
+  // with the backdrop beside it to close it.
+  const { width } = useWindowDimensions();
   return (
     <ArticleDrawer.Navigator
       initialRouteName="drawer"
-      drawerWidth={width}
+      drawerWidth={width * 0.75}
       backdropLabel={texts.closeMenu}
+      menuLabel={texts.articlesMenu}
       slideNatively={device.os !== 'web'}
       // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
       drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}
@@ -120,9 +124,19 @@ function BookStackScreen() {
 
 /** The books tab's own navigation container: the section tabs, or the open book in their place. */
 export function BooksContainer() {
+  const { push } = useServices();
+  const books = useNavigationContainerRef<BooksSwitchParamList>();
+  // A tap on a notification shows the list over whatever the books tab shows, the open book too.
+  useEffect(
+    () =>
+      onNotificationListRequest(push, () => {
+        if (books.isReady()) books.navigate('app', { screen: 'Actualizaciones' });
+      }),
+    [push, books],
+  );
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={books} documentTitle={{ enabled: false }}>
         <BooksSwitch.Navigator initialRouteName="app" backBehavior="initialRoute">
           <BooksSwitch.Screen name="app" component={SectionTabsScreen} />
           <BooksSwitch.Screen name="bookstack" component={BookStackScreen} />

@@ -1,16 +1,20 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useServices } from '../connection/services';
+import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { colors } from '../ui/theme';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
 import { OfflineStrip } from './offline';
+import type { MainTabsParamList } from './routes';
 import { StatusStrip } from './StatusStrip';
 
 /** The first bottom tab: status strip, brand bar and the books container below them. */
 export function BooksTab() {
   useBackStaysOutWhileHidden();
+  useShownForNotificationTaps();
   return (
     <View style={styles.screen}>
       <StatusStrip backgroundColor={colors.navy} barStyle="light-content" />
@@ -43,6 +47,13 @@ function useBackStaysOutWhileHidden() {
     });
     return () => subscription.remove();
   }, [focused, navigation, web]);
+}
+
+/** A tap on a notification shows the list from any bottom tab: this one comes to the front. */
+function useShownForNotificationTaps() {
+  const navigation = useNavigation<BottomTabNavigationProp<MainTabsParamList, 'Libros'>>();
+  const { push } = useServices();
+  useEffect(() => onNotificationListRequest(push, () => navigation.navigate('Libros')), [navigation, push]);
 }
 
 const styles = StyleSheet.create({

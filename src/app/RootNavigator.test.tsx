@@ -12,6 +12,7 @@ import { MainTabs } from './RootNavigator';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { settle } from '../../testing/until';
+import { shown } from '../../testing/rows';
 
 
 const server = devServerPerFile();
@@ -71,7 +72,7 @@ it('back on another tab leaves that tab and does not touch the open book behind 
   const user = await renderTabs();
   await user.press(await screen.findByRole('button', { name: 'Código Uno' }));
   await settle();
-  await user.press(await screen.findByRole('button', { name: 'Libro Primero' }));
+  await user.press(await screen.findByRole('button', { name: shown('Libro Primero') }));
   await settle();
   await user.press(screen.getByRole('button', { name: 'Perfil' }));
   expect(screen.getByRole('button', { name: 'Perfil' })).toBeSelected();

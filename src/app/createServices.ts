@@ -1,4 +1,5 @@
 // The composition root for Android and iOS: the real libraries behind every port.
+import { fetch as expoFetch } from 'expo/fetch';
 import type { AppServices } from '../connection/services';
 import { settings } from '../connection/settings';
 import { DeviceStore } from '../connection/store';
@@ -21,8 +22,9 @@ export function createServices(): AppServices {
   return {
     settings,
     store: new DeviceStore(plainArea, createSecureArea()),
-    // Wrapped: a bare `fetch` called as a method of another object may lose its `this`.
-    http: timeLimited((url, init) => fetch(url, init), settings.REQUEST_TIME_LIMIT_MS),
+    // Expo's fetch by name, not whatever the global is: it streams the body, so the time limit
+    // can tell a long answer that keeps arriving from one that has stopped.
+    http: timeLimited((url, init) => expoFetch(url, init), settings.REQUEST_TIME_LIMIT_MS),
     alerts: nativeAlerts,
     facebook: nativeFacebook,
     google: nativeGoogle,

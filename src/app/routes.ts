@@ -45,7 +45,8 @@ export type LibrosStackParamList = { Libros: undefined };
 export type ActualizacionesStackParamList = { Actualizaciones: undefined };
 export type NoticiasStackParamList = { Noticias: undefined };
 
-export type IntofolderParams = { itemId: string; titulo: string };
+// `itemId` as the server gave the folder's id, number or text: the level sends it back so.
+export type IntofolderParams = { itemId: string | number; titulo: string };
 
 export type BookStackParamList = {
   Intobook: undefined;

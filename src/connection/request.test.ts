@@ -93,6 +93,36 @@ describe('the time limit', () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
   });
 
+  it('never cuts a body that keeps arriving, however long it takes in all', async () => {
+    const { http, signals } = watchedFetch();
+    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 300 } });
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    const texto = 'á'.repeat(4000);
+    // 8 KB at 10 KB/s: about 0.8 s in all, a part every tenth of a second, of an odd size so
+    // that parts end inside a two-byte letter.
+    await server.addFault({ path: '/api/book/test', body: JSON.stringify({ texto }), bytesPerSecond: 9_990 });
+    const started = Date.now();
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: true, data: { texto } });
+    expect(Date.now() - started).toBeGreaterThan(600);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+  });
+
+  it.each([
+    ['headers and then nothing', 0],
+    ['a body that stops halfway', 2000],
+  ])('gives up on %s after the limit', async (_name, stallAfterBytes) => {
+    const { http, signals } = watchedFetch();
+    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 300 } });
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    await server.addFault({ path: '/api/book/test', body: JSON.stringify({ texto: 'x'.repeat(5000) }), stallAfterBytes });
+    const started = Date.now();
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(250);
+    expect(took).toBeLessThan(2000);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
   it('lets an answer that comes in time through, and leaves its fetch alone', async () => {
     const { http, signals } = watchedFetch();
     const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 2000 } });

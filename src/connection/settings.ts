@@ -19,7 +19,10 @@ export interface Settings {
   FACEBOOK_GRAPH_URL: string;
   /** Turns on the web preview's stand-ins for push and social sign-in. */
   DEV_SERVICES: boolean;
-  /** How long a request may take, answer included, before it counts as a dropped connection. */
+  /**
+   * How long a request may wait for its answer to begin, and then for each next part of the
+   * body, before it counts as a dropped connection. A body that keeps arriving is never cut.
+   */
   REQUEST_TIME_LIMIT_MS: number;
   /** Room for the articles kept for reading offline, in bytes; the oldest recent ones go first. */
   READING_COPIES_MAX_BYTES: number;

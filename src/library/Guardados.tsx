@@ -57,7 +57,7 @@ export function Guardados() {
     guard(async () => {
       const { store } = services;
       if (!(await chooseBook(store, { id: entry.bookId, nombre: entry.bookName, urlImagen: null }))) return false;
-      const node = { id: entry.articleId, idPadre: entry.parentId, titulo: entry.title, descripcion: '', isArticle: true };
+      const node = { id: entry.articleId, givenId: entry.articleId, idPadre: entry.parentId, titulo: entry.title, descripcion: '', isArticle: true };
       if (!(await chooseArticle(store, node, entry.parentId))) return false;
       if (!alive.current) return false;
       navigation.navigate('bookstack', { screen: 'Articulo', params: { screen: 'drawer', params: { from: 'Guardados' } } });

@@ -39,7 +39,7 @@ export function IntoFolder() {
   const open = (node: NodeRecord) =>
     guard(async () => {
       if (!node.isArticle) {
-        navigation.push('Intofolder', { itemId: node.id ?? '', titulo: node.titulo });
+        navigation.push('Intofolder', { itemId: node.givenId ?? '', titulo: node.titulo });
         return true;
       }
       if (!(await chooseArticle(services.store, node, String(itemId)))) return false;

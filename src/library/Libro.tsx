@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
@@ -76,7 +76,9 @@ export function Libro() {
     navigation.navigate('bookstack');
   };
 
-  const cardWidth = Math.min((services.device.screenWidth - 2 * SPACING - SPACING) / 2, services.device.screenWidth / 2 - 20);
+  // The window's width as it is now: turning a tablet or splitting its screen reflows the grid.
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min((width - 2 * SPACING - SPACING) / 2, width / 2 - 20);
   return (
     <View style={styles.screen}>
       {isBook ? (
@@ -86,7 +88,7 @@ export function Libro() {
           numColumns={2}
           keyExtractor={(book, index) => `${book.id ?? ''}#${index}`}
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.grid, { width: services.device.screenWidth - 2 * SPACING }]}
+          contentContainerStyle={[styles.grid, { width: width - 2 * SPACING }]}
           renderItem={({ item, index }) => (
             <BookCard item={item} width={cardWidth} first={index % 2 === 0} onPress={() => handleClick(item)} />
           )}

@@ -28,12 +28,17 @@ export function NodeList(props: {
   );
 }
 
+/** A row's name is what it shows, title then description: screen readers and speech control meet the same words. */
+export function rowLabel(node: Pick<NodeRecord, 'titulo' | 'descripcion'>): string {
+  return node.descripcion !== '' ? `${node.titulo}, ${node.descripcion}` : node.titulo;
+}
+
 function NodeRow({ node, onOpen }: { node: NodeRecord; onOpen: (node: NodeRecord) => void }) {
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={node.titulo}
+        accessibilityLabel={rowLabel(node)}
         onPress={() => onOpen(node)}
         style={styles.row}
         testID={node.isArticle ? 'article-row' : 'folder-row'}
@@ -46,7 +51,9 @@ function NodeRow({ node, onOpen }: { node: NodeRecord; onOpen: (node: NodeRecord
           )}
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{node.titulo}</Text>
+          <Text style={styles.title} testID="row-title">
+            {node.titulo}
+          </Text>
           {node.descripcion !== '' ? <Text style={styles.description}>{node.descripcion}</Text> : null}
         </View>
       </Pressable>

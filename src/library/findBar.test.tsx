@@ -7,6 +7,7 @@ import { createTestServices, type TestServices } from '../../testing/services';
 import * as find from './find';
 import { texts } from './texts';
 import { settle } from '../../testing/until';
+import { shown } from '../../testing/rows';
 
 const server = devServerPerFile();
 
@@ -53,7 +54,7 @@ beforeEach(async () => {
 
 const press = async (name: string) => {
   // A level's rows come with its answer, which a busy machine can take a while to give.
-  await user.press(await screen.findByRole('button', { name }, { timeout: 10000 }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }, { timeout: 10000 }));
   await settle();
 };
 const loaded = () =>
@@ -159,6 +160,9 @@ describe('find in the article', () => {
     expect(screen.queryByTestId('find-bar')).not.toBeOnTheScreen();
 
     await press('Regresar');
+    // The earlier view comes back with its menu open, as it was left: the backdrop closes it.
+    await user.press(await screen.findByRole('button', { name: texts.closeMenu, hidden: true }));
+    await settle();
     expect(await screen.findByRole('header', { name: 'Artículo 268' })).toBeOnTheScreen();
     expect(screen.queryByTestId('find-bar')).not.toBeOnTheScreen();
     expect(screen.queryAllByTestId(/find-(match|current)/)).toHaveLength(0);

@@ -10,6 +10,7 @@ import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { texts } from './texts';
+import { shown, rowTitle } from '../../testing/rows';
 
 const server = devServerPerFile();
 
@@ -64,7 +65,7 @@ async function renderBooks() {
 }
 
 const press = async (name: string | RegExp) => {
-  await user.press(await screen.findByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const header = (name: string) => screen.findByRole('header', { name });
@@ -73,7 +74,7 @@ const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenEle
 const loaded = () => waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { timeout: 10000 });
 const fault = (path: string, answer: Answer) => server.addFault({ path, ...answer });
 /** Rows of the level on screen, by title. */
-const rowTitles = () => screen.queryAllByTestId(/^(article|folder)-row$/).map((row) => row.props.accessibilityLabel as string);
+const rowTitles = () => screen.queryAllByTestId(/^(article|folder)-row$/).map(rowTitle);
 
 /** What every case must hold: nothing thrown, nothing logged as a crash, no overlay left up. */
 async function expectCalm() {
@@ -215,6 +216,18 @@ describe('first level, POST /api/folder/primerNivelActivos', () => {
     expect(services.plain.values.get(KEY_ID_ARTICULO_PADRE)).toBe('99');
   });
 
+  it('a folder id sent as text goes back as text, one sent as a number as a number', async () => {
+    await fault(FIRST_LEVEL, json([
+      { id: '55', titulo: 'Texto', etiqueta: 'carpeta', orden: 1 },
+      { id: 56, titulo: 'Número', etiqueta: 'carpeta', orden: 2 },
+    ]));
+    await openBook();
+    await press('Texto');
+    await press('Regresar');
+    await press('Número');
+    expect((await calls(LEVEL)).map((r) => r.body)).toEqual([{ idPadre: '55' }, { idPadre: 56 }]);
+  });
+
   it(`${BIG} nodes sent in reverse: sorted, drawn a screen at a time, and usable`, async () => {
     await fault(FIRST_LEVEL, manyItems(BIG, (i) => node(BIG - i, `Nodo ${BIG - i}`, 'carpeta')));
     await timed('first level of 100,000 nodes', async () => {
@@ -276,7 +289,7 @@ describe('deeper level, POST /api/folder/nivelActivos', () => {
     await expectCalm();
     expect(services.alerts.shown).toEqual([]);
     expect(rowTitles()).toEqual(rows);
-    expect((await calls(LEVEL)).map((r) => r.body)).toEqual([{ idPadre: '10' }]);
+    expect((await calls(LEVEL)).map((r) => r.body)).toEqual([{ idPadre: 10 }]);
   });
 
   it(`${BIG} nodes: drawn a screen at a time, and the level opens its article`, async () => {
@@ -349,7 +362,8 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     expect(services.alerts.shown).toEqual([]);
     expect(within(screen.getByTestId('pane-ley')).getByText('Quien causa daño.')).toBeOnTheScreen();
     expect(menuRows()).toEqual(rows);
-    expect((await calls(LEVEL)).map((r) => r.body)).toEqual([{ idPadre: '10' }, { idPadre: '10' }]);
+    // The level sends the folder's id as the server gave it; the menu, the text it stored.
+    expect((await calls(LEVEL)).map((r) => r.body)).toEqual([{ idPadre: 10 }, { idPadre: '10' }]);
     expect(services.plain.values.get(KEY_ID_ARTICULO)).toBe('11');
   });
 

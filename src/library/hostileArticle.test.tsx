@@ -9,6 +9,7 @@ import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { texts } from './texts';
+import { shown } from '../../testing/rows';
 
 const server = devServerPerFile();
 
@@ -48,7 +49,7 @@ beforeEach(async () => {
 });
 
 const press = async (name: string | RegExp) => {
-  await user.press(await screen.findByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const calls = async (path: string) => (await server.requests()).filter((r) => r.path === path);
@@ -207,7 +208,7 @@ describe('both requests answering after the view was left', () => {
     await settle(DELAY_MS + 400);
     expect(services.alerts.shown).toEqual([]);
     expect(services.plain.writes).toEqual(writes);
-    expect(screen.getByRole('button', { name: 'Artículo 1969' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: shown('Artículo 1969') })).toBeOnTheScreen();
     await expectCalm();
   });
 });

@@ -1,12 +1,14 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { Providers } from '../../testing/Providers';
-import { createTestServices, type TestServices } from '../../testing/services';
+import { createTestServices, resizeWindow, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { texts } from './texts';
+import { shown, rowTitle } from '../../testing/rows';
 
 const server = devServerPerFile();
 
@@ -31,7 +33,7 @@ async function renderBooks() {
 }
 
 const press = async (name: string | RegExp) => {
-  await user.press(await screen.findByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const header = (name: string) => screen.findByRole('header', { name });
@@ -80,6 +82,15 @@ describe('catalogue', () => {
     expect(services.alerts.shown).toHaveLength(1);
   });
 
+  it('the grid follows the window as a tablet turns', async () => {
+    await renderBooks();
+    await screen.findByRole('button', { name: 'Código Uno' });
+    const width = () => screen.getAllByTestId('book-card').map((card) => StyleSheet.flatten(card.props.style).width);
+    expect(width()).toEqual([175, 175]);
+    await act(() => resizeWindow(1024, 768));
+    expect(width()).toEqual([492, 492]);
+  });
+
   it('a cover whose book cannot be stored opens nothing', async () => {
     services.plain.failingWrites.add(KEY_NAME_ACTIVE_BOOK);
     await renderBooks();
@@ -118,12 +129,13 @@ describe('folder levels', () => {
     await press('Título I');
     expect(await header('Título I')).toBeOnTheScreen();
     await loaded();
-    const rows = screen.getAllByTestId(/article-row|folder-row/).map((row) => row.props.accessibilityLabel);
+    const rows = screen.getAllByTestId(/article-row|folder-row/).map(rowTitle);
     expect(rows).toEqual(['Artículo 1', 'Artículo 2', 'Artículo 3', 'Anexos']);
     expect((await calls('/api/folder/nivelActivos')).map((r) => r.body)).toEqual([
-      { idPadre: '10' },
-      { idPadre: '11' },
-      { idPadre: '12' },
+      // The folder's id as the server gave it: a number.
+      { idPadre: 10 },
+      { idPadre: 11 },
+      { idPadre: 12 },
     ]);
 
     for (const title of ['Sección I', 'Libro Primero', 'LIBRO: Código Uno']) {
@@ -169,10 +181,31 @@ describe('folder levels', () => {
     expect(await header('Artículo suelto')).toBeOnTheScreen();
   });
 
+  it('rows are named by what they show, and a long title is shown whole in the level it opens', async () => {
+    const long = `Título ${'muy largo de una carpeta con muchas palabras '.repeat(5)}`.slice(0, 231);
+    await server.addFault({
+      path: '/api/folder/primerNivelActivos',
+      body: JSON.stringify([
+        { id: 10, titulo: long, descripcion: 'Con descripción', etiqueta: 'carpeta', orden: 1 },
+        { id: 20, titulo: 'Sin descripción', etiqueta: 'articulo', orden: 2 },
+      ]),
+    });
+    await renderBooks();
+    await press('Código Uno');
+    await loaded();
+    expect(screen.getByRole('button', { name: 'Sin descripción' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: `${long}, Con descripción` }));
+    await settle();
+    const title = await header(long);
+    // Wrapping onto as many lines as it needs: no line count cuts it.
+    expect(title.props.numberOfLines).toBeUndefined();
+    expect(title).toHaveTextContent(long);
+  });
+
   it('a double tap on a folder opens one level', async () => {
     await renderBooks();
     await press('Código Uno');
-    const row = await screen.findByRole('button', { name: 'Libro Primero' });
+    const row = await screen.findByRole('button', { name: shown('Libro Primero') });
     await user.press(row);
     await user.press(row);
     await settle();
@@ -275,8 +308,11 @@ describe('articles menu', () => {
     await loaded();
 
     await press('Regresar');
-    expect(await header('Artículo 1')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
+    // The earlier view comes back with its menu still open, which hides the article behind it
+    // from screen readers: it is looked for among hidden elements too.
+    const behind = { includeHiddenElements: true };
+    expect(await screen.findByRole('header', { name: 'Artículo 1', ...behind })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('pane-ley', behind)).getByText(/Ley de Artículo 1\./, behind)).toBeOnTheScreen();
     expect(within(screen.getByTestId('articles-menu')).getByTestId('current-article')).toHaveTextContent('Artículo 1');
     await user.press(within(screen.getByTestId('articles-menu')).getByText('Ir a Libros'));
     await settle();

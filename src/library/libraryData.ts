@@ -17,6 +17,8 @@ export interface BookRecord {
 
 export interface NodeRecord {
   id: string | null;
+  /** The id as the server gave it, to send back as it came: a number stays a number. */
+  givenId: string | number | null;
   idPadre: string | null;
   titulo: string;
   descripcion: string;
@@ -55,6 +57,7 @@ export function toBooks(answer: unknown): BookRecord[] {
 export function toNodes(answer: unknown): NodeRecord[] {
   return sortByProperty(objects(answer), 'orden').map((node) => ({
     id: idOf(node.id),
+    givenId: idOf(node.id) === null ? null : (node.id as string | number),
     idPadre: idOf(node.idPadre),
     titulo: shownText(node.titulo),
     descripcion: shownText(node.descripcion),

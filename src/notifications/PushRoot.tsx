@@ -3,10 +3,11 @@ import { registertoken } from '../connection/signInEnd';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { showAlert, startPush } from './push';
+import { notificationTapped } from './verifyidtoken';
 
 /**
  * The application root's push handling, for as long as the root lives: the start-up, the alert
- * for foreground notifications, and the registration of a token that changes while a session
+ * for foreground notifications, taps that bring the app back from the background, and the registration of a token that changes while a session
  * is open (the gate's sign-in registers the one stored before it). Draws nothing.
  */
 export function PushRoot() {
@@ -27,6 +28,10 @@ export function PushRoot() {
           if (id !== null) void registertoken(services, id);
         },
       }),
+    [services],
+  );
+  useEffect(
+    () => services.push.onNotificationOpened((notification) => void notificationTapped(services, notification, account.current !== null)),
     [services],
   );
   return null;

@@ -46,10 +46,16 @@ describe('the foreground alert', () => {
     ['https://veredia.example/a', true, ['https://veredia.example/a']],
     ['http://veredia.example/b', true, ['http://veredia.example/b']],
     ['https://veredia.example/c', false, []],
+    // The rule of an article's links.
+    ['mailto:consultas@veredia.example', true, ['mailto:consultas@veredia.example']],
+    ['tel:+5112345678', true, ['tel:+5112345678']],
+    [' https://veredia.example/d ', true, ['https://veredia.example/d']],
     ['javascript:alert(1)', true, []],
+    ['java\tscript:alert(1)', true, []],
     ['intent://x', true, []],
+    ['file:///etc/passwd', true, []],
     ['', true, []],
-  ])('opens %s only as a web link some app can open', async (link, openable, opened) => {
+  ])('opens %s only as a link some app can open', async (link, openable, opened) => {
     const services = createTestServices();
     services.openable = () => openable;
     showAlert(services, 'Nuevo', 'Texto', link === '' ? {} : { link });

@@ -5,6 +5,7 @@ import { isSet } from '../connection/fields';
 import { KEY_FCM_TOKEN } from '../connection/keys';
 import type { AppServices } from '../connection/services';
 import { describeError } from '../platform/describeError';
+import { openableHref } from '../platform/links';
 import type { NotificationChannel, PushNotification } from '../platform/types';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -77,14 +78,18 @@ export async function createNotificationChannel(services: Pick<AppServices, 'pus
   }
 }
 
-/** Opens a web link when some app can; any scheme but http and https does nothing. */
+/**
+ * Opens a notification's link when some app can, under the same rule as an article's links
+ * (http, https, mailto, tel); any other address does nothing.
+ */
 export async function handleClick(services: Pick<AppServices, 'urls'>, url: string): Promise<void> {
-  if (!/^https?:\/\/\S/i.test(url)) {
-    console.log('push: not a web link, not opened');
+  const href = openableHref(url);
+  if (href === null) {
+    console.log('push: not a link that may open, not opened');
     return;
   }
   try {
-    if (await services.urls.canOpen(url)) await services.urls.open(url);
+    if (await services.urls.canOpen(href)) await services.urls.open(href);
   } catch (error) {
     console.log('push: link not opened', describeError(error));
   }

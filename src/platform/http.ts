@@ -1,34 +1,67 @@
-import type { HttpFetch } from './types';
+import type { HttpFetch, StreamingFetch } from './types';
 
-/** Why a request was given up: no complete answer within the time limit. */
+/** Why a request was given up: nothing came for as long as the time limit. */
 export class TimeLimitExceeded extends Error {
-  constructor(limitMs: number) {
-    super(`no answer within ${limitMs} ms`);
+  constructor(limitMs: number, waitingFor: 'answer' | 'rest of the answer') {
+    super(`no ${waitingFor} for ${limitMs} ms`);
     this.name = 'TimeLimitExceeded';
   }
 }
 
 /**
- * Wraps a fetch so that no request waits for ever: when the whole answer, body included, has
- * not arrived within `limitMs`, the request is aborted and the promise rejects, which callers
- * take as a dropped connection. The body is read here so that the same limit covers it.
+ * Wraps a fetch so that no request waits for ever, yet a long answer on a slow link is never
+ * cut: the request is aborted when the answer has not begun within `limitMs`, or when its body
+ * then stops for `limitMs` between two parts. A body that keeps arriving is read to its end,
+ * however long that takes. The promise then rejects, which callers take as a dropped connection.
  */
-export function timeLimited(http: HttpFetch, limitMs: number): HttpFetch {
+export function timeLimited(http: StreamingFetch, limitMs: number): HttpFetch {
   return async (url, init) => {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let expire: (error: Error) => void = () => {};
     const expired = new Promise<never>((_resolve, reject) => {
+      expire = reject;
+    });
+    // Each wait starts the clock again; only silence runs it out.
+    const wait = (waitingFor: 'answer' | 'rest of the answer') => {
+      clearTimeout(timer);
       timer = setTimeout(() => {
         controller.abort();
-        reject(new TimeLimitExceeded(limitMs));
+        expire(new TimeLimitExceeded(limitMs, waitingFor));
       }, limitMs);
-    });
+    };
     try {
+      wait('answer');
       const response = await Promise.race([http(url, { ...init, signal: controller.signal }), expired]);
-      const body = await Promise.race([response.text(), expired]);
+      wait('rest of the answer');
+      const body = await Promise.race([readBody(response, () => wait('rest of the answer')), expired]);
       return { text: async () => body };
     } finally {
       clearTimeout(timer);
     }
   };
+}
+
+/**
+ * The body as text, part by part where the fetch gives a stream (browsers, Expo's fetch on
+ * phones, undici), calling `onPart` for each part that brings bytes. A fetch without one is read
+ * whole, and the limit then covers the whole body.
+ */
+async function readBody(
+  response: Awaited<ReturnType<StreamingFetch>>,
+  onPart: () => void,
+): Promise<string> {
+  const stream = response.body;
+  if (stream === null || stream === undefined || typeof stream.getReader !== 'function') return response.text();
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value.byteLength === 0) continue;
+    onPart();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }

@@ -1,8 +1,10 @@
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -15,7 +17,7 @@ import {
   IosAuthorizationStatus,
   type NotificationPermissionsStatus,
 } from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { describeError } from './describeError';
 import { Emitter } from './emitter';
 import type { PushNotification, PushPort } from './types';
@@ -102,5 +104,38 @@ export const nativePush: PushPort = {
   },
   onForegroundNotification(listener) {
     return foreground.subscribe(listener);
+  },
+  onNotificationOpened(listener) {
+    try {
+      return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushNotification(message)));
+    } catch (error) {
+      console.log('push: no listener for opened notifications', describeError(error));
+      return () => {};
+    }
+  },
+  watchHeadless(listener) {
+    // iOS under the New Architecture never hands the root its `isHeadless`: Firebase is asked
+    // instead, and again when the app comes to the foreground, where a headless start ends.
+    let asked = 0;
+    let live = true;
+    const ask = async () => {
+      const mine = ++asked;
+      let headless = false;
+      try {
+        headless = (await getIsHeadless(getMessaging())) === true;
+      } catch (error) {
+        // Without Firebase nothing starts the app unseen.
+        console.log('push: headless unknown', describeError(error));
+      }
+      if (live && mine === asked) listener(headless);
+    };
+    void ask();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void ask();
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
   },
 };

@@ -193,5 +193,13 @@ export function createWebPush(options: WebPushOptions): PushPort {
     onForegroundNotification(listener) {
       return foreground.subscribe(listener);
     },
+    // A page is never woken in the background, nor brought back by a tap.
+    onNotificationOpened() {
+      return () => {};
+    },
+    watchHeadless(listener) {
+      listener(false);
+      return () => {};
+    },
   };
 }

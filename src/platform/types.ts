@@ -28,11 +28,24 @@ export interface LargeValueArea {
   list(): Promise<LargeValueEntry[]>;
 }
 
+export interface HttpInit {
+  method: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
 /** The part of `fetch` the app needs; tests hand in a real one that reaches localhost. */
-export type HttpFetch = (
+export type HttpFetch = (url: string, init: HttpInit) => Promise<{ text(): Promise<string> }>;
+
+/**
+ * A platform's own `fetch`, whose answer may give its body as a stream of bytes: the time limit
+ * (`timeLimited`) watches the parts arrive.
+ */
+export type StreamingFetch = (
   url: string,
-  init: { method: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
-) => Promise<{ text(): Promise<string> }>;
+  init: HttpInit,
+) => Promise<{ text(): Promise<string>; body?: ReadableStream<Uint8Array> | null }>;
 
 /** Options of the web preview's stand-ins for phone-only services. */
 export interface StandInOptions {
@@ -172,6 +185,13 @@ export interface PushPort {
    * each with its own subscription.
    */
   onForegroundNotification(listener: (notification: PushNotification) => void): Unsubscribe;
+  /** Taps on a notification that bring the app back from the background. */
+  onNotificationOpened(listener: (notification: PushNotification) => void): Unsubscribe;
+  /**
+   * Whether the app runs unseen, started only to deliver a message in the background (iOS):
+   * told once asked, and again each time the app comes to the foreground.
+   */
+  watchHeadless(listener: (headless: boolean) => void): Unsubscribe;
 }
 
 export interface SplashPort {
@@ -196,7 +216,7 @@ export interface DeviceInfo {
 
 /** Everything the platform gives the app, built once at its root. */
 export interface PlatformServices {
-  /** Gives up after the build's time limit (see `timeLimited`). */
+  /** Gives up when nothing arrives for the build's time limit (see `timeLimited`). */
   http: HttpFetch;
   alerts: Alerts;
   facebook: FacebookPort;

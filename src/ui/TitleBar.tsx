@@ -26,9 +26,9 @@ export function TitleBar({
 }) {
   return (
     <View style={[styles.bar, right !== undefined && { paddingHorizontal: 8 + rightWidth }]}>
+      {/* Never cut: a long title wraps onto as many lines as it needs. */}
       <Text
         accessibilityRole="header"
-        numberOfLines={3}
         style={[styles.title, { fontSize: size ?? TITLE_BAR_DEFAULT_SIZE }]}
       >
         {title}

@@ -12,6 +12,10 @@ export interface Fault {
   empty?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** Sends the body at this pace, in parts every tenth of a second: a slow mobile link. */
+  bytesPerSecond?: number;
+  /** Sends the headers and this many bytes of the body, then nothing more: a stalled link. */
+  stallAfterBytes?: number;
 }
 
 export type FaultResult = { fault: Fault } | { error: string };
@@ -61,6 +65,15 @@ export function parseFault(input: unknown): FaultResult {
     if (typeof raw.drop !== 'boolean') return { error: 'drop debe ser booleano' };
     fault.drop = raw.drop;
   }
+  for (const name of ['bytesPerSecond', 'stallAfterBytes'] as const) {
+    const value = raw[name];
+    if (value === undefined) continue;
+    const least = name === 'bytesPerSecond' ? 1 : 0;
+    if (!Number.isInteger(value) || (value as number) < least || (value as number) > 100_000_000) {
+      return { error: `${name} debe ser un entero entre ${least} y 100000000` };
+    }
+    fault[name] = value as number;
+  }
   return { fault };
 }
 
@@ -93,6 +106,42 @@ export class FaultStore {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const PART_MS = 100;
+
+/**
+ * The same answer, its body sent at the fault's pace and cut short where it stalls: the
+ * headers go out at once, the stalled body is never ended.
+ */
+async function paced(response: Response, fault: Fault): Promise<Response> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const sent = fault.stallAfterBytes === undefined ? bytes : bytes.subarray(0, fault.stallAfterBytes);
+  const stalls = sent.length < bytes.length || fault.stallAfterBytes !== undefined;
+  const part = fault.bytesPerSecond === undefined ? sent.length : Math.max(1, Math.round((fault.bytesPerSecond * PART_MS) / 1000));
+  let offset = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= sent.length) {
+        if (!stalls) controller.close();
+        // A stalled body stays open, silent, until the client gives up.
+        return new Promise<void>(() => {});
+      }
+      const wait = offset === 0 || fault.bytesPerSecond === undefined ? 0 : PART_MS;
+      return new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          controller.enqueue(sent.slice(offset, offset + part));
+          offset += part;
+          resolve();
+        }, wait);
+      });
+    },
+    cancel() {
+      clearTimeout(timer);
+    },
+  });
+  return new Response(body, { status: response.status, headers: response.headers });
+}
+
 /**
  * Applies injected faults. Runs after CORS (so preflights always succeed and
  * faulty answers stay readable by the browser) and after the request log (so
@@ -109,17 +158,20 @@ export function faultMiddleware(faults: FaultStore): MiddlewareHandler<AppEnv> {
       c.env.incoming.socket.destroy();
       return c.body(null);
     }
+    const slowBody = fault.bytesPerSecond !== undefined || fault.stallAfterBytes !== undefined;
     if (fault.status !== undefined || fault.body !== undefined || fault.empty) {
       const status = fault.status ?? 200;
       const mustBeEmpty = status === 204 || status === 205 || status === 304;
       if (fault.empty || fault.body === undefined || mustBeEmpty) return c.body(null, status as 200);
       const type = fault.body.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
       // An HTML error page that the app reads, never a page that runs in the preview's origin.
-      return c.body(fault.body, status as 200, {
+      const answer = c.body(fault.body, status as 200, {
         'Content-Type': `${type}; charset=utf-8`,
         'Content-Security-Policy': "sandbox; default-src 'none'",
       });
+      return slowBody ? paced(answer, fault) : answer;
     }
-    return next();
+    await next();
+    if (slowBody) c.res = await paced(c.res, fault);
   };
 }

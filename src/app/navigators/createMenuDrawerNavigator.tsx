@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   createNavigatorFactory,
   type DrawerActionHelpers,
@@ -9,7 +9,7 @@ import {
   type ParamListBase,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Keyboard, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps } from './ownNavigator';
 
 /**
@@ -17,8 +17,10 @@ import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps 
  * closes it. Built on React Native's own Animated, so phones need neither Reanimated nor
  * Gesture Handler for it; the system back action closes it through the drawer router.
  * A closed menu stays mounted (it loads its list with its screen) but out of sight, out of
- * reach of touches, the keyboard and screen readers. An open one leaves its screen readable
- * (the strip beside it stays in view) and the backdrop is a button that screen readers reach.
+ * reach of touches, the keyboard and screen readers. An open one is modal: the screen behind
+ * it is hidden from screen readers (and inert on the web), the focus moves into the menu, the
+ * keyboard goes away, and the escape gesture closes it, as the backdrop and back do. Its width
+ * is the caller's, who follows the window's size.
  */
 
 type State = DrawerNavigationState<ParamListBase>;
@@ -30,6 +32,8 @@ export type MenuDrawerNavigatorProps = OwnNavigatorProps<State, DrawerRouterOpti
   drawerWidth: number;
   /** Names the backdrop for screen readers: pressing it closes the menu. */
   backdropLabel: string;
+  /** Names the open menu for screen readers. */
+  menuLabel: string;
   /** Whether the slide runs on the native side (not on the web, which has none). */
   slideNatively: boolean;
 };
@@ -41,6 +45,7 @@ function MenuDrawerNavigator({
   drawerContent,
   drawerWidth,
   backdropLabel,
+  menuLabel,
   slideNatively,
   ...options
 }: MenuDrawerNavigatorProps) {
@@ -72,13 +77,37 @@ function MenuDrawerNavigator({
     return () => slide.stop();
   }, [open, progress, slideNatively]);
 
+  const scene = useRef<HostInstance>(null);
+  const panel = useRef<HostInstance>(null);
+  useEffect(() => {
+    // On the web the views are the page's elements: `inert` takes the screen behind out of the
+    // Tab order, and the menu takes the focus itself. A phone's screen reader is sent there.
+    const behind = scene.current as unknown as { inert?: boolean } | null;
+    if (behind !== null && 'inert' in behind) behind.inert = shown;
+    if (!open) return;
+    Keyboard.dismiss();
+    const menu = panel.current;
+    if (menu === null) return;
+    const element = menu as unknown as { focus?: () => void; tabIndex?: unknown };
+    if ('tabIndex' in element && typeof element.focus === 'function') element.focus();
+    else AccessibilityInfo.sendAccessibilityEvent(menu, 'focus');
+  }, [open, shown]);
+
   const active = state.routes[state.index]!;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [drawerWidth, 0] });
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
   return (
     <NavigationContent>
       <View style={styles.root}>
-        <View style={styles.scene}>{descriptors[active.key]!.render()}</View>
+        <View
+          ref={scene}
+          style={styles.scene}
+          importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={shown}
+          aria-hidden={shown}
+        >
+          {descriptors[active.key]!.render()}
+        </View>
         {shown ? (
           <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
             <Pressable
@@ -90,8 +119,16 @@ function MenuDrawerNavigator({
           </Animated.View>
         ) : null}
         <Animated.View
+          ref={panel}
+          testID="menu-panel"
           style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }, shown ? null : styles.hidden]}
           pointerEvents={shown ? 'auto' : 'none'}
+          role="dialog"
+          aria-label={menuLabel}
+          accessibilityViewIsModal={shown}
+          aria-modal={shown}
+          onAccessibilityEscape={() => navigation.closeDrawer()}
+          tabIndex={-1}
         >
           {drawerContent(navigation as MenuDrawerNavigation)}
         </Animated.View>
