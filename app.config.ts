@@ -21,7 +21,7 @@
 // their own shell: metro.config.js stops that bundle too when the servers are not https://.
 import fs from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, IOSConfig, withAndroidColors, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, withAndroidColors, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import { isDevelopmentVariant, plainServerSettings } from './scripts/releaseSettings';
 
 function orPlaceholder(value: string | undefined, placeholder: string): string {
@@ -157,6 +157,34 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   withNotificationColor as unknown as string,
 ];
 
+// Links in articles and notifications open for these schemes, asked first with canOpenURL. Android
+// 11 and later answer it only for the intents a manifest declares (React Native asks with VIEW),
+// iOS only for the schemes the Info.plist lists.
+const LINK_SCHEMES = ['http', 'https', 'mailto', 'tel'];
+
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest as typeof manifestConfig.modResults.manifest & {
+      queries?: { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[];
+    };
+    const queries = (manifest.queries ??= [{}]);
+    const intents = (queries[0]!.intent ??= []);
+    for (const scheme of LINK_SCHEMES) {
+      const declared = intents.some(
+        (intent) =>
+          intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
+          intent.data?.some((data) => data.$['android:scheme'] === scheme),
+      );
+      if (!declared) {
+        intents.push({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        });
+      }
+    }
+    return manifestConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Veredia',
@@ -175,6 +203,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     entitlements: { 'aps-environment': isDevelopment ? 'development' : 'production' },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
+      LSApplicationQueriesSchemes: LINK_SCHEMES,
       // Like Android's clear-text switch: plain http only in development builds.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: isDevelopment,
@@ -236,6 +265,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ...pushPlugins,
+    // Expo takes a plugin function here; the config's type only names the string forms.
+    withLinkQueries as unknown as string,
     [
       'expo-build-properties',
       {

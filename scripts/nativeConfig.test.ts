@@ -10,9 +10,14 @@ interface Introspected {
     modResults: {
       android: {
         colors: { resources: { color: { $: { name: string }; _: string }[] } };
-        manifest: { manifest: { application: { $: Record<string, string> }[] } };
+        manifest: {
+          manifest: {
+            application: { $: Record<string, string> }[];
+            queries?: { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[];
+          };
+        };
       };
-      ios: { infoPlist: { NSAppTransportSecurity: Record<string, boolean> } };
+      ios: { infoPlist: { NSAppTransportSecurity: Record<string, boolean>; LSApplicationQueriesSchemes?: string[] } };
     };
   };
 }
@@ -44,5 +49,14 @@ describe('the native projects that prebuild writes', () => {
     const mods = builds[variant];
     expect(mods.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe(android);
     expect(mods.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: ios, NSAllowsLocalNetworking: ios });
+  });
+
+  it.each(Object.entries(builds))('%s: both systems answer canOpenURL for the link schemes', (_, mods) => {
+    const intents = (mods.android.manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+    const viewed = intents
+      .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
+    expect(viewed).toEqual(expect.arrayContaining(['http', 'https', 'mailto', 'tel']));
+    expect(mods.ios.infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['http', 'https', 'mailto', 'tel']));
   });
 });
