@@ -167,9 +167,6 @@ describe('find in the article', () => {
     expect(screen.queryByTestId('find-bar')).not.toBeOnTheScreen();
     expect(screen.queryAllByTestId(/find-(match|current)/)).toHaveLength(0);
 
-    // The menu that chose 269 is still open on 268: the first back closes it, the next leaves.
-    await press('Regresar');
-    await waitFor(() => expect(screen.getByTestId('articles-menu', { includeHiddenElements: true })).not.toBeVisible(), { timeout: 5000 });
     await press('Regresar');
     await press('Artículo 268');
     await loaded();

@@ -10,6 +10,7 @@ import { smallLibrary } from '../../testing/library';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { createTestServices, type TestServices } from '../../testing/services';
+import { shown } from '../../testing/rows';
 import { settle, until } from '../../testing/until';
 import { readingStore, RECENT_LIMIT } from './readingStore';
 import { shortDay, shortMoment, texts } from './texts';
@@ -44,7 +45,7 @@ async function renderBooks() {
 }
 
 const press = async (name: string | RegExp) => {
-  await user.press(await screen.findByRole('button', { name }, { timeout: 8000 }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }, { timeout: 8000 }));
   await settle();
 };
 const tab = async (name: string) => {
