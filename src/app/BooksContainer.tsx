@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useServices } from '../connection/services';
@@ -108,10 +108,17 @@ function BookStackScreen() {
 }
 
 /** The books tab's own navigation container: the section tabs, or the open book in their place. */
-export function BooksContainer() {
+export function BooksContainer({
+  navigation,
+  onReady,
+}: {
+  /** For whoever opens a screen from outside, as a linked article. */
+  navigation?: NavigationContainerRefWithCurrent<BooksSwitchParamList>;
+  onReady?: () => void;
+} = {}) {
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={navigation} onReady={onReady} documentTitle={{ enabled: false }}>
         <BooksSwitch.Navigator initialRouteName="app" backBehavior="initialRoute">
           <BooksSwitch.Screen name="app" component={SectionTabsScreen} />
           <BooksSwitch.Screen name="bookstack" component={BookStackScreen} />

@@ -1,21 +1,28 @@
-import { useEffect } from 'react';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import { useServices } from '../connection/services';
 import { colors } from '../ui/theme';
+import { useLinkedArticles } from './articleLinks';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
+import type { BooksSwitchParamList, MainTabsParamList } from './routes';
 import { StatusStrip } from './StatusStrip';
 
 /** The first bottom tab: status strip, brand bar and the books container below them. */
 export function BooksTab() {
   useBackStaysOutWhileHidden();
+  const tabs = useNavigation<BottomTabNavigationProp<MainTabsParamList, 'Libros'>>();
+  const books = useNavigationContainerRef<BooksSwitchParamList>();
+  const showBooks = useCallback(() => tabs.navigate('Libros'), [tabs]);
+  const { onReady } = useLinkedArticles(books, showBooks);
   return (
     <View style={styles.screen}>
       <StatusStrip backgroundColor={colors.navy} barStyle="light-content" />
       <BrandBar />
       <View style={styles.books}>
-        <BooksContainer />
+        <BooksContainer navigation={books} onReady={onReady} />
       </View>
     </View>
   );

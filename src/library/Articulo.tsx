@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
@@ -10,20 +10,34 @@ import { ArticleContainer } from './ArticleContainer';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { usePaneDocument } from './usePaneDocument';
-import { HtmlPane } from './html/HtmlPane';
+import { HtmlPane, type PanePosition } from './html/HtmlPane';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { useArticle } from './useArticle';
 import { useArticleFind } from './useArticleFind';
 import type { PathElement } from './libraryData';
 import { RoundButton } from './RoundButton';
+import { shareArticle } from './shareArticle';
 import { texts } from './texts';
 import { articleTitleSize } from './titleSizes';
 
-export function ArticlesHeader({ title, size, right }: { title: string; size: number | undefined; right?: ReactNode }) {
+/** From this window width on, the two panes stand side by side instead of in two tabs. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 900;
+
+export function ArticlesHeader({
+  title,
+  size,
+  right,
+  controls,
+}: {
+  title: string;
+  size: number | undefined;
+  right?: ReactNode;
+  controls?: number;
+}) {
   return (
     <View>
-      <TitleBar title={title} size={size} right={right} />
+      <TitleBar title={title} size={size} right={right} controls={controls} />
       <Divider />
     </View>
   );
@@ -33,7 +47,7 @@ export function ArticlesHeader({ title, size, right }: { title: string; size: nu
 export function Articulo() {
   const services = useServices();
   const navigation = useNavigation<ArticleNavigation>();
-  const { titulo, ley, interpretacion, barra, isReady } = useArticle();
+  const { id, titulo, ley, interpretacion, barra, isReady } = useArticle();
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
   const leyDocument = usePaneDocument(ley);
@@ -46,14 +60,44 @@ export function Articulo() {
   useFindShortcuts({ active: useIsFocused() && isReady, isOpen: find.isOpen, onOpen: openFind, onClose: closeFind, anchor: screen });
 
   const returnback = () => navigation.goBack();
-  const width = services.device.screenWidth;
+  // The window as it is now: turning the device or resizing the browser lays the view out again.
+  const { width } = useWindowDimensions();
+  const sideBySide = width >= SIDE_BY_SIDE_MIN_WIDTH;
+  // Each pane's reading position outlives the pane itself, which a change of layout draws anew.
+  const leyPosition = useRef<PanePosition | undefined>(undefined);
+  const interpretacionPosition = useRef<PanePosition | undefined>(undefined);
+  const share = () => {
+    if (id !== null) void shareArticle(services, { id, titulo });
+  };
+  const leyPane = <HtmlPane document={leyDocument} pane="ley" find={find.finds.ley} positionRef={leyPosition} testID="pane-ley" />;
+  const interpretacionPane = (
+    <HtmlPane
+      document={interpretacionDocument}
+      pane="interpretacion"
+      find={find.finds.interpretacion}
+      positionRef={interpretacionPosition}
+      testID="pane-interpretacion"
+    />
+  );
 
   return (
     <View style={styles.screen} ref={screen}>
       <ArticlesHeader
         title={titulo}
         size={articleTitleSize(titulo)}
+        controls={2}
         right={
+          <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.shareArticle}
+            onPress={share}
+            disabled={!isReady || id === null}
+            hitSlop={6}
+            style={({ pressed }) => [styles.findButton, pressed && styles.pressed]}
+          >
+            <FontAwesome name="share-alt" size={20} color={colors.navy} />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.findInArticle}
@@ -64,17 +108,28 @@ export function Articulo() {
           >
             <FontAwesome name="search" size={20} color={colors.navy} />
           </Pressable>
+          </>
         }
       />
-      {find.isOpen && <FindBar find={find} />}
+      {find.isOpen && <FindBar find={find} bothPanes={sideBySide} />}
       <View style={styles.panes}>
-        {isReady ? (
+        {isReady && sideBySide ? (
+          <View style={styles.sideBySide} testID="panes-side-by-side">
+            <View style={styles.column}>
+              <PaneTitle title={texts.paneLey} />
+              {leyPane}
+            </View>
+            <View style={styles.column}>
+              <PaneTitle title={texts.paneInterpretacion} />
+              {interpretacionPane}
+            </View>
+          </View>
+        ) : isReady ? (
           <ArticleContainer
             onPaneChange={find.setPane}
-            ley={<HtmlPane document={leyDocument} pane="ley" find={find.finds.ley} testID="pane-ley" />}
-            interpretacion={
-              <HtmlPane document={interpretacionDocument} pane="interpretacion" find={find.finds.interpretacion} testID="pane-interpretacion" />
-            }
+            initialPane={find.pane}
+            ley={leyPane}
+            interpretacion={interpretacionPane}
           />
         ) : (
           <LoadingOverlay />
@@ -91,6 +146,17 @@ export function Articulo() {
         onPress={() => navigation.openDrawer()}
         style={styles.menu}
       />
+    </View>
+  );
+}
+
+/** A pane's title above it when both stand side by side, in the look of the tabs it replaces. */
+function PaneTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.paneTitle}>
+      <Text accessibilityRole="header" style={styles.paneTitleText}>
+        {title}
+      </Text>
     </View>
   );
 }
@@ -118,6 +184,17 @@ function renderBarra(barra: PathElement[]) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   panes: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
+  paneTitle: {
+    height: 48,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.sectionBorder,
+    marginBottom: 4,
+  },
+  paneTitleText: { textAlign: 'center', fontSize: 14, color: colors.sectionActive },
   back: { left: 10, bottom: 1 },
   menu: { right: 10, bottom: 1 },
   strip: {

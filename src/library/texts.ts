@@ -21,6 +21,11 @@ export const texts = {
   findPrevious: 'Anterior',
   findNext: 'Siguiente',
   findClose: 'Cerrar búsqueda',
+  /** The find bar's choice of pane, when both are shown side by side. */
+  findPanes: 'Buscar en',
+  paneLey: 'LEY',
+  paneInterpretacion: 'JURISPRUDENCIA',
+  shareArticle: 'Compartir artículo',
 } as const;
 
 export const libraryColors = {

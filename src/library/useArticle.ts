@@ -14,12 +14,14 @@ const NOT_LOADED: ArticleRecord = { titulo: '', ley: ' ', interpretacion: '' };
  * answer is shown as it comes; the view is ready once both are in, so a failed article never
  * passes for an empty one. Answers that land once the view is closed, or closing, change nothing.
  */
-export function useArticle(): ArticleRecord & { barra: PathElement[]; isReady: boolean } {
+export function useArticle(): ArticleRecord & { id: string | null; barra: PathElement[]; isReady: boolean } {
   const services = useServices();
   const alive = useStillShown();
   const [article, setArticle] = useState(NOT_LOADED);
   const [barra, setBarra] = useState<PathElement[]>([]);
   const [isReady, setIsReady] = useState(false);
+  // The article this view shows, for sharing it: the store may name a later one by then.
+  const [articleId, setArticleId] = useState<string | null>(null);
 
   // getData
   useEffect(() => {
@@ -30,6 +32,7 @@ export function useArticle(): ArticleRecord & { barra: PathElement[]; isReady: b
         if (alive.current) setIsReady(true);
         return;
       }
+      if (alive.current) setArticleId(id);
       const shown = loadArticle(services, id).then((loaded) => {
         if (loaded.ok && alive.current) setArticle(loaded.value);
         return loaded.ok;
@@ -47,5 +50,5 @@ export function useArticle(): ArticleRecord & { barra: PathElement[]; isReady: b
     })();
   }, [services, alive]);
 
-  return { ...article, barra, isReady };
+  return { ...article, id: articleId, barra, isReady };
 }

@@ -12,9 +12,21 @@ const TITLE_BAR_CONTROL_WIDTH = 44;
  * A white bar with a centred title. Screens draw their own controls; one that needs a control in
  * the bar itself passes it as `right`, and the title is narrowed on both sides to stay centred.
  */
-export function TitleBar({ title, size, right }: { title: string; size?: number; right?: ReactNode }) {
+export function TitleBar({
+  title,
+  size,
+  right,
+  controls = 1,
+}: {
+  title: string;
+  size?: number;
+  right?: ReactNode;
+  /** How many controls `right` holds, side by side. */
+  controls?: number;
+}) {
+  const room = TITLE_BAR_CONTROL_WIDTH * controls;
   return (
-    <View style={[styles.bar, right !== undefined && styles.withControl]}>
+    <View style={[styles.bar, right !== undefined && { paddingHorizontal: 8 + room }]}>
       <Text
         accessibilityRole="header"
         numberOfLines={3}
@@ -22,7 +34,7 @@ export function TitleBar({ title, size, right }: { title: string; size?: number;
       >
         {title}
       </Text>
-      {right !== undefined && <View style={styles.control}>{right}</View>}
+      {right !== undefined && <View style={[styles.control, { width: room }]}>{right}</View>}
     </View>
   );
 }
@@ -36,15 +48,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  withControl: { paddingHorizontal: 8 + TITLE_BAR_CONTROL_WIDTH },
   control: {
     position: 'absolute',
     right: 4,
     top: 0,
     bottom: 0,
-    width: TITLE_BAR_CONTROL_WIDTH,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-around',
   },
   title: {
     color: colors.titleText,

@@ -22,6 +22,8 @@ const fontAwesomeGlyphs = {
   'chevron-up': 0xf077,
   'chevron-down': 0xf078,
   times: 0xf00d,
+  // Sharing an article.
+  'share-alt': 0xf1e0,
 };
 
 const materialGlyphs = {
