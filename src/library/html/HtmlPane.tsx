@@ -218,6 +218,7 @@ export function HtmlPane({
     <View style={styles.card} testID={testID}>
       <FlatList
         ref={list}
+        testID={testID === undefined ? undefined : `${testID}-list`}
         getItemLayout={layout.getItemLayout}
         data={document.blocks}
         renderItem={renderItem}
