@@ -34,7 +34,10 @@ async function menuRows() {
   const user = userEvent.setup();
   await user.press(screen.getAllByRole('button', { name: 'Artículos' }).pop()!);
   await settle();
-  return screen.getAllByText(/^Artículo \d$/).map((row) => row.props.children);
+  return screen
+    .getAllByText(/^Artículo \d$/)
+    .filter((text) => text.props.accessibilityRole !== 'header')
+    .map((row) => row.props.children);
 }
 
 it('a link the app starts with opens that article once signed in, with the menu of its own folder', async () => {
@@ -53,6 +56,8 @@ it('a link the app starts with opens that article once signed in, with the menu 
   expect(services.alerts.shown).toEqual([]);
 
   // Back leaves the linked article for the catalogue: nothing of a book is behind it.
+  await fireEvent.press(screen.getByRole('button', { name: 'Cerrar el menú' }));
+  await settle();
   await fireEvent.press(screen.getAllByRole('button', { name: 'Regresar' })[0]!);
   expect(await screen.findByRole('tab', { name: 'LIBROS' }, WAIT)).toBeSelected();
   await unmount();
