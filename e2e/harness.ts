@@ -30,6 +30,9 @@ export const PORT = serverPort();
 export const BASE = `http://127.0.0.1:${PORT}`;
 const RESULTS_DIR = path.join(ROOT, 'test-results');
 
+/** The window of every journey that names no other: a phone's. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
 /** How long a journey waits for something to appear. */
 export const WAIT_MS = 15_000;
 
@@ -57,6 +60,8 @@ export interface OpenOptions {
   stored?: Record<string, string>;
   /** A query string for the page's address, such as the opening notification of the stand-in. */
   query?: string;
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Journeys {
@@ -106,7 +111,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
   });
 
   async function open(options: OpenOptions = {}): Promise<Page> {
-    context = await browser!.newContext({ viewport: { width: 412, height: 860 } });
+    context = await browser!.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
     if (options.stored) {
       await context.addInitScript((values: Record<string, string>) => {
         for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);

@@ -39,7 +39,7 @@ function PaneSwitch({ find }: { find: ArticleFind }) {
           <Pressable
             key={pane}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => find.setPane(pane)}
             style={({ pressed }) => [styles.pane, chosen && styles.paneChosen, pressed && styles.pressed]}
           >
