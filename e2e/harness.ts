@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
+import { screenStill as stillFor } from '../testing/screenStill';
 import { laterServer, startDevServer, type DevServer } from '../testing/devServer';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -180,33 +181,9 @@ const STORAGE_TEXT = `(async () => {
   return parts.join('\\n');
 })()`;
 
-// Resolves once the inline styles of the page (where React Native's animations write each
-// frame) have stayed the same for a few frames running; plain text for the reason above.
-const STILL_TEXT = `new Promise((resolve) => {
-  const styles = () => Array.from(document.querySelectorAll('[style]'), (element) => element.getAttribute('style')).join('|');
-  let last = styles();
-  let unchanged = 0;
-  const frame = () => {
-    const now = styles();
-    unchanged = now === last ? unchanged + 1 : 0;
-    last = now;
-    if (unchanged >= 5) resolve(true);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
 /** Waits for the page's cross-fades and slides to end: nothing moves for a few frames. */
-export async function screenStill(page: Page): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the screen kept moving for ${WAIT_MS} ms`)), WAIT_MS);
-  });
-  try {
-    await Promise.race([page.evaluate(STILL_TEXT), late]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function screenStill(page: Page): Promise<void> {
+  return stillFor(page, WAIT_MS);
 }
 
 /** Everything the web preview keeps in the browser: localStorage, and IndexedDB as text. */
