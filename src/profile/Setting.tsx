@@ -7,7 +7,7 @@ import { texts } from './texts';
 /** The articles' normal text size, which the sample line is drawn at, grown or shrunk. */
 const SAMPLE_SIZE = 15;
 
-function SizeButton({ title, label, onPress, disabled }: { title: string; label: string; onPress: () => void; disabled: boolean }) {
+function SizeButton({ sign, label, onPress, disabled }: { sign: 'minus' | 'plus'; label: string; onPress: () => void; disabled: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,7 +17,12 @@ function SizeButton({ title, label, onPress, disabled }: { title: string; label:
       onPress={onPress}
       style={({ pressed }) => [styles.sizeButton, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Text style={styles.sizeButtonText}>{title}</Text>
+      <Text style={styles.sizeButtonText}>{texts.sizeLetter}</Text>
+      {/* The sign is drawn, not written: the button's name is its label alone, which a screen reader reads. */}
+      <View style={styles.sign}>
+        <View style={styles.bar} />
+        {sign === 'plus' && <View style={[styles.bar, styles.upright]} />}
+      </View>
     </Pressable>
   );
 }
@@ -32,9 +37,9 @@ export function Setting({ header }: { header?: ReactNode }) {
         <View style={styles.sizeBlock}>
           <View style={styles.sizeRow}>
             <Text style={styles.sizeTitle}>{texts.textSize}</Text>
-            <SizeButton title={texts.smaller} label={texts.smallerLabel} onPress={textSize.smaller} disabled={!textSize.canShrink} />
+            <SizeButton sign="minus" label={texts.smallerLabel} onPress={textSize.smaller} disabled={!textSize.canShrink} />
             <Text style={styles.sizeValue} accessibilityLiveRegion="polite" testID="text-size">{`${textSize.size} %`}</Text>
-            <SizeButton title={texts.larger} label={texts.largerLabel} onPress={textSize.larger} disabled={!textSize.canGrow} />
+            <SizeButton sign="plus" label={texts.largerLabel} onPress={textSize.larger} disabled={!textSize.canGrow} />
           </View>
           <Text style={[styles.sample, { fontSize: SAMPLE_SIZE * textSize.scale, lineHeight: 22 * textSize.scale }]} testID="text-size-sample">
             {texts.textSizeSample}
@@ -78,10 +83,14 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
     borderColor: colors.sectionIndicator,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   sizeButtonText: { fontSize: 17, fontWeight: 'bold', color: colors.navy },
+  sign: { width: 9, height: 9, marginLeft: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', width: 9, height: 2, backgroundColor: colors.navy },
+  upright: { transform: [{ rotate: '90deg' }] },
   pressed: { opacity: 0.5 },
   disabled: { opacity: 0.35 },
   sample: { marginTop: 10, color: '#1f2330', textAlign: 'justify' },

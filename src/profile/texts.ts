@@ -11,8 +11,8 @@ export const texts = {
   motto: 'Veredia tu buscador de jurisprudencia',
 
   textSize: 'Tamaño del texto',
-  smaller: 'A−',
-  larger: 'A+',
+  /** The letter of the buttons "A−" and "A+", whose sign is drawn beside it. */
+  sizeLetter: 'A',
   smallerLabel: 'Reducir texto',
   largerLabel: 'Aumentar texto',
   textSizeSample: 'Así se leerán la ley y la jurisprudencia.',
