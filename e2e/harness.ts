@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
+import { screenStill as stillFor } from '../testing/screenStill';
 import { laterServer, startDevServer, type DevServer } from '../testing/devServer';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -29,6 +30,9 @@ function serverPort(): number {
 export const PORT = serverPort();
 export const BASE = `http://127.0.0.1:${PORT}`;
 const RESULTS_DIR = path.join(ROOT, 'test-results');
+
+/** The window of every journey that names no other: a phone's. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
 /** How long a journey waits for something to appear. */
 export const WAIT_MS = 15_000;
@@ -57,6 +61,8 @@ export interface OpenOptions {
   stored?: Record<string, string>;
   /** A query string for the page's address, such as the opening notification of the stand-in. */
   query?: string;
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Journeys {
@@ -106,7 +112,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
   });
 
   async function open(options: OpenOptions = {}): Promise<Page> {
-    context = await browser!.newContext({ viewport: { width: 412, height: 860 } });
+    context = await browser!.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
     if (options.stored) {
       await context.addInitScript((values: Record<string, string>) => {
         for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
@@ -175,33 +181,9 @@ const STORAGE_TEXT = `(async () => {
   return parts.join('\\n');
 })()`;
 
-// Resolves once the inline styles of the page (where React Native's animations write each
-// frame) have stayed the same for a few frames running; plain text for the reason above.
-const STILL_TEXT = `new Promise((resolve) => {
-  const styles = () => Array.from(document.querySelectorAll('[style]'), (element) => element.getAttribute('style')).join('|');
-  let last = styles();
-  let unchanged = 0;
-  const frame = () => {
-    const now = styles();
-    unchanged = now === last ? unchanged + 1 : 0;
-    last = now;
-    if (unchanged >= 5) resolve(true);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
 /** Waits for the page's cross-fades and slides to end: nothing moves for a few frames. */
-export async function screenStill(page: Page): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the screen kept moving for ${WAIT_MS} ms`)), WAIT_MS);
-  });
-  try {
-    await Promise.race([page.evaluate(STILL_TEXT), late]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function screenStill(page: Page): Promise<void> {
+  return stillFor(page, WAIT_MS);
 }
 
 /** Everything the web preview keeps in the browser: localStorage, and IndexedDB as text. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider, type AppServices } from '../src/connection/services';
 import { SessionProvider, type RootRoute } from '../src/connection/session';
+import { TextSizeProvider } from '../src/library/textSize';
 
 const stayPut = () => {};
 
@@ -27,7 +28,9 @@ export function Providers({
       }}
     >
       <ServicesProvider services={services}>
-        <SessionProvider switchTo={onSwitch}>{children}</SessionProvider>
+        <SessionProvider switchTo={onSwitch}>
+          <TextSizeProvider>{children}</TextSizeProvider>
+        </SessionProvider>
       </ServicesProvider>
     </SafeAreaProvider>
   );

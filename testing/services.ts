@@ -23,6 +23,8 @@ import type {
   PushPort,
   KeyValueArea,
   LargeValueArea,
+  LinkBase,
+  LinkPort,
   NotificationChannel,
   ShareResult,
 } from '../src/platform/types';
@@ -279,6 +281,28 @@ export function resizeWindow(width: number, height: number, screenWidth = width)
   });
 }
 
+/** Links that open the app: the one it starts with, and those opened while it runs. */
+export class FakeLinks implements LinkPort {
+  initial: string | null = null;
+  private readonly opened = new Emitter<string>();
+  async initialLink() {
+    return this.initial;
+  }
+  onLink(listener: (url: string) => void) {
+    return this.opened.subscribe(listener);
+  }
+  base(): LinkBase {
+    return { scheme: 'veredia' };
+  }
+  /** A link opened while the app runs. */
+  open(url: string) {
+    this.opened.emit(url);
+  }
+  get listeners() {
+    return this.opened.size;
+  }
+}
+
 /** Node's own fetch implementation, able to reach the dev server on localhost. */
 export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, init);
 
@@ -292,6 +316,7 @@ export interface TestServices extends AppServices {
   appleFake: FakeApple;
   share: FakeShare;
   push: FakePush;
+  links: FakeLinks;
   splashHidden: number;
   opened: string[];
   /** Whether the system says some app can open a URL; every one by default. */
@@ -347,6 +372,7 @@ export function createTestServices(
     },
     opened: [],
     openable: () => true,
+    links: new FakeLinks(),
     device,
     largeValues: new MemoryLargeValueArea(),
   };

@@ -6,8 +6,10 @@ import { useCallback } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider, type AppServices } from '../connection/services';
 import { SessionProvider, type RootRoute } from '../connection/session';
+import { TextSizeProvider } from '../library/textSize';
 import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';
+import { LinkedArticlesProvider } from './articleLinks';
 import { RootNavigator } from './RootNavigator';
 import type { RootSwitchParamList } from './routes';
 
@@ -62,9 +64,13 @@ export function AppBody({ services }: { services: AppServices }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets(services)}>
         <SessionProvider switchTo={switchTo}>
           <PushRoot />
-          <NavigationContainer ref={navigation} documentTitle={documentTitle}>
-            <RootNavigator />
-          </NavigationContainer>
+          <TextSizeProvider>
+            <LinkedArticlesProvider>
+              <NavigationContainer ref={navigation} documentTitle={documentTitle}>
+                <RootNavigator />
+              </NavigationContainer>
+            </LinkedArticlesProvider>
+          </TextSizeProvider>
         </SessionProvider>
         <PlatformHosts />
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useServices } from '../connection/services';
@@ -123,9 +123,17 @@ function BookStackScreen() {
 }
 
 /** The books tab's own navigation container: the section tabs, or the open book in their place. */
-export function BooksContainer() {
+export function BooksContainer({
+  navigation,
+  onReady,
+}: {
+  /** For whoever opens a screen from outside, as a linked article. */
+  navigation?: NavigationContainerRefWithCurrent<BooksSwitchParamList>;
+  onReady?: () => void;
+} = {}) {
   const { push } = useServices();
-  const books = useNavigationContainerRef<BooksSwitchParamList>();
+  const own = useNavigationContainerRef<BooksSwitchParamList>();
+  const books = navigation ?? own;
   // A tap on a notification shows the list over whatever the books tab shows, the open book too.
   useEffect(
     () =>
@@ -136,7 +144,7 @@ export function BooksContainer() {
   );
   return (
     <NavigationIndependentTree>
-      <NavigationContainer ref={books} documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={books} onReady={onReady} documentTitle={{ enabled: false }}>
         <BooksSwitch.Navigator initialRouteName="app" backBehavior="initialRoute">
           <BooksSwitch.Screen name="app" component={SectionTabsScreen} />
           <BooksSwitch.Screen name="bookstack" component={BookStackScreen} />

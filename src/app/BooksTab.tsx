@@ -1,27 +1,32 @@
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useCallback, useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import { useServices } from '../connection/services';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { colors } from '../ui/theme';
+import { useLinkedArticles } from './articleLinks';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
 import { OfflineStrip } from './offline';
-import type { MainTabsParamList } from './routes';
+import type { BooksSwitchParamList, MainTabsParamList } from './routes';
 import { StatusStrip } from './StatusStrip';
 
 /** The first bottom tab: status strip, brand bar and the books container below them. */
 export function BooksTab() {
   useBackStaysOutWhileHidden();
   useShownForNotificationTaps();
+  const tabs = useNavigation<BottomTabNavigationProp<MainTabsParamList, 'Libros'>>();
+  const books = useNavigationContainerRef<BooksSwitchParamList>();
+  const showBooks = useCallback(() => tabs.navigate('Libros'), [tabs]);
+  const { onReady } = useLinkedArticles(books, showBooks);
   return (
     <View style={styles.screen}>
       <StatusStrip backgroundColor={colors.navy} barStyle="light-content" />
       <BrandBar />
       <OfflineStrip />
       <View style={styles.books}>
-        <BooksContainer />
+        <BooksContainer navigation={books} onReady={onReady} />
       </View>
     </View>
   );

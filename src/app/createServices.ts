@@ -10,6 +10,7 @@ import { nativeFacebook } from '../platform/facebook';
 import { nativeGoogle } from '../platform/google';
 import { timeLimited } from '../platform/http';
 import { createLargeValueArea } from '../platform/largeValueArea';
+import { nativeLinks } from '../platform/links';
 import { plainArea } from '../platform/plainArea';
 import { nativePush } from '../platform/push';
 import { createSecureArea } from '../platform/secureArea';
@@ -33,6 +34,7 @@ export function createServices(): AppServices {
     push: nativePush,
     splash,
     urls,
+    links: nativeLinks,
     device,
     largeValues: createLargeValueArea(),
   };

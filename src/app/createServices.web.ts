@@ -12,6 +12,7 @@ import { createWebFacebook } from '../platform/facebook.web';
 import { createWebGoogle } from '../platform/google.web';
 import { timeLimited } from '../platform/http';
 import { createLargeValueArea } from '../platform/largeValueArea.web';
+import { webLinks } from '../platform/links.web';
 import { plainArea } from '../platform/plainArea';
 import { createWebPush } from '../platform/push.web';
 import { createSecureArea } from '../platform/secureArea.web';
@@ -41,6 +42,7 @@ export function createServices(): AppServices {
     push: createWebPush({ devServices, eventsUrl }),
     splash,
     urls,
+    links: webLinks,
     device: measureDevice(),
     largeValues: createLargeValueArea(),
   };

@@ -18,6 +18,8 @@ export const KEY_ID_ACTIVE_BOOK = '@idactivebook';
 export const KEY_NAME_ACTIVE_BOOK = '@nameactivebook';
 export const KEY_ID_ARTICULO = '@idarticulo';
 export const KEY_ID_ARTICULO_PADRE = '@idarticulopadre';
+/** The articles' text size, in percent of the normal one; kept on the device, not per account. */
+export const KEY_TEXT_SIZE = '@tamanotexto';
 
 export const STORE_KEYS = [
   KEY_URL_GLOBAL,
@@ -31,6 +33,7 @@ export const STORE_KEYS = [
   KEY_NAME_ACTIVE_BOOK,
   KEY_ID_ARTICULO,
   KEY_ID_ARTICULO_PADRE,
+  KEY_TEXT_SIZE,
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];

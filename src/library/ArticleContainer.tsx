@@ -13,9 +13,12 @@ export function ArticleContainer({
   ley,
   interpretacion,
   onPaneChange,
+  initialPane = 'ley',
 }: {
   ley: ReactNode;
   interpretacion: ReactNode;
+  /** The pane shown first: LEY, or the one the reader was on before the layout changed. */
+  initialPane?: ArticlePane;
   /** Told which pane is shown each time the reader switches. */
   onPaneChange?: (pane: ArticlePane) => void;
 }) {
@@ -26,7 +29,7 @@ export function ArticleContainer({
   return (
     <NavigationIndependentTree>
       <NavigationContainer documentTitle={{ enabled: false }} onStateChange={onStateChange}>
-        <ArticleTabs.Navigator initialRouteName="ley" screenOptions={topTabOptions} screenLayout={selectedPageOnly}>
+        <ArticleTabs.Navigator initialRouteName={initialPane} screenOptions={topTabOptions} screenLayout={selectedPageOnly}>
           <ArticleTabs.Screen name="ley" options={{ title: 'LEY' }}>
             {() => ley}
           </ArticleTabs.Screen>

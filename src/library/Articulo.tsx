@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { BackHandler, FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 import type { ArticleDrawerParamList, ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
@@ -10,7 +10,7 @@ import { ArticleContainer } from './ArticleContainer';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { usePaneDocument } from './usePaneDocument';
-import { HtmlPane } from './html/HtmlPane';
+import { HtmlPane, type PanePosition } from './html/HtmlPane';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { useArticle } from './useArticle';
@@ -18,23 +18,27 @@ import { useArticleFind } from './useArticleFind';
 import { useArticleReading } from './useArticleReading';
 import type { PathElement } from './libraryData';
 import { RoundButton } from './RoundButton';
+import { shareArticle } from './shareArticle';
 import { shortMoment, texts } from './texts';
 import { articleTitleSize } from './titleSizes';
+
+/** From this window width on, the two panes stand side by side instead of in two tabs. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 900;
 
 export function ArticlesHeader({
   title,
   size,
   right,
-  rightWidth,
+  controls,
 }: {
   title: string;
   size: number | undefined;
   right?: ReactNode;
-  rightWidth?: number;
+  controls?: number;
 }) {
   return (
     <View>
-      <TitleBar title={title} size={size} right={right} rightWidth={rightWidth} />
+      <TitleBar title={title} size={size} right={right} controls={controls} />
       <Divider />
     </View>
   );
@@ -45,7 +49,7 @@ export function Articulo() {
   const services = useServices();
   const navigation = useNavigation<ArticleNavigation>();
   const { params } = useRoute<RouteProp<ArticleDrawerParamList, 'drawer'>>();
-  const { titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened } = useArticle();
+  const { id, titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened } = useArticle();
   const reading = useArticleReading(opened);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
@@ -74,14 +78,44 @@ export function Articulo() {
       return () => subscription.remove();
     }, [fromSaved, navigation]),
   );
-  const width = services.device.screenWidth;
+  // The window as it is now: turning the device or resizing the browser lays the view out again.
+  const { width } = useWindowDimensions();
+  const sideBySide = width >= SIDE_BY_SIDE_MIN_WIDTH;
+  // Each pane's reading position outlives the pane itself, which a change of layout draws anew.
+  const leyPosition = useRef<PanePosition | undefined>(undefined);
+  const interpretacionPosition = useRef<PanePosition | undefined>(undefined);
+  const share = () => {
+    if (id !== null) void shareArticle(services, { id, titulo });
+  };
+  const leyPane = (
+    <HtmlPane
+      document={leyDocument}
+      pane="ley"
+      find={find.finds.ley}
+      positionRef={leyPosition}
+      testID="pane-ley"
+      startOffset={positions?.ley}
+      onOffset={(offset) => reading.keepPosition('ley', offset)}
+    />
+  );
+  const interpretacionPane = (
+    <HtmlPane
+      document={interpretacionDocument}
+      pane="interpretacion"
+      find={find.finds.interpretacion}
+      positionRef={interpretacionPosition}
+      testID="pane-interpretacion"
+      startOffset={positions?.jurisprudencia}
+      onOffset={(offset) => reading.keepPosition('jurisprudencia', offset)}
+    />
+  );
 
   return (
     <View style={styles.screen} ref={screen}>
       <ArticlesHeader
         title={titulo}
         size={articleTitleSize(titulo)}
-        rightWidth={84}
+        controls={3}
         right={
           <View style={styles.buttons}>
           <Pressable
@@ -96,6 +130,16 @@ export function Articulo() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={texts.shareArticle}
+            onPress={share}
+            disabled={!isReady || id === null}
+            hitSlop={6}
+            style={({ pressed }) => [styles.findButton, pressed && styles.pressed]}
+          >
+            <FontAwesome name="share-alt" size={20} color={colors.navy} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel={texts.findInArticle}
             onPress={openFind}
             disabled={!isReady}
@@ -107,36 +151,30 @@ export function Articulo() {
           </View>
         }
       />
-      {find.isOpen && <FindBar find={find} />}
+      {find.isOpen && <FindBar find={find} bothPanes={sideBySide} />}
       {keptAt !== null && (
         <Text style={styles.kept} accessibilityRole="text" testID="offline-copy">
           {texts.offlineCopy + shortMoment(keptAt)}
         </Text>
       )}
       <View style={styles.panes}>
-        {isReady ? (
+        {isReady && sideBySide ? (
+          <View style={styles.sideBySide} testID="panes-side-by-side">
+            <View style={styles.column}>
+              <PaneTitle title={texts.paneLey} />
+              {leyPane}
+            </View>
+            <View style={styles.column}>
+              <PaneTitle title={texts.paneInterpretacion} />
+              {interpretacionPane}
+            </View>
+          </View>
+        ) : isReady ? (
           <ArticleContainer
             onPaneChange={find.setPane}
-            ley={
-              <HtmlPane
-                document={leyDocument}
-                pane="ley"
-                find={find.finds.ley}
-                testID="pane-ley"
-                startOffset={positions?.ley}
-                onOffset={(offset) => reading.keepPosition('ley', offset)}
-              />
-            }
-            interpretacion={
-              <HtmlPane
-                document={interpretacionDocument}
-                pane="interpretacion"
-                find={find.finds.interpretacion}
-                testID="pane-interpretacion"
-                startOffset={positions?.jurisprudencia}
-                onOffset={(offset) => reading.keepPosition('jurisprudencia', offset)}
-              />
-            }
+            initialPane={find.pane}
+            ley={leyPane}
+            interpretacion={interpretacionPane}
           />
         ) : (
           <LoadingOverlay />
@@ -153,6 +191,17 @@ export function Articulo() {
         onPress={() => navigation.openDrawer()}
         style={styles.menu}
       />
+    </View>
+  );
+}
+
+/** A pane's title above it when both stand side by side, in the look of the tabs it replaces. */
+function PaneTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.paneTitle}>
+      <Text accessibilityRole="header" style={styles.paneTitleText}>
+        {title}
+      </Text>
     </View>
   );
 }
@@ -180,6 +229,17 @@ function renderBarra(barra: PathElement[]) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   panes: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
+  paneTitle: {
+    height: 48,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.sectionBorder,
+    marginBottom: 4,
+  },
+  paneTitleText: { textAlign: 'center', fontSize: 14, color: colors.sectionActive },
   back: { left: 10, bottom: 1 },
   menu: { right: 10, bottom: 1 },
   strip: {

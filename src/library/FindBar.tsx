@@ -5,6 +5,7 @@ import { colors, findColors } from '../ui/theme';
 import { matchCount } from './find';
 import { findFieldKeys } from './findKeys';
 import { texts } from './texts';
+import type { ArticlePane } from './ArticleContainer';
 import type { ArticleFind } from './useArticleFind';
 
 function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; label: string; onPress: () => void; disabled?: boolean }) {
@@ -23,8 +24,35 @@ function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; 
   );
 }
 
+const PANES: { pane: ArticlePane; title: string }[] = [
+  { pane: 'ley', title: texts.paneLey },
+  { pane: 'interpretacion', title: texts.paneInterpretacion },
+];
+
+/** With both panes shown, which of them the bar searches. */
+function PaneSwitch({ find }: { find: ArticleFind }) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={texts.findPanes} style={styles.panes}>
+      {PANES.map(({ pane, title }) => {
+        const chosen = find.pane === pane;
+        return (
+          <Pressable
+            key={pane}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            onPress={() => find.setPane(pane)}
+            style={({ pressed }) => [styles.pane, chosen && styles.paneChosen, pressed && styles.pressed]}
+          >
+            <Text style={[styles.paneText, chosen && styles.paneTextChosen]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The find bar under the article's title: the query, the count, and the moves between matches. */
-export function FindBar({ find }: { find: ArticleFind }) {
+export function FindBar({ find, bothPanes = false }: { find: ArticleFind; bothPanes?: boolean }) {
   // The count is shown once the query typed has been searched; `focusRequest` changes each time
   // the reader asks for the bar, which then takes the focus again.
   const { input: value, searched, current, total, next: onNext, previous: onPrevious, focusRequest } = find;
@@ -51,6 +79,7 @@ export function FindBar({ find }: { find: ArticleFind }) {
         style={styles.field}
         {...findFieldKeys(onNext, onPrevious)}
       />
+      {bothPanes && <PaneSwitch find={find} />}
       <Text style={styles.count} accessibilityLiveRegion="polite" testID="find-count">
         {hasQuery && searched ? matchCount(current, total) : ''}
       </Text>
@@ -87,4 +116,16 @@ const styles = StyleSheet.create({
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
   pressed: { opacity: 0.5 },
   disabled: { opacity: 0.4 },
+  panes: { flexDirection: 'row', marginLeft: 6 },
+  pane: {
+    paddingHorizontal: 8,
+    height: 32,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: findColors.barBorder,
+    backgroundColor: colors.white,
+  },
+  paneChosen: { backgroundColor: colors.sectionIndicator, borderColor: colors.sectionIndicator },
+  paneText: { fontSize: 12, fontWeight: 'bold', color: colors.sectionInactive },
+  paneTextChosen: { color: colors.white },
 });

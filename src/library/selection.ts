@@ -10,6 +10,15 @@ export async function chooseBook(store: DeviceStore, book: BookRecord & { id: st
   return (await store.write(KEY_ID_ACTIVE_BOOK, book.id)) && (await store.write(KEY_NAME_ACTIVE_BOOK, book.nombre));
 }
 
+/**
+ * Forgets the book chosen: an article opened by a link was chosen in no book, and its view must
+ * not name the book browsed before.
+ */
+export async function forgetBook(store: DeviceStore): Promise<void> {
+  await store.remove(KEY_ID_ACTIVE_BOOK);
+  await store.remove(KEY_NAME_ACTIVE_BOOK);
+}
+
 /** The book chosen: its id as stored (null when none is) and its name ("" when none is). */
 export async function readBook(store: DeviceStore): Promise<{ idLibro: string | null; nombre: string }> {
   const idLibro = await store.read(KEY_ID_ACTIVE_BOOK);

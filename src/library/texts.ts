@@ -37,6 +37,11 @@ export const texts = {
   clearRecentCancel: 'Cancelar',
   clearRecentConfirm: 'Borrar',
   offlineCopy: 'Sin conexión: copia del ',
+  /** The find bar's choice of pane, when both are shown side by side. */
+  findPanes: 'Buscar en',
+  paneLey: 'LEY',
+  paneInterpretacion: 'JURISPRUDENCIA',
+  shareArticle: 'Compartir artículo',
 } as const;
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

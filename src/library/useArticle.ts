@@ -29,6 +29,7 @@ const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || prob
  * Answers that land once the view is closed, or closing, change nothing.
  */
 export function useArticle(): ArticleRecord & {
+  id: string | null;
   barra: PathElement[];
   isReady: boolean;
   keptAt: number | null;
@@ -45,6 +46,8 @@ export function useArticle(): ArticleRecord & {
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const [opened, setOpened] = useState<OpenedArticle | null>(null);
   const [positions, setPositions] = useState<Positions | null>(null);
+  // The article this view shows, for sharing it: the store may name a later one by then.
+  const [articleId, setArticleId] = useState<string | null>(null);
 
   // getData
   useEffect(() => {
@@ -55,6 +58,7 @@ export function useArticle(): ArticleRecord & {
         if (alive.current) setIsReady(true);
         return;
       }
+      if (alive.current) setArticleId(id);
       const reading = readingStore(services);
       const before = Promise.all([reading.positionsOf(id), reading.isSaved(id)]);
       let answers: Answers | null = null;
@@ -114,5 +118,5 @@ export function useArticle(): ArticleRecord & {
     })();
   }, [services, alive, offline]);
 
-  return { ...article, barra, isReady, keptAt, positions, opened };
+  return { ...article, id: articleId, barra, isReady, keptAt, positions, opened };
 }

@@ -86,6 +86,8 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
     total,
     current: finds[pane]?.current ?? 0,
     finds,
+    /** The pane the bar searches: the one shown, or with both shown, the one chosen in the bar. */
+    pane,
     setPane,
     open,
     close,

@@ -5,7 +5,7 @@ import { isSet } from '../connection/fields';
 import { KEY_FCM_TOKEN } from '../connection/keys';
 import type { AppServices } from '../connection/services';
 import { describeError } from '../platform/describeError';
-import { openableHref } from '../platform/links';
+import { openableHref } from '../platform/linkRule';
 import type { NotificationChannel, PushNotification } from '../platform/types';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {

@@ -204,6 +204,19 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+/** Where a link that opens the app points: the app's own scheme, or the web preview's page. */
+export type LinkBase = { scheme: string } | { page: string };
+
+/** Links that open the app: its own URL scheme on phones, the page's address on the web. */
+export interface LinkPort {
+  /** The link the app was started with; null when it was started another way. */
+  initialLink(): Promise<string | null>;
+  /** Links opened while the app runs. */
+  onLink(listener: (url: string) => void): Unsubscribe;
+  /** What links to this app are made of, read when asked. */
+  base(): LinkBase;
+}
+
 /** Measures taken once at start. */
 export interface DeviceInfo {
   os: OS;
@@ -227,6 +240,7 @@ export interface PlatformServices {
   push: PushPort;
   splash: SplashPort;
   urls: UrlOpener;
+  links: LinkPort;
   device: DeviceInfo;
   /** Article copies and the reading lists. */
   largeValues: LargeValueArea;

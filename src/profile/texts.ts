@@ -9,4 +9,11 @@ export const texts = {
   about:
     '"Aplicativo que proporciona jurisprudencia actualizada y relevante, emitida por los órganos jurisdiccionales y Tribunal Constitucional, utilizando el sistema de búsqueda por artículo"',
   motto: 'Veredia tu buscador de jurisprudencia',
+
+  textSize: 'Tamaño del texto',
+  /** The letter of the buttons "A−" and "A+", whose sign is drawn beside it. */
+  sizeLetter: 'A',
+  smallerLabel: 'Reducir texto',
+  largerLabel: 'Aumentar texto',
+  textSizeSample: 'Así se leerán la ley y la jurisprudencia.',
 } as const;

@@ -16,24 +16,24 @@ export function TitleBar({
   title,
   size,
   right,
-  rightWidth = TITLE_BAR_CONTROL_WIDTH,
+  controls = 1,
 }: {
   title: string;
   size?: number;
   right?: ReactNode;
-  /** Room for `right`, when it holds more than one control. */
-  rightWidth?: number;
+  /** How many controls `right` holds, side by side. */
+  controls?: number;
 }) {
+  const room = TITLE_BAR_CONTROL_WIDTH * controls;
   return (
-    <View style={[styles.bar, right !== undefined && { paddingHorizontal: 8 + rightWidth }]}>
-      {/* Never cut: a long title wraps onto as many lines as it needs. */}
+    <View style={[styles.bar, right !== undefined && { paddingHorizontal: 8 + room }]}>
       <Text
         accessibilityRole="header"
         style={[styles.title, { fontSize: size ?? TITLE_BAR_DEFAULT_SIZE }]}
       >
         {title}
       </Text>
-      {right !== undefined && <View style={[styles.control, { width: rightWidth }]}>{right}</View>}
+      {right !== undefined && <View style={[styles.control, { width: room }]}>{right}</View>}
     </View>
   );
 }
@@ -52,9 +52,9 @@ const styles = StyleSheet.create({
     right: 4,
     top: 0,
     bottom: 0,
-    width: TITLE_BAR_CONTROL_WIDTH,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-around',
   },
   title: {
     color: colors.titleText,

@@ -25,6 +25,8 @@ const fontAwesomeGlyphs = {
   // Saving an article: filled when saved.
   star: 0xf005,
   'star-o': 0xf006,
+  // Sharing an article.
+  'share-alt': 0xf1e0,
 };
 
 const materialGlyphs = {

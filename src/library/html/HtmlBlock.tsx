@@ -19,6 +19,7 @@ interface Context {
   marks: readonly Mark[] | undefined;
   /** Index in `marks` of the match the reader is on, or -1. */
   current: number;
+  sized: Sized;
 }
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ');
@@ -77,7 +78,7 @@ function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[]
         return <Text key={key} style={styles.struck}>{children}</Text>;
       case 'sup':
       case 'sub':
-        return <Text key={key} style={styles.small}>{children}</Text>;
+        return <Text key={key} style={ctx.sized.small}>{children}</Text>;
       case 'a': {
         const href = openableHref(node.attribs.href);
         if (href === null) return <Fragment key={key}>{children}</Fragment>;
@@ -109,7 +110,7 @@ function paragraph(nodes: HtmlNode[], ctx: Context, key: string, style?: TextSty
   const parts = trimEdges(inline(nodes, ctx, key));
   if (parts.every((part) => typeof part === 'string' && part === '')) return null;
   return (
-    <Text key={key} selectable style={[styles.text, style]}>
+    <Text key={key} selectable style={[styles.text, ctx.sized.text, style]}>
       {parts}
     </Text>
   );
@@ -145,7 +146,7 @@ function table(node: HtmlElement, ctx: Context, key: string): ReactNode {
         const cells = row.children.filter((c): c is HtmlElement => c.type === 'element' && (c.name === 'td' || c.name === 'th'));
         const header = cells.length > 0 && cells.every((c) => c.name === 'th');
         return (
-          <Text key={`${key}.${r}`} selectable style={[styles.text, styles.tableRow, header && styles.bold]}>
+          <Text key={`${key}.${r}`} selectable style={[styles.text, ctx.sized.text, styles.tableRow, header && styles.bold]}>
             {cells.flatMap((cell, c) => {
               const parts = trimEdges(plain(cell.children, ctx, `${key}.${r}.${c}`));
               return c === 0 ? parts : [CELL_SEPARATOR, ...parts];
@@ -169,7 +170,7 @@ function list(node: HtmlElement, ctx: Context, key: string): ReactNode {
         const marker = ordered ? `${number++}.` : '•';
         return (
           <View key={`${key}.${index}`} style={styles.item}>
-            <Text style={[styles.text, styles.marker]}>{marker}</Text>
+            <Text style={[styles.text, ctx.sized.text, styles.marker, ctx.sized.marker]}>{marker}</Text>
             <View style={styles.itemBody}>{flow(itemChildren, ctx, `${key}.${index}`)}</View>
           </View>
         );
@@ -212,14 +213,30 @@ function preformatted(nodes: HtmlNode[], ctx: Context, key: string): ReactNode[]
   );
 }
 
-const HEADING: Record<string, TextStyle> = {
-  h1: { fontSize: 22 },
-  h2: { fontSize: 20 },
-  h3: { fontSize: 18 },
-  h4: { fontSize: 16 },
-  h5: { fontSize: 15 },
-  h6: { fontSize: 14 },
-};
+/** Heading sizes at the normal text size. */
+const HEADING_SIZES: Record<string, number> = { h1: 22, h2: 20, h3: 18, h4: 16, h5: 15, h6: 14 };
+
+/** The sizes of a pane's texts at one text size: every size grows in proportion. */
+function sizedStyles(scale: number) {
+  return StyleSheet.create({
+    text: { fontSize: 15 * scale, lineHeight: 22 * scale },
+    small: { fontSize: 11 * scale },
+    marker: { width: 24 * scale },
+    ...Object.fromEntries(Object.entries(HEADING_SIZES).map(([tag, size]) => [tag, { fontSize: size * scale }])),
+  }) as Record<'text' | 'small' | 'marker', TextStyle> & Record<string, TextStyle>;
+}
+type Sized = ReturnType<typeof sizedStyles>;
+
+// One set per step, made once: blocks drawn at the same size share it.
+const sizedByScale = new Map<number, Sized>();
+function sizedFor(scale: number): Sized {
+  let sized = sizedByScale.get(scale);
+  if (sized === undefined) {
+    sized = sizedStyles(scale);
+    sizedByScale.set(scale, sized);
+  }
+  return sized;
+}
 
 function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
   switch (node.name) {
@@ -232,7 +249,7 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
     case 'h4':
     case 'h5':
     case 'h6':
-      return paragraph(node.children, ctx, key, [styles.bold, styles.heading, HEADING[node.name]!]);
+      return paragraph(node.children, ctx, key, [styles.bold, styles.heading, ctx.sized[node.name]!]);
     case 'blockquote':
       return (
         <View key={key} style={styles.quote}>
@@ -256,7 +273,7 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
       return picture(node, key);
     case 'pre':
       return (
-        <Text key={key} selectable style={[styles.text, styles.pre]}>
+        <Text key={key} selectable style={[styles.text, ctx.sized.text, styles.pre]}>
           {preformatted(node.children, ctx, key)}
         </Text>
       );
@@ -276,13 +293,21 @@ export const HtmlBlock = memo(function HtmlBlock(props: {
   /** The find's matches in this block, in order; none when the find is closed. */
   marks?: readonly Mark[];
   current?: number;
+  /** The text size chosen, as a factor of the normal one. */
+  scale?: number;
 }) {
-  const ctx: Context = { pane: props.pane, onLink: props.onLink, marks: props.marks, current: props.current ?? -1 };
+  const ctx: Context = {
+    pane: props.pane,
+    onLink: props.onLink,
+    marks: props.marks,
+    current: props.current ?? -1,
+    sized: sizedFor(props.scale ?? 1),
+  };
   return <>{block(props.node, ctx, 'b')}</>;
 });
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22, color: '#1f2330' },
+  text: { color: '#1f2330' },
   paragraph: { textAlign: 'justify' },
   leyParagraph: { marginBottom: 5, marginStart: 0 },
   jurisParagraph: { marginTop: 0, marginBottom: 0 },
@@ -291,12 +316,11 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
   struck: { textDecorationLine: 'line-through' },
-  small: { fontSize: 11 },
   link: { color: '#2a5db0', textDecorationLine: 'underline' },
   quote: { backgroundColor: '#f1f1f1', padding: 0, marginTop: 0, marginBottom: 5 },
   list: { marginBottom: 5 },
   item: { flexDirection: 'row' },
-  marker: { width: 24, textAlign: 'right', paddingRight: 6 },
+  marker: { textAlign: 'right', paddingRight: 6 },
   itemBody: { flex: 1 },
   table: { marginBottom: 5 },
   tableRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc', paddingVertical: 2 },

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useServices } from '../../connection/services';
 import type { Match } from '../find';
+import { useTextSize } from '../textSize';
 import type { HtmlElement, PaneDocument } from './blocks';
 import { HtmlBlock, type Mark, type PaneKind } from './HtmlBlock';
 
@@ -33,12 +34,22 @@ function byBlock(matches: readonly Match[]): Map<number, BlockMarks> {
   return blocks;
 }
 
+/**
+ * Where the reader is in a pane: the block at the top of the pane, and how far into it, as a
+ * share of its height. Kept by block, not by pixels, so that it still holds once the pane is
+ * drawn at another width or text size, where every block has another height.
+ */
+export interface PanePosition {
+  block: number;
+  within: number;
+}
+
 const CONTENT_PADDING = 10;
 /**
- * A block's height before it is drawn, from the length of its text. It must not change as
- * other blocks are measured: the list's spacers were drawn with it.
+ * A block's height before it is drawn, from the length of its text and the text size. It must
+ * not change as other blocks are measured: the list's spacers were drawn with it.
  */
-const guessHeight = (textLength: number) => 27 + textLength * 0.4;
+const guessHeight = (textLength: number, scale: number) => (27 + textLength * 0.4) * scale;
 /** Time for the blocks drawn around a jump to be laid out. */
 const SETTLE_MS = 120;
 
@@ -52,8 +63,8 @@ class BlockLayout {
   private readonly offsets: Float64Array;
   private stale = true;
 
-  constructor(textLengths: readonly number[]) {
-    this.heights = Float64Array.from(textLengths, guessHeight);
+  constructor(textLengths: readonly number[], scale: number) {
+    this.heights = Float64Array.from(textLengths, (length) => guessHeight(length, scale));
     this.offsets = new Float64Array(textLengths.length + 1);
   }
 
@@ -70,6 +81,31 @@ class BlockLayout {
     }
     return { length: this.heights[index]!, offset: CONTENT_PADDING + this.offsets[index]!, index };
   };
+
+  /** The position of a scroll offset: the block there and how far into it. */
+  positionAt(offset: number): PanePosition | undefined {
+    const count = this.heights.length;
+    if (count === 0) return undefined;
+    this.getItemLayout(null, 0);
+    const y = offset - CONTENT_PADDING;
+    let low = 0;
+    let high = count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.offsets[middle]! <= y) low = middle;
+      else high = middle - 1;
+    }
+    const height = this.heights[low]!;
+    return { block: low, within: height > 0 ? Math.min(Math.max((y - this.offsets[low]!) / height, 0), 1) : 0 };
+  }
+
+  /** The scroll offset of a position. */
+  offsetOf(position: PanePosition): number {
+    const index = Math.min(position.block, this.heights.length - 1);
+    if (index < 0) return 0;
+    const { offset, length } = this.getItemLayout(null, index);
+    return offset + (index === position.block ? position.within : 1) * length;
+  }
 }
 
 /**
@@ -80,6 +116,7 @@ export function HtmlPane({
   document,
   pane,
   find,
+  positionRef,
   testID,
   startOffset = 0,
   onOffset,
@@ -87,13 +124,19 @@ export function HtmlPane({
   document: PaneDocument;
   pane: PaneKind;
   find?: PaneFind;
+  /**
+   * The reader's position, kept by the view: the pane follows it as the reader scrolls and comes
+   * back to it when drawn again (another layout after the device turns, another text size).
+   */
+  positionRef?: RefObject<PanePosition | undefined>;
   testID?: string;
-  /** Where the reader left this pane: it is brought back there once the blocks are laid out. */
+  /** Where the reader left this pane when last reading it: brought back there once laid out. */
   startOffset?: number;
   /** Told where the pane stands each time the reader scrolls it. */
   onOffset?: (offset: number) => void;
 }) {
   const { urls } = useServices();
+  const { scale } = useTextSize();
   const list = useRef<FlatList<HtmlElement>>(null);
   const onLink = useCallback(
     (href: string) => {
@@ -101,7 +144,7 @@ export function HtmlPane({
     },
     [urls],
   );
-  const layout = useMemo(() => new BlockLayout(document.lengths), [document]);
+  const layout = useMemo(() => new BlockLayout(document.lengths, scale), [document, scale]);
   const matches = find?.matches;
   const marks = useMemo(() => byBlock(matches ?? []), [matches]);
   const currentMatch = find === undefined ? undefined : find.matches[find.current];
@@ -118,11 +161,12 @@ export function HtmlPane({
             marks={entry?.marks}
             // Blocks without the current match keep -1, so that moving along redraws only two blocks.
             current={entry !== undefined && currentMatch?.block === index ? current - entry.first : -1}
+            scale={scale}
           />
         </View>
       );
     },
-    [pane, onLink, marks, currentMatch, current, layout],
+    [pane, onLink, marks, currentMatch, current, layout, scale],
   );
 
   const seek = find?.seek ?? 0;
@@ -160,10 +204,39 @@ export function HtmlPane({
     [startOffset],
   );
 
+  // Back to the reader's position whenever the blocks are laid out anew: a new mount, a new text
+  // size, the whole of a long text after its head. Once more after a moment, with the heights
+  // of the blocks drawn there measured.
+  const restoring = useRef<PanePosition | undefined>(undefined);
+  const [shownHeight, setShownHeight] = useState(0);
+  useEffect(() => {
+    const target = positionRef?.current;
+    if (shownHeight === 0 || target === undefined || (target.block === 0 && target.within === 0)) return;
+    restoring.current = target;
+    const go = () => list.current?.scrollToOffset({ offset: layout.offsetOf(target), animated: false });
+    go();
+    const again = setTimeout(() => {
+      go();
+      restoring.current = undefined;
+    }, SETTLE_MS);
+    return () => clearTimeout(again);
+    // Not on each scroll: only when the layout itself changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layout, shownHeight > 0]);
+  const onScroll = useCallback(
+    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      // While the pane goes back to a position, the offsets it passes on the way are not the reader's.
+      if (positionRef === undefined || restoring.current !== undefined) return;
+      positionRef.current = layout.positionAt(event.nativeEvent.contentOffset.y);
+    },
+    [positionRef, layout],
+  );
+
   return (
     <View style={styles.card} testID={testID}>
       <FlatList
         ref={list}
+        testID={testID === undefined ? undefined : `${testID}-list`}
         getItemLayout={layout.getItemLayout}
         data={document.blocks}
         renderItem={renderItem}
@@ -175,6 +248,7 @@ export function HtmlPane({
         windowSize={5}
         onLayout={(event) => {
           listHeight.current = event.nativeEvent.layout.height;
+          setShownHeight(event.nativeEvent.layout.height);
         }}
         onContentSizeChange={onContentSizeChange}
         // The reader taking over before the place was reached: their scrolling wins.
@@ -182,6 +256,7 @@ export function HtmlPane({
           restored.current = true;
         }}
         onScroll={(event) => {
+          onScroll(event);
           if (restored.current) onOffset?.(event.nativeEvent.contentOffset.y);
         }}
         scrollEventThrottle={100}

@@ -245,7 +245,7 @@ export function paneDocument(html: string): PaneDocument {
 }
 
 // The same rule as a notification's link.
-export { openableHref } from '../../platform/links';
+export { openableHref } from '../../platform/linkRule';
 
 /** A picture's address, only over http(s). */
 export function loadableSrc(src: string | undefined): string | null {

@@ -1,0 +1,145 @@
+// `npm run screenshots`: pictures of the main screens for the README, made from the web preview
+// so that they stay current. Builds the preview into dist-shots/ against a dev server on a free
+// port with the sample library, drives it in Debian's Chromium and writes docs/screenshots/*.png.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../testing/chromium';
+import { startDevServer, type DevServer } from '../testing/devServer';
+import { screenStill } from '../testing/screenStill';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'dist-shots');
+const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
+const PHONE = { width: 390, height: 780 };
+const WIDE = { width: 1280, height: 800 };
+const WAIT_MS = 20_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function build(base: string): void {
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_URL_INICIO: base,
+      EXPO_PUBLIC_RUTAS_SERVER: base,
+      EXPO_PUBLIC_FACEBOOK_GRAPH_URL: base,
+      EXPO_PUBLIC_URL_AVATAR: `${base}/avatar.png`,
+      EXPO_PUBLIC_DEV_SERVICES: '1',
+    },
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenStill(page, WAIT_MS);
+  const file = path.join(OUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(`wrote ${path.relative(ROOT, file)}`);
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+const tap = async (page: Page, label: string) => {
+  const control = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  await control.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await control.click();
+};
+
+const ARTICLE_PATH = ['Código Procesal Penal', 'Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales'];
+const ARTICLE = 'Artículo 158. Valoración de la prueba (compendio extenso)';
+
+async function signedInPage(browser: Browser, base: string, accountId: string, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript((id: string) => {
+    window.localStorage.setItem('@type', 'normal');
+    window.localStorage.setItem('@GlobalId', id);
+    window.localStorage.setItem('@userID', id);
+  }, accountId);
+  const page = await context.newPage();
+  await page.goto(base + '/');
+  await visible(page, 'LIBROS');
+  return page;
+}
+
+/** Walks to the long article, from the step `from` of its path. */
+async function openArticle(page: Page, from = 0): Promise<void> {
+  for (const step of ARTICLE_PATH.slice(from)) await tap(page, step);
+  await tap(page, ARTICLE);
+  await page.getByText('Artículo 158.- Valoración de la prueba').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  build(base);
+  mkdirSync(OUT_DIR, { recursive: true });
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startDevServer({ port, args: ['--web', WEB_DIR] });
+    await server.seed();
+    const accountId = await server.addAccount({ username: 'lectora', password: 'clave', nombre: 'Lectora', email: 'lectora@veredia.test' });
+    browser = await launchChromium();
+
+    const signIn = await (await browser.newContext({ viewport: PHONE })).newPage();
+    await signIn.goto(base + '/');
+    await visible(signIn, 'Iniciar Sesíon');
+    await shot(signIn, 'signin');
+
+    const phone = await signedInPage(browser, base, accountId, PHONE);
+    await phone.getByLabel('Código Procesal Penal', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+    // The covers are pictures: the catalogue is shown once they have loaded.
+    await phone.waitForLoadState('networkidle');
+    await shot(phone, 'catalogue');
+    await tap(phone, ARTICLE_PATH[0]!);
+    await tap(phone, ARTICLE_PATH[1]!);
+    await phone.getByLabel('Sección I: La prueba', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+    await shot(phone, 'folder');
+    await openArticle(phone, 2);
+    await shot(phone, 'article');
+
+    // GUARDADOS, where the build has it.
+    await tap(phone, 'Artículos');
+    await visible(phone, 'Ir a Libros');
+    await phone.getByText('Ir a Libros', { exact: true }).filter({ visible: true }).first().click();
+    await visible(phone, 'LIBROS');
+    const saved = phone.getByText('GUARDADOS', { exact: true }).filter({ visible: true });
+    if ((await saved.count()) > 0) {
+      await saved.first().click();
+      await shot(phone, 'saved');
+    } else console.log('no GUARDADOS tab in this build: no picture of it');
+
+    await tap(phone, 'Ajustes');
+    await visible(phone, 'Tamaño del texto');
+    await shot(phone, 'settings');
+
+    const wide = await signedInPage(browser, base, accountId, WIDE);
+    await openArticle(wide);
+    await wide.getByText('Jurisprudencia vinculante sobre la valoración de la prueba').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+    await shot(wide, 'article-wide');
+  } finally {
+    await browser?.close();
+    await server?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
