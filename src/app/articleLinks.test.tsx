@@ -56,9 +56,10 @@ it('a link the app starts with opens that article once signed in, with the menu 
   expect(services.alerts.shown).toEqual([]);
 
   // Back leaves the linked article for the catalogue: nothing of a book is behind it.
-  await fireEvent.press(screen.getByRole('button', { name: 'Cerrar el menú' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cerrar el menú', hidden: true }));
   await settle();
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Regresar' })[0]!);
+  // The view behind the menu is back within screen readers' reach once the menu has closed.
+  await fireEvent.press((await screen.findAllByRole('button', { name: 'Regresar' }, WAIT))[0]!);
   expect(await screen.findByRole('tab', { name: 'LIBROS' }, WAIT)).toBeSelected();
   await unmount();
 });
