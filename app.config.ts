@@ -191,7 +191,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'veredia',
   scheme: 'veredia',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Tablets and phones turned on their side: the article shows both panes when wide enough.
+  orientation: 'default',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   ios: {

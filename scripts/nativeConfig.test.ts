@@ -12,12 +12,19 @@ interface Introspected {
         colors: { resources: { color: { $: { name: string }; _: string }[] } };
         manifest: {
           manifest: {
-            application: { $: Record<string, string> }[];
+            application: { $: Record<string, string>; activity?: { $: Record<string, string> }[] }[];
             queries?: { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[];
           };
         };
       };
-      ios: { infoPlist: { NSAppTransportSecurity: Record<string, boolean>; LSApplicationQueriesSchemes?: string[] } };
+      ios: {
+        infoPlist: {
+          NSAppTransportSecurity: Record<string, boolean>;
+          LSApplicationQueriesSchemes?: string[];
+          UISupportedInterfaceOrientations?: string[];
+          'UISupportedInterfaceOrientations~ipad'?: string[];
+        };
+      };
     };
   };
 }
@@ -58,5 +65,12 @@ describe('the native projects that prebuild writes', () => {
       .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
     expect(viewed).toEqual(expect.arrayContaining(['http', 'https', 'mailto', 'tel']));
     expect(mods.ios.infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['http', 'https', 'mailto', 'tel']));
+  });
+
+  it.each(Object.entries(builds))('%s: phones and tablets turn, so that a wide window shows both panes', (_, mods) => {
+    expect(mods.android.manifest.manifest.application[0].activity?.[0]?.$['android:screenOrientation']).toBe('unspecified');
+    for (const orientations of [mods.ios.infoPlist.UISupportedInterfaceOrientations, mods.ios.infoPlist['UISupportedInterfaceOrientations~ipad']]) {
+      expect(orientations).toEqual(expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']));
+    }
   });
 });
