@@ -87,28 +87,20 @@ export function Articulo() {
   const share = () => {
     if (id !== null) void shareArticle(services, { id, titulo });
   };
-  const leyPane = (
+  // Each pane as the reading store names it.
+  const paneOf = (pane: 'ley' | 'interpretacion', kept: 'ley' | 'jurisprudencia') => (
     <HtmlPane
-      document={leyDocument}
-      pane="ley"
-      find={find.finds.ley}
-      positionRef={leyPosition}
-      testID="pane-ley"
-      startOffset={positions?.ley}
-      onOffset={(offset) => reading.keepPosition('ley', offset)}
+      document={pane === 'ley' ? leyDocument : interpretacionDocument}
+      pane={pane}
+      find={find.finds[pane]}
+      positionRef={pane === 'ley' ? leyPosition : interpretacionPosition}
+      testID={`pane-${pane}`}
+      startOffset={positions?.[kept]}
+      onOffset={(offset) => reading.keepPosition(kept, offset)}
     />
   );
-  const interpretacionPane = (
-    <HtmlPane
-      document={interpretacionDocument}
-      pane="interpretacion"
-      find={find.finds.interpretacion}
-      positionRef={interpretacionPosition}
-      testID="pane-interpretacion"
-      startOffset={positions?.jurisprudencia}
-      onOffset={(offset) => reading.keepPosition('jurisprudencia', offset)}
-    />
-  );
+  const leyPane = paneOf('ley', 'ley');
+  const interpretacionPane = paneOf('interpretacion', 'jurisprudencia');
 
   return (
     <View style={styles.screen} ref={screen}>

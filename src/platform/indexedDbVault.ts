@@ -1,3 +1,4 @@
+import { IndexedDbDatabase } from './indexedDb';
 import type { SealedValue, VaultStorage } from './encryptedArea';
 
 const KEYS = 'keys';
@@ -9,12 +10,11 @@ const KEY_NAME = 'aes-gcm';
  * key survives reloads without ever being turned into bytes.
  */
 export class IndexedDbVault implements VaultStorage {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly database: IndexedDbDatabase;
 
-  constructor(
-    private readonly dbName: string,
-    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
-  ) {}
+  constructor(dbName: string, factory: IDBFactory | undefined = globalThis.indexedDB) {
+    this.database = new IndexedDbDatabase(dbName, [KEYS, VALUES], factory);
+  }
 
   async loadKey(): Promise<CryptoKey | undefined> {
     return (await this.run(KEYS, 'readonly', (store) => store.get(KEY_NAME))) as CryptoKey | undefined;
@@ -45,48 +45,7 @@ export class IndexedDbVault implements VaultStorage {
   }
 
   /** Runs one request in its own transaction and resolves once the transaction has committed. */
-  private async run(
-    storeName: string,
-    mode: IDBTransactionMode,
-    makeRequest: (store: IDBObjectStore) => IDBRequest,
-  ): Promise<unknown> {
-    const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(storeName, mode);
-      const req = makeRequest(tx.objectStore(storeName));
-      tx.oncomplete = () => resolve(req.result);
-      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (this.db === null) {
-      this.db = new Promise<IDBDatabase>((resolve, reject) => {
-        if (!this.factory) {
-          reject(new Error('IndexedDB is not available'));
-          return;
-        }
-        const req = this.factory.open(this.dbName, 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore(KEYS);
-          req.result.createObjectStore(VALUES);
-        };
-        req.onsuccess = () => {
-          const db = req.result;
-          // Another tab wants a newer version: step aside and open afresh next time.
-          db.onversionchange = () => {
-            db.close();
-            this.db = null;
-          };
-          resolve(db);
-        };
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-      });
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
-    return this.db;
+  private run(storeName: string, mode: IDBTransactionMode, makeRequest: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    return this.database.run([storeName], mode, (tx) => makeRequest(tx.objectStore(storeName)));
   }
 }
