@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
-import { byLabel, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible, type OpenOptions } from './harness';
+import { byRow, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible, type OpenOptions } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -15,7 +15,8 @@ async function signedIn(options: OpenOptions = {}): Promise<Page> {
   return open({ stored: storedSignIn(id), ...options });
 }
 
-const tap = async (page: Page, label: string) => (await waitVisible(byLabel(page, label))).click();
+// Rows are named by their title and then their description; any other control by its label.
+const tap = async (page: Page, label: string) => (await waitVisible(byRow(page, label))).click();
 const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
 const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
 
