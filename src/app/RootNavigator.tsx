@@ -68,10 +68,10 @@ function MainScreens() {
  * The sign-in or the main screens, never both: opening the session discards the gate, and
  * signing out starts a new one.
  */
-export function RootNavigator() {
+export function RootNavigator({ initialRouteName = 'auth' }: { initialRouteName?: keyof RootSwitchParamList }) {
   return (
     // Back on the main screens leaves the app rather than returning to the sign-in.
-    <RootSwitch.Navigator initialRouteName="auth" backBehavior="none">
+    <RootSwitch.Navigator initialRouteName={initialRouteName} backBehavior="none">
       <RootSwitch.Screen name="auth" component={AuthScreens} />
       <RootSwitch.Screen name="app" component={MainScreens} />
     </RootSwitch.Navigator>
