@@ -15,50 +15,20 @@ import { Actualizaciones } from '../notifications/Actualizaciones';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import type {
-  ActualizacionesStackParamList,
   ArticleDrawerParamList,
   ArticleNavigation,
   BookStackParamList,
   BooksSwitchParamList,
-  LibrosStackParamList,
-  NoticiasStackParamList,
   SectionTabsParamList,
 } from './routes';
 import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createMaterialTopTabNavigator<SectionTabsParamList>();
-const LibrosStack = createNativeStackNavigator<LibrosStackParamList>();
-const ActualizacionesStack = createNativeStackNavigator<ActualizacionesStackParamList>();
-const NoticiasStack = createNativeStackNavigator<NoticiasStackParamList>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
 const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 
 const noHeader = { headerShown: false } as const;
-
-function LibrosSection() {
-  return (
-    <LibrosStack.Navigator screenOptions={noHeader}>
-      <LibrosStack.Screen name="Libros" component={Libro} />
-    </LibrosStack.Navigator>
-  );
-}
-
-function ActualizacionesSection() {
-  return (
-    <ActualizacionesStack.Navigator screenOptions={noHeader}>
-      <ActualizacionesStack.Screen name="Actualizaciones" component={Actualizaciones} />
-    </ActualizacionesStack.Navigator>
-  );
-}
-
-function NoticiasSection() {
-  return (
-    <NoticiasStack.Navigator screenOptions={noHeader}>
-      <NoticiasStack.Screen name="Noticias" component={Noticias} />
-    </NoticiasStack.Navigator>
-  );
-}
 
 function SectionTabsScreen() {
   return (
@@ -67,14 +37,15 @@ function SectionTabsScreen() {
       screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
       screenLayout={selectedPageOnly}
     >
-      <SectionTabs.Screen name="Libros" component={LibrosSection} options={{ title: 'LIBROS' }} />
+      {/* Each section is its one screen: a stack around it would hold nothing else. */}
+      <SectionTabs.Screen name="Libros" component={Libro} options={{ title: 'LIBROS' }} />
       <SectionTabs.Screen name="Colaboradores" component={Colaborador} options={{ title: 'COLABORADORES' }} />
       <SectionTabs.Screen
         name="Actualizaciones"
-        component={ActualizacionesSection}
+        component={Actualizaciones}
         options={{ title: 'NOTIFICACIONES' }}
       />
-      <SectionTabs.Screen name="Noticias" component={NoticiasSection} options={{ title: 'TOP 10' }} />
+      <SectionTabs.Screen name="Noticias" component={Noticias} options={{ title: 'TOP 10' }} />
     </SectionTabs.Navigator>
   );
 }

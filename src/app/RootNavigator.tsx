@@ -9,11 +9,10 @@ import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
-import type { AuthStackParamList, MainStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
+import type { AuthStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
-const MainStack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
@@ -56,14 +55,6 @@ function AuthScreens() {
   );
 }
 
-function MainScreens() {
-  return (
-    <MainStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      <MainStack.Screen name="Home" component={MainTabs} />
-    </MainStack.Navigator>
-  );
-}
-
 /**
  * The sign-in or the main screens, never both: opening the session discards the gate, and
  * signing out starts a new one.
@@ -73,7 +64,8 @@ export function RootNavigator({ initialRouteName = 'auth' }: { initialRouteName?
     // Back on the main screens leaves the app rather than returning to the sign-in.
     <RootSwitch.Navigator initialRouteName={initialRouteName} backBehavior="none">
       <RootSwitch.Screen name="auth" component={AuthScreens} />
-      <RootSwitch.Screen name="app" component={MainScreens} />
+      {/* The main tabs directly: a stack around them would hold nothing else. */}
+      <RootSwitch.Screen name="app" component={MainTabs} />
     </RootSwitch.Navigator>
   );
 }

@@ -18,10 +18,6 @@ export type AuthStackParamList = {
   Register: undefined;
 };
 
-export type MainStackParamList = {
-  Home: undefined;
-};
-
 export type MainTabsParamList = {
   Libros: undefined;
   Profile: undefined;
@@ -34,15 +30,11 @@ export type BooksSwitchParamList = {
 };
 
 export type SectionTabsParamList = {
-  Libros: NavigatorScreenParams<LibrosStackParamList> | undefined;
+  Libros: undefined;
   Colaboradores: undefined;
-  Actualizaciones: NavigatorScreenParams<ActualizacionesStackParamList> | undefined;
-  Noticias: NavigatorScreenParams<NoticiasStackParamList> | undefined;
+  Actualizaciones: undefined;
+  Noticias: undefined;
 };
-
-export type LibrosStackParamList = { Libros: undefined };
-export type ActualizacionesStackParamList = { Actualizaciones: undefined };
-export type NoticiasStackParamList = { Noticias: undefined };
 
 export type IntofolderParams = { itemId: string; titulo: string };
 
@@ -64,11 +56,8 @@ export type ArticleTabsParamList = {
 
 /** The catalogue, in the books section of the section tabs. */
 export type LibroNavigation = CompositeNavigationProp<
-  NativeStackNavigationProp<LibrosStackParamList, 'Libros'>,
-  CompositeNavigationProp<
-    MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
-    OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
-  >
+  MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
+  OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
 >;
 
 /** A screen of the open book's stack. */
