@@ -18,7 +18,7 @@ import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { addPageClock, startPageClock, type PageClock } from './pageClock';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES, type AppendTimes } from './notifications';
-import { measureLibrary, printLibrary, type LibraryResults } from './library';
+import { loadBenchLibrary, measureFirstArticleOpen, measureLibrary, printLibrary, type LibraryResults } from './library';
 import { requestsOfStart, requestsReport, type StartRequests } from './requests';
 import { TOKEN_KEY as STAND_IN_TOKEN_KEY } from '../src/platform/push.web';
 import { median, table, tenth } from './stats';
@@ -260,6 +260,7 @@ async function measureNotificationAppends({ dev, browser, accountId }: Bench): P
 interface Figures {
   comparison: Comparison;
   startRequests: StartRequests[];
+  firstOpen: FirstOpen;
   /** Left out with BENCH_ONLY=startup. */
   find?: FindFigures;
   library?: LibraryResults;
@@ -267,7 +268,7 @@ interface Figures {
   pageErrors: string[];
 }
 
-function writeResults(browser: Browser, { comparison, startRequests, find, library, appends, pageErrors }: Figures): void {
+function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, library, appends, pageErrors }: Figures): void {
   const { weights, samples, medians, ratios, within } = comparison;
   const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
   const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
@@ -297,6 +298,7 @@ function writeResults(browser: Browser, { comparison, startRequests, find, libra
     ),
     ratios: Object.fromEntries(Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000])),
     startRequests,
+    firstArticleOpenMs: firstOpen,
     find,
     targets: TARGETS,
     withinTargets: within,
@@ -326,8 +328,9 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
 
   const startRequests = await listStartRequests(bench);
   console.log(`\nRequests of each start path (in the order the server received them):\n${requestsReport(startRequests)}`);
+  const firstOpen = await measureFirstOpens(bench, pageErrors);
   if (ONLY_STARTUP) {
-    writeResults(bench.browser, { comparison, startRequests, pageErrors: [...new Set(pageErrors)] });
+    writeResults(bench.browser, { comparison, startRequests, firstOpen, pageErrors: [...new Set(pageErrors)] });
     return;
   }
   const find = await timed('Timing the find in a 500 KB article', () => measureFind(bench.browser));
@@ -343,7 +346,41 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   const appends = await measureNotificationAppends(bench);
   const distinctErrors = [...new Set(pageErrors)];
   if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-  writeResults(bench.browser, { comparison, startRequests, find, library, appends, pageErrors: distinctErrors });
+  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, library, appends, pageErrors: distinctErrors });
+}
+
+type FirstOpen = Record<'atOnce' | 'afterASecond', { median: number; samples: number[] }>;
+
+/**
+ * The first open of an article in a page, tapped as soon as its row shows and after the reader
+ * has looked at the book for a second (the article's code, loaded ahead, has come by then).
+ */
+async function measureFirstOpens({ dev, browser, accountId }: Bench, pageErrors: string[]): Promise<FirstOpen> {
+  await loadBenchLibrary(dev);
+  const stored = { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId };
+  const samples = { atOnce: [] as number[], afterASecond: [] as number[] };
+  await timed('Timing the first open of an article', async () => {
+    for (let round = 0; round <= RUNS; round++) {
+      for (const [name, settleMs] of [['atOnce', 0], ['afterASecond', 1000]] as const) {
+        const sample = await measureFirstArticleOpen(browser, API + '/', stored, settleMs);
+        pageErrors.push(...sample.errors.map((error) => `first article open: ${error}`));
+        if (round > 0) samples[name].push(sample.ms);
+      }
+    }
+  });
+  const figures = (values: number[]) => ({ median: tenth(median(values)), samples: values.map(tenth) });
+  const result = { atOnce: figures(samples.atOnce), afterASecond: figures(samples.afterASecond) };
+  const line = (values: number[]) =>
+    `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+  console.log(
+    `\nFirst open of an article of 5 KB, tap to first paragraph (median (min–max) of ${RUNS}):\n` +
+      table([
+        ['', 'time'],
+        ['Tapped as soon as its row shows', line(samples.atOnce)],
+        ['Tapped after a second on the book', line(samples.afterASecond)],
+      ]),
+  );
+  return result;
 }
 
 async function main(): Promise<void> {

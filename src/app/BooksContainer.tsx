@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
@@ -6,12 +6,12 @@ import { useServices } from '../connection/services';
 import { Libro } from '../library/Libro';
 import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
-import { Articulo } from '../library/Articulo';
 import { ArticlesMenu } from '../library/ArticlesMenu';
 import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
+import { ArticleScreen, preloadArticle } from './articleScreen';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import type {
@@ -63,7 +63,7 @@ function ArticleDrawerScreen() {
       // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
       drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}
     >
-      <ArticleDrawer.Screen name="drawer" component={Articulo} />
+      <ArticleDrawer.Screen name="drawer" component={ArticleScreen} />
     </ArticleDrawer.Navigator>
   );
 }
@@ -80,6 +80,8 @@ function BookStackScreen() {
 
 /** The books tab's own navigation container: the section tabs, or the open book in their place. */
 export function BooksContainer() {
+  // The main screens are drawn: the article's code, where it comes later, can come now.
+  useEffect(preloadArticle, []);
   return (
     <NavigationIndependentTree>
       <NavigationContainer documentTitle={{ enabled: false }}>
