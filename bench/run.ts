@@ -5,7 +5,8 @@
 //   BENCH_PORT     port of the dev server the app's export talks to (default 18900)
 //   BENCH_KEEP=1   keep the exports in the temporary folder instead of deleting them
 //   CHROMIUM_PATH  the browser, when `chromium` is not on PATH
-//   BENCH_ONLY=startup  only the bundles, the start-ups and their requests (for weighing a start-up change)
+//   BENCH_ONLY=startup  only the bundles, the start-ups, their requests and the first open of an article
+//   BENCH_ONLY=first-open  only the first open of an article (nothing is written)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,7 @@ import { median, table, tenth } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
+const ONLY_FIRST_OPEN = process.env.BENCH_ONLY === 'first-open';
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
 const API = `http://127.0.0.1:${PORT}`;
 const BLANK_DIR = path.join(__dirname, 'blank');
@@ -322,6 +324,10 @@ function writeResults(browser: Browser, { comparison, startRequests, firstOpen, 
 /** Every measure in turn, printed as it comes, then written to the results file. */
 async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights>): Promise<void> {
   const pageErrors: string[] = [];
+  if (ONLY_FIRST_OPEN) {
+    await measureFirstOpens(bench, pageErrors);
+    return;
+  }
   const samples = await measureStartups(bench, pageErrors);
   const comparison = compare(weights, samples);
   printComparison(comparison);
