@@ -5,6 +5,7 @@ import { Register } from '../accounts/Register';
 import { Profile } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
+import { selectedPageOnly } from '../ui/tabStyles';
 import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
@@ -28,6 +29,8 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Libros"
+      // A tab left stays in the page behind the shown one: out of the Tab order and screen readers.
+      screenLayout={selectedPageOnly}
       screenOptions={{
         ...noHeader,
         tabBarShowLabel: false,
