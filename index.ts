@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
 import { createServices } from './src/app/createServices';
+import { startBootGate } from './src/connection/bootGate';
 
 const services = createServices();
 
@@ -9,9 +10,14 @@ const services = createServices();
 services.push.registerBackgroundHandler();
 services.google.configure({ webClientId: services.settings.GOOGLE_WEB_CLIENT_ID, offlineAccess: true });
 
+// The gate's requests leave now, while the app's modules still load and its first render is
+// built. A browser always shows the page; a phone may run this file for a push message in the
+// background (Android's task, iOS's headless launch), so there the root starts the gate.
+const bootGate = services.device.os === 'web' ? startBootGate(services) : null;
+
 // React Native Firebase starts the root with `isHeadless` when a silent push wakes the app on iOS.
 function Root({ isHeadless }: { isHeadless?: boolean }) {
-  return createElement(App, { services, isHeadless });
+  return createElement(App, { services, isHeadless, bootGate });
 }
 
 registerRootComponent(Root);

@@ -50,6 +50,8 @@ export interface Weights {
   webGzipBytes: number;
   webRawBytes: number;
   webFiles: number;
+  /** The JS files the page's HTML loads before its first screen, each gzipped, summed. */
+  webGzipFirstLoadBytes: number;
   /** Android Hermes bytecode (.hbc) bytes. */
   hbcBytes: number;
   hbcFiles: number;
@@ -60,17 +62,25 @@ export function weigh(outputDir: string): Weights {
   const web = filesUnder(path.join(jsDir, 'web')).filter((file) => file.endsWith('.js'));
   const hbc = filesUnder(path.join(jsDir, 'android')).filter((file) => file.endsWith('.hbc'));
   if (web.length === 0 || hbc.length === 0) throw new Error(`no web or Android bundle in ${outputDir}`);
+  // What the page loads at first: the scripts its HTML names; any other chunk comes later.
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(outputDir, m[1]!)));
   let webGzipBytes = 0;
   let webRawBytes = 0;
+  let webGzipFirstLoadBytes = 0;
   for (const file of web) {
     const content = readFileSync(file);
+    const gzipped = gzipSync(content).length;
     webRawBytes += content.length;
-    webGzipBytes += gzipSync(content).length;
+    webGzipBytes += gzipped;
+    if (named.has(file)) webGzipFirstLoadBytes += gzipped;
   }
+  if (webGzipFirstLoadBytes === 0) throw new Error(`index.html in ${outputDir} names none of its JS files`);
   return {
     webGzipBytes,
     webRawBytes,
     webFiles: web.length,
+    webGzipFirstLoadBytes,
     hbcBytes: hbc.reduce((sum, file) => sum + statSync(file).size, 0),
     hbcFiles: hbc.length,
   };

@@ -167,6 +167,52 @@ export async function measureLibraryRound(
   }
 }
 
+/**
+ * The first open of an article in a page, from the tap on its row to its first paragraph: the
+ * article's code may come later than the start (in a chunk of its own on the web). `settleMs`
+ * is how long the reader looks at the book first; 0 taps as soon as the row is there.
+ */
+export async function measureFirstArticleOpen(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  settleMs: number,
+): Promise<{ ms: number; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript((values: Record<string, string>) => {
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    }, stored);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    await tap(page, 'Banco de pruebas');
+    const article = LIBRARY_CASES.article5k;
+    const row = page.getByLabel(article.label, { exact: true }).filter({ visible: true }).first();
+    await row.waitFor({ state: 'visible', timeout: WAIT_MS });
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.evaluate(watcherScript(article.first, '__libSeen'));
+    await page.evaluate(() => {
+      addEventListener('pointerdown', () => ((window as unknown as { __tapAt?: number }).__tapAt ??= performance.now()), {
+        capture: true,
+      });
+    });
+    await row.click();
+    await page.waitForFunction(() => (window as unknown as { __libSeen?: number }).__libSeen !== undefined, undefined, {
+      timeout: WAIT_MS,
+    });
+    const ms = await page.evaluate(() => {
+      const w = window as unknown as { __libSeen: number; __tapAt?: number };
+      return w.__libSeen - (w.__tapAt ?? NaN);
+    });
+    if (!Number.isFinite(ms)) throw new Error('first article open: the tap was not seen');
+    return { ms, errors };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function loadBenchLibrary(dev: DevServer): Promise<void> {
   await dev.loadLibrary(BENCH_LIBRARY);
 }

@@ -5,6 +5,8 @@
 //   BENCH_PORT     port of the dev server the app's export talks to (default 18900)
 //   BENCH_KEEP=1   keep the exports in the temporary folder instead of deleting them
 //   CHROMIUM_PATH  the browser, when `chromium` is not on PATH
+//   BENCH_ONLY=startup  only the bundles, the start-ups, their requests and the first open of an article
+//   BENCH_ONLY=first-open  only the first open of an article (nothing is written)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,14 +17,17 @@ import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { findReport, measureFind, type FindFigures } from './find';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
+import { addPageClock, startPageClock, type PageClock } from './pageClock';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES, type AppendTimes } from './notifications';
-import { measureLibrary, printLibrary, type LibraryResults } from './library';
+import { loadBenchLibrary, measureFirstArticleOpen, measureLibrary, printLibrary, type LibraryResults } from './library';
 import { measureReading, printReading, type ReadingResults } from './reading';
 import { requestsOfStart, requestsReport, type StartRequests } from './requests';
 import { TOKEN_KEY as STAND_IN_TOKEN_KEY } from '../src/platform/push.web';
 import { median, table, tenth } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
+const ONLY_FIRST_OPEN = process.env.BENCH_ONLY === 'first-open';
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
 const API = `http://127.0.0.1:${PORT}`;
 const BLANK_DIR = path.join(__dirname, 'blank');
@@ -35,9 +40,12 @@ const MAIN_TAB_LABEL = 'Libros';
 /** The token the bench gives the web preview's push stand-in. */
 const BENCH_PUSH_TOKEN = 'bench-push-token';
 
-const TARGETS = { webGzipRatio: 4, hbcRatio: 2, startupRatio: 2 };
+const TARGETS = { webGzipRatio: 2.5, hbcRatio: 2, startupRatio: 2 };
 
 type CaseName = 'blankFirstText' | 'appSignInForm' | 'appMainScreens';
+/** The page's own clock in a plain Chromium per start, and the same through the inspector. */
+type Clock = 'page' | 'inspector';
+type Samples = Record<Clock, Record<CaseName, number[]>>;
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
@@ -57,6 +65,7 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 interface Bench {
   dev: DevServer;
   browser: Browser;
+  clock: PageClock;
   accountId: string;
   cases: Record<CaseName, StartupCase>;
 }
@@ -91,13 +100,14 @@ function startupCases(blankUrl: string, accountId: string): Record<CaseName, Sta
   };
 }
 
-/** Cold starts of each case, round after round; answers the counted samples of each. */
+/** Cold starts of each case, round after round, on both clocks; answers the counted samples. */
 async function measureStartups(
-  { dev, browser, accountId, cases }: Bench,
+  { dev, browser, clock, accountId, cases }: Bench,
   pageErrors: string[],
-): Promise<Record<CaseName, number[]>> {
+): Promise<Samples> {
   const order = Object.keys(cases) as CaseName[];
-  const samples: Record<CaseName, number[]> = { blankFirstText: [], appSignInForm: [], appMainScreens: [] };
+  const empty = (): Record<CaseName, number[]> => ({ blankFirstText: [], appSignInForm: [], appMainScreens: [] });
+  const samples: Samples = { page: empty(), inspector: empty() };
   // Round 0 warms the browser and the servers up and is not counted. It also proves that the
   // main screens came from the restored sign-in, not from some other way in.
   for (let round = 0; round <= RUNS; round++) {
@@ -106,35 +116,46 @@ async function measureStartups(
     const line: string[] = [];
     for (const name of roundOrder) {
       if (round === 0 && name === 'appMainScreens') await dev.clearRequests();
-      const sample = await measureOnce(browser, cases[name]);
+      const fair = await clock.measure(cases[name]);
       if (round === 0 && name === 'appMainScreens') {
         const paths = (await dev.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`);
         if (!paths.includes(`GET /api/usuario/userMobile/${accountId}`)) {
           throw new Error(`the stored sign-in was not restored; the app asked: ${paths.join(', ')}`);
         }
       }
-      pageErrors.push(...sample.errors.map((error) => `${cases[name].name}: ${error}`));
-      if (round > 0) samples[name].push(sample.ms);
-      line.push(`${name} ${Math.round(sample.ms)} ms`);
+      const driven = await measureOnce(browser, cases[name]);
+      for (const sample of [fair, driven]) pageErrors.push(...sample.errors.map((error) => `${cases[name].name}: ${error}`));
+      if (round > 0) {
+        samples.page[name].push(fair.ms);
+        samples.inspector[name].push(driven.ms);
+      }
+      line.push(`${name} ${Math.round(fair.ms)} (${Math.round(driven.ms)}) ms`);
     }
     console.log(`${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`}: ${line.join(', ')}`);
   }
   return samples;
 }
 
-/** The app beside the blank one: medians, ratios and whether each is within its target. */
-function compare(weights: Record<'app' | 'blank', Weights>, samples: Record<CaseName, number[]>) {
-  const medians = Object.fromEntries(
+function mediansOf(samples: Record<CaseName, number[]>): Record<CaseName, number> {
+  return Object.fromEntries(
     (Object.keys(samples) as CaseName[]).map((name) => [name, median(samples[name])]),
   ) as Record<CaseName, number>;
+}
+
+/** The app beside the blank one: medians, ratios and whether each is within its target. */
+function compare(weights: Record<'app' | 'blank', Weights>, samples: Samples) {
+  const medians = { page: mediansOf(samples.page), inspector: mediansOf(samples.inspector) };
   const ratios = {
     webGzip: weights.app.webGzipBytes / weights.blank.webGzipBytes,
+    webGzipFirstLoad: weights.app.webGzipFirstLoadBytes / weights.blank.webGzipFirstLoadBytes,
     hbc: weights.app.hbcBytes / weights.blank.hbcBytes,
-    signInForm: medians.appSignInForm / medians.blankFirstText,
-    mainScreens: medians.appMainScreens / medians.blankFirstText,
+    signInForm: medians.page.appSignInForm / medians.page.blankFirstText,
+    mainScreens: medians.page.appMainScreens / medians.page.blankFirstText,
+    signInFormInspector: medians.inspector.appSignInForm / medians.inspector.blankFirstText,
+    mainScreensInspector: medians.inspector.appMainScreens / medians.inspector.blankFirstText,
   };
   const within = {
-    webGzip: ratios.webGzip <= TARGETS.webGzipRatio,
+    webGzipFirstLoad: ratios.webGzipFirstLoad <= TARGETS.webGzipRatio,
     hbc: ratios.hbc <= TARGETS.hbcRatio,
     signInForm: ratios.signInForm <= TARGETS.startupRatio,
     mainScreens: ratios.mainScreens <= TARGETS.startupRatio,
@@ -145,27 +166,37 @@ function compare(weights: Record<'app' | 'blank', Weights>, samples: Record<Case
 type Comparison = ReturnType<typeof compare>;
 
 function printComparison({ weights, samples, medians, ratios, within }: Comparison): void {
-  const time = (name: CaseName) => {
-    const [low, high] = [Math.min(...samples[name]), Math.max(...samples[name])].map(Math.round);
-    return `${Math.round(medians[name])} ms (${low}–${high})`;
+  const time = (clock: Clock, name: CaseName) => {
+    const [low, high] = [Math.min(...samples[clock][name]), Math.max(...samples[clock][name])].map(Math.round);
+    return `${Math.round(medians[clock][name])} ms (${low}–${high})`;
   };
   const sizeTarget = `≤ ${TARGETS.webGzipRatio}×`;
   const timeTarget = `≤ ${TARGETS.startupRatio}×`;
+  const startRow = (label: string, clock: Clock, name: CaseName, value: number, ok?: boolean) => [
+    label,
+    time(clock, name),
+    time(clock, 'blankFirstText'),
+    ratio(value),
+    ok === undefined ? '' : timeTarget,
+    ok === undefined ? '' : verdict(ok),
+  ];
 
-  console.log(`\nVeredia beside a blank Expo SDK 58 app, measured in this run.`);
-  console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts in headless Chromium,`);
-  console.log(`from navigation start to the element being visible (blank app: its first text).\n`);
+  console.log(`\nVeredia beside a blank Expo SDK 58 app, measured in this run (load ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}).`);
+  console.log(`Sizes from \`expo export\`; times: median (min–max) of ${RUNS} cold starts, from navigation start`);
+  console.log(`to the first frame with the element visible (blank app: its first text). Page clock: a`);
+  console.log(`Chromium of its own per start, no inspector; inspector: driven by Playwright.\n`);
   console.log(
     table([
       ['', 'Veredia', 'blank app', 'ratio', 'target', ''],
       [
-        'Web bundle (JS, gzipped)',
-        kb(weights.app.webGzipBytes),
-        kb(weights.blank.webGzipBytes),
-        ratio(ratios.webGzip),
+        'Web bundle before the first screen (JS, gzipped)',
+        kb(weights.app.webGzipFirstLoadBytes),
+        kb(weights.blank.webGzipFirstLoadBytes),
+        ratio(ratios.webGzipFirstLoad),
         sizeTarget,
-        verdict(within.webGzip),
+        verdict(within.webGzipFirstLoad),
       ],
+      ['Web bundle, every JS file (gzipped)', kb(weights.app.webGzipBytes), kb(weights.blank.webGzipBytes), ratio(ratios.webGzip), '', ''],
       [
         'Android Hermes bytecode',
         mb(weights.app.hbcBytes),
@@ -174,22 +205,10 @@ function printComparison({ weights, samples, medians, ratios, within }: Comparis
         `≤ ${TARGETS.hbcRatio}×`,
         verdict(within.hbc),
       ],
-      [
-        'Start-up to the sign-in form',
-        time('appSignInForm'),
-        time('blankFirstText'),
-        ratio(ratios.signInForm),
-        timeTarget,
-        verdict(within.signInForm),
-      ],
-      [
-        'Start-up to the main screens (stored sign-in)',
-        time('appMainScreens'),
-        time('blankFirstText'),
-        ratio(ratios.mainScreens),
-        timeTarget,
-        verdict(within.mainScreens),
-      ],
+      startRow('Start-up to the sign-in form', 'page', 'appSignInForm', ratios.signInForm, within.signInForm),
+      startRow('Start-up to the main screens (stored sign-in)', 'page', 'appMainScreens', ratios.mainScreens, within.mainScreens),
+      startRow('  the same through the inspector: sign-in form', 'inspector', 'appSignInForm', ratios.signInFormInspector),
+      startRow('  the same through the inspector: main screens', 'inspector', 'appMainScreens', ratios.mainScreensInspector),
     ]),
   );
 }
@@ -244,14 +263,16 @@ async function measureNotificationAppends({ dev, browser, accountId }: Bench): P
 interface Figures {
   comparison: Comparison;
   startRequests: StartRequests[];
-  find: FindFigures;
-  library: LibraryResults;
-  reading: ReadingResults;
-  appends: AppendTimes;
+  firstOpen: FirstOpen;
+  /** Left out with BENCH_ONLY=startup. */
+  find?: FindFigures;
+  library?: LibraryResults;
+  reading?: ReadingResults;
+  appends?: AppendTimes;
   pageErrors: string[];
 }
 
-function writeResults(browser: Browser, { comparison, startRequests, find, library, reading, appends, pageErrors }: Figures): void {
+function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, library, reading, appends, pageErrors }: Figures): void {
   const { weights, samples, medians, ratios, within } = comparison;
   const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
   const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
@@ -265,21 +286,30 @@ function writeResults(browser: Browser, { comparison, startRequests, find, libra
       cpu: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}`,
     },
     bundles: weights,
+    load: os.loadavg().map((n) => Math.round(n * 100) / 100),
+    // The page's own clock (a Chromium per start, no inspector); the inspector's beside it.
     startupMs: Object.fromEntries(
-      (Object.keys(samples) as CaseName[]).map((name) => [
+      (Object.keys(samples.page) as CaseName[]).map((name) => [
         name,
-        { median: tenth(medians[name]), samples: samples[name].map(tenth) },
+        { median: tenth(medians.page[name]), samples: samples.page[name].map(tenth) },
+      ]),
+    ),
+    startupMsInspector: Object.fromEntries(
+      (Object.keys(samples.inspector) as CaseName[]).map((name) => [
+        name,
+        { median: tenth(medians.inspector[name]), samples: samples.inspector[name].map(tenth) },
       ]),
     ),
     ratios: Object.fromEntries(Object.entries(ratios).map(([name, value]) => [name, Math.round(value * 1000) / 1000])),
     startRequests,
+    firstArticleOpenMs: firstOpen,
     find,
     targets: TARGETS,
     withinTargets: within,
-    library: library.results,
+    library: library?.results,
     reading,
     pageErrors,
-    notificationAppends: {
+    notificationAppends: appends && {
       held: NOTIFICATIONS_HELD,
       presses: PRESSES,
       firstMs: tenth(appends.first),
@@ -297,13 +327,22 @@ function writeResults(browser: Browser, { comparison, startRequests, find, libra
 /** Every measure in turn, printed as it comes, then written to the results file. */
 async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights>): Promise<void> {
   const pageErrors: string[] = [];
+  if (ONLY_FIRST_OPEN) {
+    await measureFirstOpens(bench, pageErrors);
+    return;
+  }
   const samples = await measureStartups(bench, pageErrors);
-  const find = await timed('Timing the find in a 500 KB article', () => measureFind(bench.browser));
   const comparison = compare(weights, samples);
   printComparison(comparison);
 
   const startRequests = await listStartRequests(bench);
   console.log(`\nRequests of each start path (in the order the server received them):\n${requestsReport(startRequests)}`);
+  const firstOpen = await measureFirstOpens(bench, pageErrors);
+  if (ONLY_STARTUP) {
+    writeResults(bench.browser, { comparison, startRequests, firstOpen, pageErrors: [...new Set(pageErrors)] });
+    return;
+  }
+  const find = await timed('Timing the find in a 500 KB article', () => measureFind(bench.browser));
   console.log(`\n${findReport(find)}`);
 
   // The library's heavy screens, in the same browser against the same server.
@@ -319,7 +358,41 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   const appends = await measureNotificationAppends(bench);
   const distinctErrors = [...new Set(pageErrors)];
   if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-  writeResults(bench.browser, { comparison, startRequests, find, library, reading, appends, pageErrors: distinctErrors });
+  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, library, reading, appends, pageErrors: distinctErrors });
+}
+
+type FirstOpen = Record<'atOnce' | 'afterASecond', { median: number; samples: number[] }>;
+
+/**
+ * The first open of an article in a page, tapped as soon as its row shows and after the reader
+ * has looked at the book for a second (the article's code, loaded ahead, has come by then).
+ */
+async function measureFirstOpens({ dev, browser, accountId }: Bench, pageErrors: string[]): Promise<FirstOpen> {
+  await loadBenchLibrary(dev);
+  const stored = { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId };
+  const samples = { atOnce: [] as number[], afterASecond: [] as number[] };
+  await timed('Timing the first open of an article', async () => {
+    for (let round = 0; round <= RUNS; round++) {
+      for (const [name, settleMs] of [['atOnce', 0], ['afterASecond', 1000]] as const) {
+        const sample = await measureFirstArticleOpen(browser, API + '/', stored, settleMs);
+        pageErrors.push(...sample.errors.map((error) => `first article open: ${error}`));
+        if (round > 0) samples[name].push(sample.ms);
+      }
+    }
+  });
+  const figures = (values: number[]) => ({ median: tenth(median(values)), samples: values.map(tenth) });
+  const result = { atOnce: figures(samples.atOnce), afterASecond: figures(samples.afterASecond) };
+  const line = (values: number[]) =>
+    `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+  console.log(
+    `\nFirst open of an article of 5 KB, tap to first paragraph (median (min–max) of ${RUNS}):\n` +
+      table([
+        ['', 'time'],
+        ['Tapped as soon as its row shows', line(samples.atOnce)],
+        ['Tapped after a second on the book', line(samples.afterASecond)],
+      ]),
+  );
+  return result;
 }
 
 async function main(): Promise<void> {
@@ -332,9 +405,13 @@ async function main(): Promise<void> {
 
   let dev: DevServer | undefined;
   let browser: Browser | undefined;
+  let clock: PageClock | undefined;
   const sites: StaticServer[] = [];
   try {
     const weights = await exportBoth(appOut, blankOut);
+    // The same page script in both, after weighing: it is the bench's, not the apps'.
+    addPageClock(appOut);
+    addPageClock(blankOut);
 
     // The dev server serves the app's export itself, as `npm start` does: page and API share one
     // origin, so the browser sends no CORS preflights that a phone would never send.
@@ -348,10 +425,12 @@ async function main(): Promise<void> {
     const blankSite = await serveFolder(blankOut);
     sites.push(blankSite);
     browser = await launchBrowser();
+    clock = await startPageClock();
 
-    await measureAll({ dev, browser, accountId, cases: startupCases(blankSite.url, accountId) }, weights);
+    await measureAll({ dev, browser, clock, accountId, cases: startupCases(blankSite.url, accountId) }, weights);
   } finally {
     await browser?.close();
+    await clock?.stop();
     await Promise.all(sites.map((site) => site.stop()));
     await dev?.stop();
     if (process.env.BENCH_KEEP === '1') console.log(`Exports kept in ${work}`);

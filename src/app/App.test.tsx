@@ -17,7 +17,7 @@ it('starts on the gate, behind its loading overlay', async () => {
   const services = servicesFor();
   await server.addFault({ path: '/api/book/test', delayMs: 1000 });
   const { unmount } = await render(<App services={services} />);
-  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Libros' })).not.toBeOnTheScreen();
   await unmount();
 });

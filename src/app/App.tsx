@@ -1,15 +1,43 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { startBootGate, type BootGate } from '../connection/bootGate';
 import type { AppServices } from '../connection/services';
 import { AppBody, type AppProps } from './AppBody';
 
-export function App({ services, isHeadless }: AppProps) {
+/**
+ * How long the first render waits for the gate's decision: when it comes in time, the first
+ * screen drawn is the right one (the form or the main screens) and the app draws once, not
+ * twice; when it does not, the gate's loading overlay shows as before.
+ */
+export const FIRST_RENDER_HOLD_MS = 150;
+
+export function App({ services, isHeadless, bootGate }: AppProps) {
   // Launched in the background to deliver a push message (iOS): no screens then.
   if (useHeadless(services, isHeadless) !== false) return null;
+  return <ShownApp services={services} bootGate={bootGate ?? null} />;
+}
+
+function ShownApp({ services, bootGate }: { services: AppProps['services']; bootGate: BootGate | null }) {
+  // A phone's launch tells only through the root's props whether anyone will see it, so there
+  // the gate starts here, at the first render, still before anything is drawn.
+  const [gate] = useState(() => bootGate ?? startBootGate(services));
+  const [held, setHeld] = useState(() => gate.loggedIn === 'undecided');
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    void gate.decidedWithin(FIRST_RENDER_HOLD_MS).then(() => {
+      if (live) setHeld(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [gate, held]);
+
+  if (held) return null;
   return (
     // The whole app is the page's main content: screen readers find it as one landmark.
     <View style={styles.root} role="main">
-      <AppBody services={services} />
+      <AppBody services={services} bootGate={gate} />
     </View>
   );
 }

@@ -2,8 +2,9 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { BootGateProvider, type BootGate } from '../connection/bootGate';
 import { ServicesProvider, type AppServices } from '../connection/services';
 import { SessionProvider, type RootRoute } from '../connection/session';
 import { TextSizeProvider } from '../library/textSize';
@@ -45,10 +46,16 @@ export interface AppProps {
    * Missing under the New Architecture, where Firebase is asked instead.
    */
   isHeadless?: boolean;
+  /** The gate the entry started before the first render, when it could (the web). */
+  bootGate?: BootGate | null;
 }
 
-/** Everything under the root view, the same on every platform. */
-export function AppBody({ services }: { services: AppServices }) {
+/**
+ * Everything under the root view, the same on every platform. `bootGate` is the launch's
+ * running gate: a session it has opened already opens the root on the main screens.
+ */
+export function AppBody({ services, bootGate = null }: { services: AppServices; bootGate?: BootGate | null }) {
+  const [openedFor] = useState(() => bootGate?.takeOpenedSession() ?? null);
   // The session moves the root switch; nothing else navigates between `auth` and `app`.
   const navigation = useNavigationContainerRef<RootSwitchParamList>();
   const switchTo = useCallback(
@@ -58,19 +65,30 @@ export function AppBody({ services }: { services: AppServices }) {
     [navigation],
   );
 
+  // The launch screen stays up until the first screen has drawn, whichever screen that is.
+  useEffect(() => {
+    try {
+      services.splash.hide().catch(() => undefined);
+    } catch {
+      // a port that throws before returning its promise: the app goes on all the same
+    }
+  }, [services]);
+
   return (
     <ServicesProvider services={services}>
       <FontLoader />
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets(services)}>
-        <SessionProvider switchTo={switchTo}>
+        <SessionProvider switchTo={switchTo} openedFor={openedFor}>
           <PushRoot />
-          <TextSizeProvider>
-            <LinkedArticlesProvider>
-              <NavigationContainer ref={navigation} documentTitle={documentTitle}>
-                <RootNavigator />
-              </NavigationContainer>
-            </LinkedArticlesProvider>
-          </TextSizeProvider>
+          <BootGateProvider gate={bootGate}>
+            <TextSizeProvider>
+              <LinkedArticlesProvider>
+                <NavigationContainer ref={navigation} documentTitle={documentTitle}>
+                  <RootNavigator initialRouteName={openedFor === null ? 'auth' : 'app'} />
+                </NavigationContainer>
+              </LinkedArticlesProvider>
+            </TextSizeProvider>
+          </BootGateProvider>
         </SessionProvider>
         <PlatformHosts />
       </SafeAreaProvider>

@@ -9,67 +9,37 @@ import { Guardados } from '../library/Guardados';
 import { Libro } from '../library/Libro';
 import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
-import { Articulo } from '../library/Articulo';
 import { ArticlesMenu } from '../library/ArticlesMenu';
 import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
+import { ArticleScreen, preloadArticle } from './articleScreen';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import { needsServer } from './offline';
 import type {
-  ActualizacionesStackParamList,
   ArticleDrawerParamList,
   ArticleNavigation,
   BookStackParamList,
   BooksSwitchParamList,
-  LibrosStackParamList,
-  NoticiasStackParamList,
   SectionTabsParamList,
 } from './routes';
 import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createMaterialTopTabNavigator<SectionTabsParamList>();
-const LibrosStack = createNativeStackNavigator<LibrosStackParamList>();
-const ActualizacionesStack = createNativeStackNavigator<ActualizacionesStackParamList>();
-const NoticiasStack = createNativeStackNavigator<NoticiasStackParamList>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
 const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 
 const noHeader = { headerShown: false } as const;
 
-function LibrosSection() {
-  return (
-    <LibrosStack.Navigator screenOptions={noHeader}>
-      <LibrosStack.Screen name="Libros" component={Libro} />
-    </LibrosStack.Navigator>
-  );
-}
-
-function ActualizacionesSection() {
-  return (
-    <ActualizacionesStack.Navigator screenOptions={noHeader}>
-      <ActualizacionesStack.Screen name="Actualizaciones" component={Actualizaciones} />
-    </ActualizacionesStack.Navigator>
-  );
-}
-
-function NoticiasSection() {
-  return (
-    <NoticiasStack.Navigator screenOptions={noHeader}>
-      <NoticiasStack.Screen name="Noticias" component={Noticias} />
-    </NoticiasStack.Navigator>
-  );
-}
-
 // Reading offline, the tabs that need the server say so instead of loading.
-const LibrosOnline = needsServer(LibrosSection);
+const LibroOnline = needsServer(Libro);
 const ColaboradorOnline = needsServer(Colaborador);
-const ActualizacionesOnline = needsServer(ActualizacionesSection);
-const NoticiasOnline = needsServer(NoticiasSection);
+const ActualizacionesOnline = needsServer(Actualizaciones);
+const NoticiasOnline = needsServer(Noticias);
 
 function SectionTabsScreen() {
   const { offline } = useSession();
@@ -79,7 +49,8 @@ function SectionTabsScreen() {
       screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
       screenLayout={selectedPageOnly}
     >
-      <SectionTabs.Screen name="Libros" component={LibrosOnline} options={{ title: 'LIBROS' }} />
+      {/* Each section is its one screen: a stack around it would hold nothing else. */}
+      <SectionTabs.Screen name="Libros" component={LibroOnline} options={{ title: 'LIBROS' }} />
       <SectionTabs.Screen name="Guardados" component={Guardados} options={{ title: texts.savedTab }} />
       <SectionTabs.Screen name="Colaboradores" component={ColaboradorOnline} options={{ title: 'COLABORADORES' }} />
       <SectionTabs.Screen
@@ -107,7 +78,7 @@ function ArticleDrawerScreen() {
       // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
       drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}
     >
-      <ArticleDrawer.Screen name="drawer" component={Articulo} />
+      <ArticleDrawer.Screen name="drawer" component={ArticleScreen} />
     </ArticleDrawer.Navigator>
   );
 }
@@ -142,6 +113,8 @@ export function BooksContainer({
       }),
     [push, books],
   );
+  // The main screens are drawn: the article's code, where it comes later, can come now.
+  useEffect(preloadArticle, []);
   return (
     <NavigationIndependentTree>
       <NavigationContainer ref={books} onReady={onReady} documentTitle={{ enabled: false }}>

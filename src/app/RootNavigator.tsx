@@ -5,16 +5,16 @@ import { Register } from '../accounts/Register';
 import { Profile } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
+import { selectedPageOnly } from '../ui/tabStyles';
 import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import { needsServer } from './offline';
-import type { AuthStackParamList, MainStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
+import type { AuthStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
-const MainStack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
@@ -32,6 +32,8 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Libros"
+      // A tab left stays in the page behind the shown one: out of the Tab order and screen readers.
+      screenLayout={selectedPageOnly}
       screenOptions={{
         ...noHeader,
         tabBarShowLabel: false,
@@ -59,24 +61,17 @@ function AuthScreens() {
   );
 }
 
-function MainScreens() {
-  return (
-    <MainStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
-      <MainStack.Screen name="Home" component={MainTabs} />
-    </MainStack.Navigator>
-  );
-}
-
 /**
  * The sign-in or the main screens, never both: opening the session discards the gate, and
  * signing out starts a new one.
  */
-export function RootNavigator() {
+export function RootNavigator({ initialRouteName = 'auth' }: { initialRouteName?: keyof RootSwitchParamList }) {
   return (
     // Back on the main screens leaves the app rather than returning to the sign-in.
-    <RootSwitch.Navigator initialRouteName="auth" backBehavior="none">
+    <RootSwitch.Navigator initialRouteName={initialRouteName} backBehavior="none">
       <RootSwitch.Screen name="auth" component={AuthScreens} />
-      <RootSwitch.Screen name="app" component={MainScreens} />
+      {/* The main tabs directly: a stack around them would hold nothing else. */}
+      <RootSwitch.Screen name="app" component={MainTabs} />
     </RootSwitch.Navigator>
   );
 }

@@ -36,7 +36,7 @@ it('a headless launch (a silent push waking the app) renders nothing and starts 
 it('a launch in view starts the gate behind its loading overlay', async () => {
   await server.addFault({ path: '/api/book/test', delayMs: 1000 });
   const { unmount } = await render(<Root />);
-  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
   expect(services.splashHidden).toBe(1);
   expect(services.google.configured).toEqual({ webClientId: services.settings.GOOGLE_WEB_CLIENT_ID, offlineAccess: true });
   await unmount();

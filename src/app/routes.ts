@@ -18,10 +18,6 @@ export type AuthStackParamList = {
   Register: undefined;
 };
 
-export type MainStackParamList = {
-  Home: undefined;
-};
-
 export type MainTabsParamList = {
   Libros: undefined;
   Profile: undefined;
@@ -34,16 +30,12 @@ export type BooksSwitchParamList = {
 };
 
 export type SectionTabsParamList = {
-  Libros: NavigatorScreenParams<LibrosStackParamList> | undefined;
+  Libros: undefined;
   Guardados: undefined;
   Colaboradores: undefined;
-  Actualizaciones: NavigatorScreenParams<ActualizacionesStackParamList> | undefined;
-  Noticias: NavigatorScreenParams<NoticiasStackParamList> | undefined;
+  Actualizaciones: undefined;
+  Noticias: undefined;
 };
-
-export type LibrosStackParamList = { Libros: undefined };
-export type ActualizacionesStackParamList = { Actualizaciones: undefined };
-export type NoticiasStackParamList = { Noticias: undefined };
 
 // `itemId` as the server gave the folder's id, number or text: the level sends it back so.
 export type IntofolderParams = { itemId: string | number; titulo: string };
@@ -67,11 +59,8 @@ export type ArticleTabsParamList = {
 
 /** The catalogue, in the books section of the section tabs. */
 export type LibroNavigation = CompositeNavigationProp<
-  NativeStackNavigationProp<LibrosStackParamList, 'Libros'>,
-  CompositeNavigationProp<
-    MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
-    OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
-  >
+  MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
+  OwnNavigationProp<'switch', BooksSwitchParamList, 'app'>
 >;
 
 /** The saved and recent articles, beside the catalogue. */

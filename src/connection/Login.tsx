@@ -5,6 +5,7 @@ import { LoginForm } from '../accounts/LoginForm';
 import { describeError } from '../platform/describeError';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { signInGradient } from '../ui/theme';
+import { useBootGate } from './bootGate';
 import { createGate, type LoggedIn } from './gate';
 import { useServices } from './services';
 import { useSession } from './session';
@@ -20,15 +21,23 @@ export interface GateNavigation {
 export function Login({ navigation }: { navigation: GateNavigation }) {
   const services = useServices();
   const { openSession } = useSession();
-  const [loggedIn, setLoggedIn] = useState<LoggedIn>('undecided');
+  const boot = useBootGate();
+  // The launch's gate may have decided for the sign-in form before this screen was drawn.
+  const [loggedIn, setLoggedIn] = useState<LoggedIn>(() =>
+    boot !== null && !boot.claimed && boot.loggedIn === false ? false : 'undecided',
+  );
 
   useEffect(() => {
+    // The first gate screen of a launch takes over the gate started with it; any later one
+    // (after a sign-out) runs the whole start-up again.
+    const adopted = boot?.adopt({ openSession }, setLoggedIn) ?? null;
+    if (adopted) return () => adopted.dispose();
     const gate = createGate(services, { openSession }, setLoggedIn);
     gate.start().catch((error: unknown) => {
       console.log('gate: start-up stopped', describeError(error));
     });
     return () => gate.dispose();
-  }, [services, openSession]);
+  }, [services, openSession, boot]);
 
   return (
     <View style={styles.screen}>

@@ -35,7 +35,7 @@ export interface Gate {
 }
 
 type SessionServices = Pick<AppServices, 'store' | 'http'>;
-type GateServices = SessionServices &
+export type GateServices = SessionServices &
   Pick<AppServices, 'settings' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'>;
 type Opener = Pick<Session, 'openSession'>;
 

@@ -25,12 +25,21 @@ export interface Session {
 
 const SessionContext = createContext<Session | null>(null);
 
-export function SessionProvider({ switchTo, children }: { switchTo(route: RootRoute): void; children: ReactNode }) {
+export function SessionProvider({
+  switchTo,
+  openedFor = null,
+  children,
+}: {
+  switchTo(route: RootRoute): void;
+  /** The account of a session opened before the first render (the root switch then starts on `app`). */
+  openedFor?: string | null;
+  children: ReactNode;
+}) {
   const { store } = useServices();
-  const [accountId, setAccountId] = useState<string | null>(null);
+  const [accountId, setAccountId] = useState<string | null>(openedFor);
   const [offline, setOffline] = useState(false);
   // A ref as well as state: two sign-ins finishing in the same moment must open only once.
-  const open = useRef(false);
+  const open = useRef(openedFor !== null);
 
   const openSession = useCallback((id: string, how?: 'offline') => {
     if (open.current) return;
