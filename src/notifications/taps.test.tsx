@@ -122,8 +122,10 @@ describe('a start nobody sees', () => {
 
     services.push.headless = false;
     await act(async () => services.push.comeToForeground());
-    expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
-    expect(services.splashHidden).toBe(1);
+    // The gate starts now: the first screen is drawn once it decides (or its hold ends).
+    expect(await screen.findByTestId('sign-in-layout')).toBeOnTheScreen();
+    expect((await server.requests()).length).toBeGreaterThan(0);
+    await waitFor(() => expect(services.splashHidden).toBe(1));
     await unmount();
   });
 
