@@ -1,19 +1,15 @@
 // The article view's two requests in either order, and a view closed before its answers, with
 // the view alone in a stack: the timing is the answers', not the navigation's.
-import { render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
-import { Providers } from '../../testing/Providers';
+import { renderArticleAlone } from '../../testing/articleView';
 import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
-import { Articulo } from './Articulo';
 
 const server = devServerPerFile();
-const Stack = createNativeStackNavigator<{ Articulo: undefined }>();
 const DELAY_MS = 1500;
 
 let services: TestServices;
@@ -27,15 +23,7 @@ beforeEach(async () => {
 });
 
 function renderView() {
-  return render(
-    <Providers services={services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Articulo" component={Articulo} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+  return renderArticleAlone(services);
 }
 
 const answered = async (path: string) => (await server.requests()).some((r) => r.path === path);

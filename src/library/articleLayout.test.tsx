@@ -1,20 +1,15 @@
 // The article view at the window's width: the two panes side by side from 900 on, the tabs
 // below, the find's choice of pane, each pane's position through a turn of the device, the
 // text size, and sharing the article.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, type ScaledSize } from 'react-native';
 import { KEY_ID_ARTICULO, KEY_NAME_ACTIVE_BOOK, KEY_TEXT_SIZE, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { Providers } from '../../testing/Providers';
+import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle } from '../../testing/until';
-import { Articulo } from './Articulo';
 
 const server = devServerPerFile();
-const Stack = createNativeStackNavigator<{ Articulo: undefined }>();
-
 const ley = Array.from({ length: 120 }, (_, n) => `<p>Párrafo ${n + 1} de la ley.</p>`).join('');
 const library = {
   libros: [
@@ -44,15 +39,7 @@ beforeEach(async () => {
 });
 
 async function renderView() {
-  await render(
-    <Providers services={services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Articulo" component={Articulo} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+  await renderArticleAlone(services);
   expect(await screen.findByText('Párrafo 1 de la ley.', {}, { timeout: 5000 })).toBeOnTheScreen();
 }
 

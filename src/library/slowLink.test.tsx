@@ -1,18 +1,14 @@
 // The long article over a slow link: the time limit watches for silence, not for the length of
 // an answer that keeps arriving.
-import { render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
 import type { NodeEntry } from '../../server/src/library/format';
 import { sampleLibrary } from '../../server/src/library/sample';
 import { devServerPerFile } from '../../testing/devServer';
-import { Providers } from '../../testing/Providers';
+import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { Articulo } from './Articulo';
 
 const server = devServerPerFile();
-const Stack = createNativeStackNavigator<{ Articulo: undefined }>();
 const LONG_TITLE = 'Artículo 158. Valoración de la prueba (compendio extenso)';
 // A phone's 20 s over 20 KB/s, a twentieth of it: the 510 KB arrive in about 1.3 s.
 const LIMIT_MS = 1000;
@@ -38,15 +34,7 @@ beforeEach(async () => {
 });
 
 function renderView() {
-  return render(
-    <Providers services={services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Articulo" component={Articulo} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+  return renderArticleAlone(services);
 }
 
 const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });

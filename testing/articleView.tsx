@@ -1,0 +1,21 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Articulo } from '../src/library/Articulo';
+import { Providers } from './Providers';
+import type { TestServices } from './services';
+
+const Stack = createNativeStackNavigator();
+
+/** The article view alone on a stack of its own, with the test's services. */
+export function renderArticleAlone(services: TestServices) {
+  return render(
+    <Providers services={services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Articulo" component={Articulo} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
