@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../testing/chromium';
-import type { StartupCase, Target } from './startup';
+import { TARGET_FINDER, type StartupCase, type Target } from './startup';
 
 /** The query parameter that carries the bench's orders to the page script. */
 const ORDERS_PARAM = '__bench';
@@ -48,25 +48,7 @@ export function pageClockScript(): string {
   addEventListener('error', (event) => errors.push(String(event.message)));
   addEventListener('unhandledrejection', (event) => errors.push('unhandled rejection: ' + String(event.reason)));
   const target = orders.target;
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
-  };
-  const found = () => {
-    if ('label' in target) {
-      return Array.from(document.querySelectorAll('[aria-label]')).some(
-        (el) => el.getAttribute('aria-label') === target.label && shown(el),
-      );
-    }
-    const wanted = target.text.trim();
-    const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (parent && (parent.textContent || '').trim() === wanted && shown(parent)) return true;
-    }
-    return false;
-  };
-  let done = false;
+${TARGET_FINDER}  let done = false;
   const report = (ms) => {
     navigator.sendBeacon(orders.report, JSON.stringify({ run: orders.run, ms, errors }));
   };

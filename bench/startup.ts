@@ -20,16 +20,10 @@ const WAIT_MS = 30_000;
 export { launchChromium as launchBrowser } from '../testing/chromium';
 
 /**
- * Runs in the page (before any of its scripts, for a start-up): checks on every DOM change
- * whether the target is there with a box on screen, and stamps the page's clock under `seen`
- * the first time it is. Kept as plain JavaScript text: tsx would wrap a compiled function's
- * inner functions in a helper that does not exist in the page.
+ * Page script text: `found()` tells whether the awaited `target` (a label or a text, in scope as
+ * `target`) stands visible in the document now.
  */
-export function watcherScript(target: Target, seen = SEEN): string {
-  return `(() => {
-  const target = ${JSON.stringify(target)};
-  window.${seen} = undefined;
-  const shown = (el) => {
+export const TARGET_FINDER = `  const shown = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
   };
@@ -47,7 +41,19 @@ export function watcherScript(target: Target, seen = SEEN): string {
     }
     return false;
   };
-  const observer = new MutationObserver(() => {
+`;
+
+/**
+ * Runs in the page (before any of its scripts, for a start-up): checks on every DOM change
+ * whether the target is there with a box on screen, and stamps the page's clock under `seen`
+ * the first time it is. Kept as plain JavaScript text: tsx would wrap a compiled function's
+ * inner functions in a helper that does not exist in the page.
+ */
+export function watcherScript(target: Target, seen = SEEN): string {
+  return `(() => {
+  const target = ${JSON.stringify(target)};
+  window.${seen} = undefined;
+${TARGET_FINDER}  const observer = new MutationObserver(() => {
     if (window.${seen} === undefined && found()) {
       window.${seen} = performance.now();
       observer.disconnect();
