@@ -110,8 +110,14 @@ export interface LibrarySample {
 
 const WAIT_MS = 30_000;
 
+/** A row by its title (its name goes on with the description), or a control by its label. */
+export function shownAs(page: Page, label: string) {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^${escaped}(, .*)?$`)).filter({ visible: true }).first();
+}
+
 async function tap(page: Page, label: string): Promise<void> {
-  const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const target = shownAs(page, label);
   await target.waitFor({ state: 'visible', timeout: WAIT_MS });
   await target.click();
 }
@@ -189,7 +195,7 @@ export async function measureFirstArticleOpen(
     await page.goto(url);
     await tap(page, 'Banco de pruebas');
     const article = LIBRARY_CASES.article5k;
-    const row = page.getByLabel(article.label, { exact: true }).filter({ visible: true }).first();
+    const row = shownAs(page, article.label);
     await row.waitFor({ state: 'visible', timeout: WAIT_MS });
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.evaluate(watcherScript(article.first, '__libSeen'));

@@ -30,12 +30,15 @@ interface Orders {
   stored?: Record<string, string>;
 }
 
+/** The page script's file in each export, loaded first from the page's own origin. */
+const PAGE_CLOCK_FILE = 'page-clock.js';
+
 /**
  * The page script, plain JavaScript text (it runs before any bundle). Without its parameter in
  * the address it does nothing, so the exports stay usable by every other measure.
  */
 export function pageClockScript(): string {
-  return `<script>(() => {
+  return `(() => {
   const params = new URLSearchParams(location.search);
   const raw = params.get(${JSON.stringify(ORDERS_PARAM)});
   if (raw === null) return;
@@ -60,18 +63,20 @@ ${TARGET_FINDER}  let done = false;
     requestAnimationFrame(() => report(performance.now()));
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-})();</script>`;
+})();`;
 }
 
 /** Puts the page script first into the head of every HTML file of a web export. */
 export function addPageClock(webDir: string): void {
-  const script = pageClockScript();
+  // A file of the page's own origin, not an inline script: the preview's policy runs only those.
+  writeFileSync(path.join(webDir, PAGE_CLOCK_FILE), pageClockScript());
+  const tag = `<script src="/${PAGE_CLOCK_FILE}"></script>`;
   for (const name of readdirSync(webDir, { recursive: true, encoding: 'utf8' })) {
     if (!name.endsWith('.html')) continue;
     const file = path.join(webDir, name);
     const html = readFileSync(file, 'utf8');
-    if (html.includes(ORDERS_PARAM)) continue;
-    const withScript = html.replace(/<head[^>]*>/i, (head) => head + script);
+    if (html.includes(tag)) continue;
+    const withScript = html.replace(/<head[^>]*>/i, (head) => head + tag);
     if (withScript === html) throw new Error(`no <head> in ${file}`);
     writeFileSync(file, withScript);
   }

@@ -4,7 +4,7 @@
 // first paragraph or row being visible.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../testing/devServer';
-import { loadBenchLibrary } from './library';
+import { loadBenchLibrary, shownAs } from './library';
 import { watcherScript, type Target } from './startup';
 import { median, table, tenth } from './stats';
 
@@ -15,7 +15,7 @@ const ARTICLE_PATHS = ['/api/folder/getArticulo', '/api/folder/pruebaRuta'];
 export const READING_TARGETS = { offlineOverOnline: 1, manyOverFew: 1.2 };
 
 async function tap(page: Page, label: string): Promise<void> {
-  const target = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const target = shownAs(page, label);
   await target.waitFor({ state: 'visible', timeout: WAIT_MS });
   await target.click();
 }

@@ -30,7 +30,11 @@ export const TARGET_FINDER = `  const shown = (el) => {
   const found = () => {
     if ('label' in target) {
       return Array.from(document.querySelectorAll('[aria-label]')).some(
-        (el) => el.getAttribute('aria-label') === target.label && shown(el),
+        // A row's name goes on after its title with its description.
+        (el) => [target.label, target.label + ', '].some((name, i) => {
+          const label = el.getAttribute('aria-label') || '';
+          return i === 0 ? label === name : label.startsWith(name);
+        }) && shown(el),
       );
     }
     const wanted = target.text.trim();
