@@ -55,8 +55,13 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+// Rows are named by their title and then their description; any other control by its label.
+const shownAs = (page: Page, label: string) => {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^${escaped}(, .*)?$`)).filter({ visible: true }).first();
+};
 const tap = async (page: Page, label: string) => {
-  const control = page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const control = shownAs(page, label);
   await control.waitFor({ state: 'visible', timeout: WAIT_MS });
   await control.click();
 };
@@ -109,7 +114,7 @@ async function main(): Promise<void> {
     await shot(phone, 'catalogue');
     await tap(phone, ARTICLE_PATH[0]!);
     await tap(phone, ARTICLE_PATH[1]!);
-    await phone.getByLabel('Sección I: La prueba', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+    await shownAs(phone, 'Sección I: La prueba').waitFor({ timeout: WAIT_MS });
     await shot(phone, 'folder');
     await openArticle(phone, 2);
     await shot(phone, 'article');
