@@ -146,15 +146,15 @@ async function measureCase(page: Page, library: LibraryCase): Promise<LibrarySam
 }
 
 /**
- * One round: a fresh browser context, a stored sign-in, the bench book opened, then every
- * case from its first level, in the given order.
+ * A fresh phone-sized page with the store seeded, on the bench's book; `measure` runs there and is
+ * given the page's errors so far. The context is closed whatever happens.
  */
-export async function measureLibraryRound(
+async function onBenchBook<T>(
   browser: Browser,
   url: string,
   stored: Record<string, string>,
-  order: LibraryCaseName[],
-): Promise<Record<LibraryCaseName, LibrarySample> & { errors: string[] }> {
+  measure: (page: Page, errors: string[]) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript((values: Record<string, string>) => {
@@ -165,12 +165,27 @@ export async function measureLibraryRound(
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
     await tap(page, 'Banco de pruebas');
-    const samples = {} as Record<LibraryCaseName, LibrarySample>;
-    for (const name of order) samples[name] = await measureCase(page, LIBRARY_CASES[name]);
-    return { ...samples, errors };
+    return await measure(page, errors);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * One round: a fresh browser context, a stored sign-in, the bench book opened, then every
+ * case from its first level, in the given order.
+ */
+export async function measureLibraryRound(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  order: LibraryCaseName[],
+): Promise<Record<LibraryCaseName, LibrarySample> & { errors: string[] }> {
+  return onBenchBook(browser, url, stored, async (page, errors) => {
+    const samples = {} as Record<LibraryCaseName, LibrarySample>;
+    for (const name of order) samples[name] = await measureCase(page, LIBRARY_CASES[name]);
+    return { ...samples, errors };
+  });
 }
 
 /**
@@ -184,16 +199,7 @@ export async function measureFirstArticleOpen(
   stored: Record<string, string>,
   settleMs: number,
 ): Promise<{ ms: number; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    await context.addInitScript((values: Record<string, string>) => {
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    }, stored);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(url);
-    await tap(page, 'Banco de pruebas');
+  return onBenchBook(browser, url, stored, async (page, errors) => {
     const article = LIBRARY_CASES.article5k;
     const row = shownAs(page, article.label);
     await row.waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -214,9 +220,7 @@ export async function measureFirstArticleOpen(
     });
     if (!Number.isFinite(ms)) throw new Error('first article open: the tap was not seen');
     return { ms, errors };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function loadBenchLibrary(dev: DevServer): Promise<void> {
