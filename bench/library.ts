@@ -4,6 +4,7 @@
 // visible, and the rows kept in the page are counted: lists and panes must be virtualized.
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../testing/devServer';
+import { shown } from '../testing/rowName';
 import { watcherScript, type Target } from './startup';
 import { median, table, tenth } from './stats';
 
@@ -112,8 +113,7 @@ const WAIT_MS = 30_000;
 
 /** A row by its title (its name goes on with the description), or a control by its label. */
 export function shownAs(page: Page, label: string) {
-  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByLabel(new RegExp(`^${escaped}(, .*)?$`)).filter({ visible: true }).first();
+  return page.getByLabel(shown(label)).filter({ visible: true }).first();
 }
 
 async function tap(page: Page, label: string): Promise<void> {

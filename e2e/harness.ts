@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { screenStill as stillFor } from '../testing/screenStill';
 import { laterServer, startDevServer, type DevServer } from '../testing/devServer';
+import { shown } from '../testing/rowName';
 
 export const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist-e2e');
@@ -205,8 +206,7 @@ export function byLabel(page: Page, label: string): Locator {
 
 /** A folder level's row by its title (its name goes on with the description), or a control by its whole label. */
 export function byRow(page: Page, title: string): Locator {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByLabel(new RegExp(`^${escaped}(, .*)?$`)).filter({ visible: true });
+  return page.getByLabel(shown(title)).filter({ visible: true });
 }
 
 export async function waitVisible(locator: Locator): Promise<Locator> {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { startDevServer, type DevServer } from '../testing/devServer';
+import { shown } from '../testing/rowName';
 import { screenStill } from '../testing/screenStill';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -56,10 +57,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
 // Rows are named by their title and then their description; any other control by its label.
-const shownAs = (page: Page, label: string) => {
-  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByLabel(new RegExp(`^${escaped}(, .*)?$`)).filter({ visible: true }).first();
-};
+const shownAs = (page: Page, label: string) => page.getByLabel(shown(label)).filter({ visible: true }).first();
 const tap = async (page: Page, label: string) => {
   const control = shownAs(page, label);
   await control.waitFor({ state: 'visible', timeout: WAIT_MS });
