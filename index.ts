@@ -3,6 +3,8 @@ import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
 import { createServices } from './src/app/createServices';
 import { startBootGate } from './src/connection/bootGate';
+import { storedSignInAccount } from './src/connection/gate';
+import { preloadMainScreens } from './src/app/mainScreens';
 
 const services = createServices();
 
@@ -14,6 +16,13 @@ services.google.configure({ webClientId: services.settings.GOOGLE_WEB_CLIENT_ID,
 // built. A browser always shows the page; a phone may run this file for a push message in the
 // background (Android's task, iOS's headless launch), so there the root starts the gate.
 const bootGate = services.device.os === 'web' ? startBootGate(services) : null;
+// A stored sign-in will most likely open the main screens: on the web their code comes now,
+// beside the gate's requests, instead of after its decision.
+if (bootGate) {
+  void storedSignInAccount(services.store).then((accountId) => {
+    if (accountId !== null) preloadMainScreens('now');
+  });
+}
 
 // React Native Firebase starts the root with `isHeadless` when a silent push wakes the app on iOS.
 function Root({ isHeadless }: { isHeadless?: boolean }) {

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { startBootGate, type BootGate } from '../connection/bootGate';
 import type { AppServices } from '../connection/services';
 import { AppBody, type AppProps } from './AppBody';
+import { mainScreensLoaded } from './mainScreens';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /**
  * How long the first render waits for the gate's decision: when it comes in time, the first
@@ -25,9 +28,18 @@ function ShownApp({ services, bootGate }: { services: AppProps['services']; boot
   useEffect(() => {
     if (!held) return;
     let live = true;
-    void gate.decidedWithin(FIRST_RENDER_HOLD_MS).then(() => {
-      if (live) setHeld(false);
-    });
+    const until = Date.now() + FIRST_RENDER_HOLD_MS;
+    void gate
+      .decidedWithin(FIRST_RENDER_HOLD_MS)
+      .then(() =>
+        // Opened: the main screens are drawn once their code is there, within the same hold.
+        gate.loggedIn === true || gate.loggedIn === 'offline'
+          ? Promise.race([mainScreensLoaded(), delay(until - Date.now())])
+          : undefined,
+      )
+      .then(() => {
+        if (live) setHeld(false);
+      });
     return () => {
       live = false;
     };

@@ -8,7 +8,7 @@ import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { createTestServices } from '../../testing/services';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
-import { MainTabs } from './RootNavigator';
+import { MainTabs } from './MainTabs';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { settle } from '../../testing/until';

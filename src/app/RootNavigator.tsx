@@ -1,58 +1,19 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Login } from '../connection/Login';
 import { Register } from '../accounts/Register';
-import { Profile } from '../profile/Profile';
-import { Setting } from '../profile/Setting';
-import { FontAwesome, type FontAwesomeName } from '../ui/icons';
-import { selectedPageOnly } from '../ui/tabStyles';
-import { colors } from '../ui/theme';
-import { BooksTab } from './BooksTab';
-import { CustomHeader } from './CustomHeader';
+import { MainScreens, preloadMainScreens } from './mainScreens';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
-import { needsServer } from './offline';
-import type { AuthStackParamList, MainTabsParamList, RootSwitchParamList } from './routes';
+import type { AuthStackParamList, RootSwitchParamList } from './routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
-const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
 
-const ProfileOnline = needsServer(Profile);
-
-function tab(icon: FontAwesomeName, label: string): BottomTabNavigationOptions {
-  return {
-    tabBarAccessibilityLabel: label,
-    tabBarIcon: ({ color }) => <FontAwesome name={icon} size={25} color={color} />,
-  };
-}
-
-export function MainTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="Libros"
-      // A tab left stays in the page behind the shown one: out of the Tab order and screen readers.
-      screenLayout={selectedPageOnly}
-      screenOptions={{
-        ...noHeader,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: colors.tabActive,
-        tabBarInactiveTintColor: colors.tabInactive,
-      }}
-    >
-      <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
-      <Tabs.Screen name="Profile" options={tab('user-circle', 'Perfil')}>
-        {({ navigation }) => <ProfileOnline navigation={navigation} header={<CustomHeader />} />}
-      </Tabs.Screen>
-      <Tabs.Screen name="Setting" options={tab('cogs', 'Ajustes')}>
-        {() => <Setting header={<CustomHeader />} />}
-      </Tabs.Screen>
-    </Tabs.Navigator>
-  );
-}
-
 function AuthScreens() {
+  // Whoever sees the sign-in form may sign in next: the main screens' code comes ahead.
+  useEffect(preloadMainScreens, []);
   return (
     <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
       <AuthStack.Screen name="Login" component={Login} />
@@ -71,7 +32,7 @@ export function RootNavigator({ initialRouteName = 'auth' }: { initialRouteName?
     <RootSwitch.Navigator initialRouteName={initialRouteName} backBehavior="none">
       <RootSwitch.Screen name="auth" component={AuthScreens} />
       {/* The main tabs directly: a stack around them would hold nothing else. */}
-      <RootSwitch.Screen name="app" component={MainTabs} />
+      <RootSwitch.Screen name="app" component={MainScreens} />
     </RootSwitch.Navigator>
   );
 }

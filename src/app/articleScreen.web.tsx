@@ -8,44 +8,23 @@ import { texts } from '../library/texts';
 import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { codeChunk } from './codeChunk';
 
-type ArticleModule = typeof import('../library/Articulo');
+const article = codeChunk('article', () => import('../library/Articulo'));
 
-let loaded: ArticleModule | null = null;
-let loading: Promise<ArticleModule> | null = null;
-
-function loadArticle(): Promise<ArticleModule> {
-  loading ??= import('../library/Articulo').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      // A later open tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/**
- * Starts loading the article's code, once the page is idle (the screens just drawn load their
- * own data first); a failure here waits for the first open.
- */
+/** Starts loading the article's code once the page is idle (the screens just drawn load their own data first). */
 export function preloadArticle(): void {
-  const load = () => {
-    loadArticle().catch((error: unknown) => console.log('article: code not loaded ahead', describeError(error)));
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
-  else setTimeout(load, 0);
+  article.preload('idle');
 }
 
 export function ArticleScreen() {
-  const [module, setModule] = useState<ArticleModule | null>(loaded);
+  const [module, setModule] = useState(article.loaded);
   const services = useServices();
   const navigation = useNavigation();
   useEffect(() => {
     if (module) return;
     let live = true;
-    loadArticle().then(
+    article.load().then(
       (done) => live && setModule(done),
       (error: unknown) => {
         console.log('article: code not loaded', describeError(error));

@@ -39,6 +39,13 @@ export type GateServices = SessionServices &
   Pick<AppServices, 'settings' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'>;
 type Opener = Pick<Session, 'openSession'>;
 
+/** The account of a stored sign-in, as `verifygeneral` would restore it; it is left as it is. */
+export async function storedSignInAccount(store: AppServices['store']): Promise<string | null> {
+  const type = await readSignInKind(store);
+  const globalId = await store.read(KEY_GLOBAL_ID);
+  return isSet(type) && isSet(globalId) ? (globalId as string) : null;
+}
+
 /**
  * Ends a sign-in made in the sign-in form: the id stored, the token registered, the session open.
  * `isActive` turns false once the form has gone: an answer that lands after it opens nothing.
@@ -99,7 +106,7 @@ export function createGate(
    */
   async function startFailed(unreachable = false) {
     // Read before the alert, so that its "OK" decides at once.
-    const accountId = unreachable ? await storedAccount() : null;
+    const accountId = unreachable ? await storedSignInAccount(store) : null;
     if (gone || opened) return;
     failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
       if (accountId === null) return decide(false);
@@ -107,13 +114,6 @@ export function createGate(
       decide('offline');
       session.openSession(accountId, 'offline');
     });
-  }
-
-  /** The account of a stored sign-in, as `verifygeneral` would restore it; it is left as it is. */
-  async function storedAccount(): Promise<string | null> {
-    const type = await readSignInKind(store);
-    const globalId = await store.read(KEY_GLOBAL_ID);
-    return isSet(type) && isSet(globalId) ? (globalId as string) : null;
   }
 
   async function start() {

@@ -1,0 +1,50 @@
+// The main screens on the web, in a chunk of their own: the bottom and section tabs, the library,
+// the profile and the collaboration screens are not needed to draw the sign-in form. A start with
+// a stored sign-in loads them at once, beside the gate's requests; the sign-in form loads them
+// once it is drawn, so that a sign-in opens them as fast.
+import { useEffect, useState } from 'react';
+import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../connection/gate';
+import { useServices } from '../connection/services';
+import { describeError } from '../platform/describeError';
+import { failureAlert } from '../ui/alerts';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { codeChunk } from './codeChunk';
+
+const main = codeChunk('main screens', () => import('./MainTabs'));
+
+/** Starts loading the main screens' code: `now` for a start that will likely open them, else once the page is idle. */
+export function preloadMainScreens(when: 'now' | 'idle' = 'idle'): void {
+  main.preload(when);
+}
+
+/** Resolves once the main screens' code has loaded, or failed to (the screen then says so). */
+export function mainScreensLoaded(): Promise<void> {
+  return main.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export function MainScreens() {
+  const [module, setModule] = useState(main.loaded);
+  // Each failed load is told once and tried again after its alert.
+  const [attempt, setAttempt] = useState(0);
+  const services = useServices();
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    main.load().then(
+      (done) => live && setModule(done),
+      (error: unknown) => {
+        console.log('main screens: code not loaded', describeError(error));
+        if (live) failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => setAttempt((n) => n + 1));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, services, attempt]);
+
+  if (!module) return <LoadingOverlay />;
+  return <module.MainTabs />;
+}
