@@ -64,6 +64,8 @@ export interface OpenOptions {
   query?: string;
   /** The window's size; a phone's by default. */
   viewport?: { width: number; height: number };
+  /** Runs on the new page before the app's address is opened (routes, listeners). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface Journeys {
@@ -122,6 +124,7 @@ export function setupJourneys(options: { serverArgs?: string[] } = {}): Journeys
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => consoleLines.push(message.text()));
+    await options.beforeLoad?.(page);
     await page.goto(BASE + '/' + (options.query ?? ''));
     return page;
   }

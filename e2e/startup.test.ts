@@ -66,4 +66,21 @@ describe('start-up', () => {
     assert.equal(lines[0], 'GET /api/book/test');
     assert.ok(lines.includes(`GET /api/usuario/userMobile/${id}`), lines.join(', '));
   });
+
+  journey('main screens whose code does not come: the start-up alert, and its OK loads them again', async () => {
+    const id = await dev.addAccount({ username: 'lucia', password: 'secreta', email: 'lucia@veredia.test' });
+    // The load ahead at start and the screen's own load both fail; the one after the alert comes.
+    let refused = 0;
+    const page = await open({
+      stored: storedSignIn(id),
+      beforeLoad: (page) =>
+        page.route(/\/MainTabs-[0-9a-f]+\.js$/, (route) => (refused++ < 2 ? route.abort('internetdisconnected') : route.continue())),
+    });
+
+    const ok = await alertShown(page, 'Error en inicio de sesión', 'Posiblemente no esta conectado a internet, Intente mas tarde.');
+    assert.equal(refused, 2);
+    await ok.click();
+    await sectionTabsShown(page);
+    assert.equal(await byText(page, 'Iniciar Sesíon').count(), 0);
+  });
 });

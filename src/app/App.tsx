@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { startBootGate, type BootGate } from '../connection/bootGate';
 import type { AppServices } from '../connection/services';
 import { AppBody, type AppProps } from './AppBody';
-import { mainScreensLoaded } from './mainScreens';
+import { mainScreensLoading } from './mainScreens';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
@@ -34,7 +34,7 @@ function ShownApp({ services, bootGate }: { services: AppProps['services']; boot
       .then(() =>
         // Opened: the main screens are drawn once their code is there, within the same hold.
         gate.loggedIn === true || gate.loggedIn === 'offline'
-          ? Promise.race([mainScreensLoaded(), delay(until - Date.now())])
+          ? Promise.race([mainScreensLoading(), delay(until - Date.now())])
           : undefined,
       )
       .then(() => {

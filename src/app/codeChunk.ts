@@ -6,6 +6,8 @@ export interface CodeChunk<M> {
   /** The module, once it has loaded. */
   readonly loaded: M | null;
   load(): Promise<M>;
+  /** Resolves once the load in progress has ended, loaded or not; at once when none is. */
+  settled(): Promise<void>;
   /** Starts the load now or once the page is idle; a failure waits for the first use. */
   preload(when: 'now' | 'idle'): void;
 }
@@ -28,6 +30,13 @@ export function codeChunk<M>(name: string, importIt: () => Promise<M>): CodeChun
       return loaded;
     },
     load,
+    settled() {
+      if (!loading) return Promise.resolve();
+      return loading.then(
+        () => undefined,
+        () => undefined,
+      );
+    },
     preload(when) {
       const start = () => {
         load().catch((error: unknown) => console.log(`${name}: code not loaded ahead`, describeError(error)));

@@ -5,7 +5,7 @@ export { MainTabs as MainScreens } from './MainTabs';
 /** Nothing to load ahead on a phone. */
 export function preloadMainScreens(_when?: 'now' | 'idle'): void {}
 
-/** Resolves once the main screens can be drawn without waiting for their code: at once on a phone. */
-export function mainScreensLoaded(): Promise<void> {
+/** Resolves once a load of the main screens' code in progress has ended: at once on a phone. */
+export function mainScreensLoading(): Promise<void> {
   return Promise.resolve();
 }

@@ -17,12 +17,9 @@ export function preloadMainScreens(when: 'now' | 'idle' = 'idle'): void {
   main.preload(when);
 }
 
-/** Resolves once the main screens' code has loaded, or failed to (the screen then says so). */
-export function mainScreensLoaded(): Promise<void> {
-  return main.load().then(
-    () => undefined,
-    () => undefined,
-  );
+/** Resolves once a load of the main screens' code in progress has ended (a failure is the screen's to tell). */
+export function mainScreensLoading(): Promise<void> {
+  return main.settled();
 }
 
 export function MainScreens() {
