@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { Guardados } from '../library/Guardados';
@@ -18,6 +17,7 @@ import { ArticleScreen, preloadArticle } from './articleScreen';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
+import { createSectionTabNavigator } from './navigators/tabNavigators';
 import { needsServer } from './offline';
 import type {
   ArticleDrawerParamList,
@@ -29,7 +29,7 @@ import type {
 import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
-const SectionTabs = createMaterialTopTabNavigator<SectionTabsParamList>();
+const SectionTabs = createSectionTabNavigator<SectionTabsParamList>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
 const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 

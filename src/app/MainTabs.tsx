@@ -1,4 +1,5 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createMainTabNavigator } from './navigators/tabNavigators';
 import { Profile } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
@@ -9,7 +10,7 @@ import { CustomHeader } from './CustomHeader';
 import { needsServer } from './offline';
 import type { MainTabsParamList } from './routes';
 
-const Tabs = createBottomTabNavigator<MainTabsParamList>();
+const Tabs = createMainTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
 

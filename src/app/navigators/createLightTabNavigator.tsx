@@ -1,0 +1,213 @@
+// A tab navigator of our own over React Navigation's tab router, for the web's main screens: a
+// bar of tabs above the pages (the sections) or below them (the main tabs). It reads the options
+// the screens give React Navigation's tab navigators that this app uses: `title`,
+// `tabBarAccessibilityLabel`, `tabBarIcon`, `tabBarLabel`, the two tints, `tabBarStyle`,
+// `tabBarIndicatorStyle` and `tabBarScrollEnabled`.
+import {
+  CommonActions,
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type Descriptor,
+  type NavigationHelpers,
+  type NavigationProp,
+  type ParamListBase,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+interface LightTabOptions {
+  title?: string;
+  tabBarAccessibilityLabel?: string;
+  tabBarIcon?: (props: { focused: boolean; color: string; size: number }) => ReactNode;
+  tabBarLabel?: string | ((props: { focused: boolean; color: string; children: string }) => ReactNode);
+  tabBarActiveTintColor?: string;
+  tabBarInactiveTintColor?: string;
+  tabBarStyle?: StyleProp<ViewStyle>;
+  tabBarIndicatorStyle?: StyleProp<ViewStyle>;
+  tabBarScrollEnabled?: boolean;
+  tabBarShowLabel?: boolean;
+  headerShown?: boolean;
+}
+
+type State = TabNavigationState<ParamListBase>;
+type Events = { tabPress: { data: undefined; canPreventDefault: true } };
+type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, State, LightTabOptions, Events, NavigationProp<ParamListBase>> &
+  TabRouterOptions;
+type Navigation = NavigationHelpers<ParamListBase, Events> & TabActionHelpers<ParamListBase>;
+
+const ACTIVE = '#000000';
+const INACTIVE = 'rgba(0, 0, 0, 0.5)';
+/** The bottom bar's height above the safe area, as on the phones. */
+const BOTTOM_BAR_HEIGHT = 49;
+/** With scrolling tabs each takes two fifths of the bar, as the material top tabs do. */
+const SCROLLING_TAB_SHARE = 0.4;
+
+function press(navigation: Navigation, state: State, index: number) {
+  const route = state.routes[index]!;
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (index !== state.index && !event.defaultPrevented) {
+    navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+  }
+}
+
+function Tab({
+  focused,
+  options,
+  name,
+  style,
+  onPress,
+}: {
+  focused: boolean;
+  options: LightTabOptions;
+  name: string;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+}) {
+  const color = focused ? (options.tabBarActiveTintColor ?? ACTIVE) : (options.tabBarInactiveTintColor ?? INACTIVE);
+  const title = options.title ?? name;
+  const label = options.tabBarLabel ?? title;
+  return (
+    <Pressable role="tab" aria-selected={focused} aria-label={options.tabBarAccessibilityLabel} onPress={onPress} style={style}>
+      {options.tabBarIcon?.({ focused, color, size: 25 })}
+      {options.tabBarShowLabel === false ? null : typeof label === 'function' ? label({ focused, color, children: title }) : <Text style={{ color }}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+function TopBar({ state, descriptors, navigation }: BarProps) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const options = descriptors[state.routes[state.index]!.key]!.options;
+  const scrolling = options.tabBarScrollEnabled === true;
+  const tabWidth = scrolling ? width * SCROLLING_TAB_SHARE : width / state.routes.length;
+  const scroller = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    // The selected tab comes to the middle of the bar, as far as the bar goes.
+    if (scrolling) scroller.current?.scrollTo({ x: Math.max(0, tabWidth * (state.index + 0.5) - width / 2), animated: true });
+  }, [scrolling, state.index, tabWidth, width]);
+  const tabs = (
+    <View role="tablist" style={[styles.topTabs, { width: tabWidth * state.routes.length }]}>
+      {state.routes.map((route, index) => (
+        <Tab
+          key={route.key}
+          name={route.name}
+          focused={index === state.index}
+          options={descriptors[route.key]!.options}
+          style={[styles.topTab, { width: tabWidth }]}
+          onPress={() => press(navigation, state, index)}
+        />
+      ))}
+      <View style={[styles.indicator, options.tabBarIndicatorStyle, { width: tabWidth, left: tabWidth * state.index }]} />
+    </View>
+  );
+  return (
+    <View style={[styles.topBar, options.tabBarStyle]} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {scrolling ? (
+        <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false}>
+          {tabs}
+        </ScrollView>
+      ) : (
+        tabs
+      )}
+    </View>
+  );
+}
+
+function BottomBar({ state, descriptors, navigation }: BarProps) {
+  const insets = useSafeAreaInsets();
+  const options = descriptors[state.routes[state.index]!.key]!.options;
+  return (
+    <View role="tablist" style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }, options.tabBarStyle]}>
+      {state.routes.map((route, index) => (
+        <Tab
+          key={route.key}
+          name={route.name}
+          focused={index === state.index}
+          options={descriptors[route.key]!.options}
+          style={styles.bottomTab}
+          onPress={() => press(navigation, state, index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface BarProps {
+  state: State;
+  descriptors: Record<string, Descriptor<LightTabOptions, NavigationProp<ParamListBase>, State['routes'][number]>>;
+  navigation: Navigation;
+}
+
+/**
+ * The pages: the selected one is drawn first. The top bar's sections are all built once the
+ * first frame is out (each loads what it shows when it is made, as the phones' pager does); the
+ * bottom bar's pages when first selected. A page built stays, out of sight while not selected.
+ */
+function Pages({ state, descriptors, buildAll }: Omit<BarProps, 'navigation'> & { buildAll: boolean }) {
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([state.routes[state.index]!.key]));
+  const selected = state.routes[state.index]!.key;
+  useEffect(() => {
+    if (!buildAll) return;
+    const timer = setTimeout(() => setBuilt(new Set(state.routes.map((route) => route.key))), 0);
+    return () => clearTimeout(timer);
+  }, [buildAll, state.routes]);
+  // A page selected is built from then on.
+  if (!built.has(selected)) setBuilt(new Set([...built, selected]));
+  return (
+    <View style={styles.pages}>
+      {state.routes.map((route) =>
+        built.has(route.key) || route.key === selected ? (
+          <View key={route.key} style={[StyleSheet.absoluteFill, route.key !== selected && styles.hidden]}>
+            {descriptors[route.key]!.render()}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+export function createLightTabNavigator(position: 'top' | 'bottom') {
+  function LightTabNavigator({ backBehavior, ...options }: Props) {
+    const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+      State,
+      TabRouterOptions,
+      TabActionHelpers<ParamListBase>,
+      LightTabOptions,
+      Events
+    >(TabRouter, { ...options, backBehavior });
+    const bar = { state, descriptors, navigation: navigation as Navigation };
+    return (
+      <NavigationContent>
+        <View style={styles.navigator}>
+          {position === 'top' ? <TopBar {...bar} /> : null}
+          <Pages state={state} descriptors={descriptors} buildAll={position === 'top'} />
+          {position === 'bottom' ? <BottomBar {...bar} /> : null}
+        </View>
+      </NavigationContent>
+    );
+  }
+  return createNavigatorFactory(LightTabNavigator);
+}
+
+const styles = StyleSheet.create({
+  navigator: { flex: 1 },
+  pages: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  topBar: { backgroundColor: '#ffffff', zIndex: 1 },
+  topTabs: { flexDirection: 'row' },
+  topTab: { minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: '#ffeb3b' },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgb(216, 216, 216)',
+  },
+  bottomTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
