@@ -190,7 +190,7 @@ export async function measureLibraryRound(
 
 /**
  * The first open of an article in a page, from the tap on its row to its first paragraph: the
- * article's code may come later than the start (in a chunk of its own on the web). `settleMs`
+ * article's code comes with the main screens' (a chunk of their own on the web). `settleMs`
  * is how long the reader looks at the book first; 0 taps as soon as the row is there.
  */
 export async function measureFirstArticleOpen(

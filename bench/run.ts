@@ -365,7 +365,7 @@ type FirstOpen = Record<'atOnce' | 'afterASecond', { median: number; samples: nu
 
 /**
  * The first open of an article in a page, tapped as soon as its row shows and after the reader
- * has looked at the book for a second (the article's code, loaded ahead, has come by then).
+ * has looked at the book for a second (the first article open compiles and runs the article's code).
  */
 async function measureFirstOpens({ dev, browser, accountId }: Bench, pageErrors: string[]): Promise<FirstOpen> {
   await loadBenchLibrary(dev);

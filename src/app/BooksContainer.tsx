@@ -9,11 +9,11 @@ import { Libro } from '../library/Libro';
 import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
 import { ArticlesMenu } from '../library/ArticlesMenu';
+import { Articulo } from '../library/Articulo';
 import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
-import { ArticleScreen, preloadArticle } from './articleScreen';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
@@ -78,7 +78,7 @@ function ArticleDrawerScreen() {
       // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
       drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}
     >
-      <ArticleDrawer.Screen name="drawer" component={ArticleScreen} />
+      <ArticleDrawer.Screen name="drawer" component={Articulo} />
     </ArticleDrawer.Navigator>
   );
 }
@@ -113,8 +113,6 @@ export function BooksContainer({
       }),
     [push, books],
   );
-  // The main screens are drawn: the article's code, where it comes later, can come now.
-  useEffect(preloadArticle, []);
   return (
     <NavigationIndependentTree>
       <NavigationContainer ref={books} onReady={onReady} documentTitle={{ enabled: false }}>

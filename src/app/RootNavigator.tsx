@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAuthStackNavigator } from './navigators/authStack';
 import { useEffect } from 'react';
 import { Login } from '../connection/Login';
 import { Register } from '../accounts/Register';
@@ -7,7 +7,7 @@ import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import type { AuthStackParamList, RootSwitchParamList } from './routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
-const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const AuthStack = createAuthStackNavigator<AuthStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 

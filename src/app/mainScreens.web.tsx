@@ -1,5 +1,6 @@
-// The main screens on the web, in a chunk of their own: the bottom and section tabs, the library,
-// the profile and the collaboration screens are not needed to draw the sign-in form. A start with
+// The main screens on the web, in a chunk of their own: the tabs, the library with the article
+// view (its HTML parser, block renderer and find), the profile and the collaboration screens are
+// not needed to draw the sign-in form. A start with
 // a stored sign-in loads them at once, beside the gate's requests; the sign-in form loads them
 // once it is drawn, so that a sign-in opens them as fast.
 import { useEffect, useState } from 'react';
