@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from './Spinner';
 import { colors } from './theme';
 
 /**
@@ -7,28 +7,10 @@ import { colors } from './theme';
  * dismissed: the screen removes it when it is ready.
  */
 export function LoadingOverlay({ size = 50 }: { size?: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Cargando" testID="loading-overlay">
-      <Animated.View
-        style={[
-          styles.ring,
-          { width: size, height: size, borderRadius: size / 2, borderWidth: Math.max(3, size / 12) },
-          { transform: [{ rotate }] },
-        ]}
+      <Spinner
+        style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderWidth: Math.max(3, size / 12) }]}
       />
     </View>
   );
