@@ -25,6 +25,22 @@ function FontLoader() {
   return null;
 }
 
+/** Lato is asked for once the first frame is out: the first screen does not wait for the asking. */
+function LaterFontLoader() {
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAsked(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return asked ? <FontLoader /> : null;
+}
+
 /**
  * The phones know the window and its insets before the first render; a browser does not, and
  * without a start the provider would draw nothing until it has measured the page once. The
@@ -76,7 +92,7 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
 
   return (
     <ServicesProvider services={services}>
-      <FontLoader />
+      <LaterFontLoader />
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets(services)}>
         <SessionProvider switchTo={switchTo} openedFor={openedFor}>
           <PushRoot />
