@@ -17,7 +17,7 @@ import { Actualizaciones } from '../notifications/Actualizaciones';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
 import { createSwitchNavigator } from './navigators/createSwitchNavigator';
-import { createSectionTabNavigator } from './navigators/tabNavigators';
+import { createTopTabNavigator } from '../ui/topTabs';
 import { needsServer } from './offline';
 import type {
   ArticleDrawerParamList,
@@ -29,7 +29,7 @@ import type {
 import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
-const SectionTabs = createSectionTabNavigator<SectionTabsParamList>();
+const SectionTabs = createTopTabNavigator<SectionTabsParamList>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
 const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 

@@ -1,5 +1,5 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createMainTabNavigator } from './navigators/tabNavigators';
+import { createMainTabNavigator } from './navigators/mainTabs';
 import { Profile } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { NavigationContainer, NavigationIndependentTree, type NavigationState } from '@react-navigation/native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createTopTabNavigator } from '../ui/topTabs';
 import type { ArticleTabsParamList } from '../app/routes';
 import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
 
-const ArticleTabs = createMaterialTopTabNavigator<ArticleTabsParamList>();
+const ArticleTabs = createTopTabNavigator<ArticleTabsParamList>();
 
 export type ArticlePane = keyof ArticleTabsParamList;
 

@@ -12,7 +12,7 @@ import {
   type StackRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { NoEvents } from './ownNavigator';
 
 interface LightStackOptions {
@@ -46,7 +46,9 @@ function LightStackNavigator(options: Props) {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { display: 'none' },
+  // Out of sight but still laid out, so that a page keeps where it was scrolled to; no focus or
+  // presses reach it, and screen readers skip it.
+  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });
 
 export const createLightStackNavigator = createNavigatorFactory(LightStackNavigator);

@@ -1,4 +1,4 @@
-// A tab navigator of our own over React Navigation's tab router, for the web's main screens: a
+// A tab navigator of our own over React Navigation's tab router, for the web: a
 // bar of tabs above the pages (the sections) or below them (the main tabs). It reads the options
 // the screens give React Navigation's tab navigators that this app uses: `title`,
 // `tabBarAccessibilityLabel`, `tabBarIcon`, `tabBarLabel`, the two tints, `tabBarStyle`,
@@ -198,7 +198,9 @@ export function createLightTabNavigator(position: 'top' | 'bottom') {
 const styles = StyleSheet.create({
   navigator: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
-  hidden: { display: 'none' },
+  // Out of sight but still laid out, so that a page keeps where it was scrolled to; no focus or
+  // presses reach it, and screen readers skip it.
+  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
   topBar: { backgroundColor: '#ffffff', zIndex: 1 },
   topTabs: { flexDirection: 'row' },
   topTab: { minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
