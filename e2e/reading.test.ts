@@ -78,6 +78,12 @@ describe('reading', () => {
       return still;
     }, WAIT_MS, 'the pane at rest');
     assert.ok(left > 2000, `scrolled to ${left}`);
+    // Over to the other pane and back: LEY is still where it was left.
+    await page.getByRole('tab', { name: 'JURISPRUDENCIA', exact: true }).click();
+    await containing(page, 'Sin fallos.');
+    await page.getByRole('tab', { name: 'LEY', exact: true }).click();
+    await containing(page, 'Ley');
+    assert.equal(await leyScroll(page), left);
     await until(async () => (await browserStorageText(page)).includes(`"ley":${left}`), WAIT_MS, 'the position kept');
     await tap(page, 'Regresar');
     await tap(page, 'Ir a Libros');
