@@ -25,8 +25,9 @@ if (bootGate) {
 }
 
 // React Native Firebase starts the root with `isHeadless` when a silent push wakes the app on iOS.
+// A browser page is always seen: the first render need not ask.
 function Root({ isHeadless }: { isHeadless?: boolean }) {
-  return createElement(App, { services, isHeadless, bootGate });
+  return createElement(App, { services, isHeadless: services.device.os === 'web' ? false : isHeadless, bootGate });
 }
 
 registerRootComponent(Root);
