@@ -80,6 +80,20 @@ function Tab({
   );
 }
 
+/** One tab per route, each with the same style. */
+function tabsOf({ state, descriptors, navigation }: BarProps, style: StyleProp<ViewStyle>) {
+  return state.routes.map((route, index) => (
+    <Tab
+      key={route.key}
+      name={route.name}
+      focused={index === state.index}
+      options={descriptors[route.key]!.options}
+      style={style}
+      onPress={() => press(navigation, state, index)}
+    />
+  ));
+}
+
 function TopBar({ state, descriptors, navigation }: BarProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -93,16 +107,7 @@ function TopBar({ state, descriptors, navigation }: BarProps) {
   }, [scrolling, state.index, tabWidth, width]);
   const tabs = (
     <View role="tablist" style={[styles.topTabs, { width: tabWidth * state.routes.length }]}>
-      {state.routes.map((route, index) => (
-        <Tab
-          key={route.key}
-          name={route.name}
-          focused={index === state.index}
-          options={descriptors[route.key]!.options}
-          style={[styles.topTab, { width: tabWidth }]}
-          onPress={() => press(navigation, state, index)}
-        />
-      ))}
+      {tabsOf({ state, descriptors, navigation }, [styles.topTab, { width: tabWidth }])}
       <View style={[styles.indicator, options.tabBarIndicatorStyle, { width: tabWidth, left: tabWidth * state.index }]} />
     </View>
   );
@@ -124,16 +129,7 @@ function BottomBar({ state, descriptors, navigation }: BarProps) {
   const options = descriptors[state.routes[state.index]!.key]!.options;
   return (
     <View role="tablist" style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }, options.tabBarStyle]}>
-      {state.routes.map((route, index) => (
-        <Tab
-          key={route.key}
-          name={route.name}
-          focused={index === state.index}
-          options={descriptors[route.key]!.options}
-          style={styles.bottomTab}
-          onPress={() => press(navigation, state, index)}
-        />
-      ))}
+      {tabsOf({ state, descriptors, navigation }, styles.bottomTab)}
     </View>
   );
 }
