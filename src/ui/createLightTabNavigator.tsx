@@ -150,7 +150,10 @@ function Pages({ state, descriptors, buildAll }: Omit<BarProps, 'navigation'> & 
   const selected = state.routes[state.index]!.key;
   useEffect(() => {
     if (!buildAll) return;
-    const timer = setTimeout(() => setBuilt(new Set(state.routes.map((route) => route.key))), 0);
+    const timer = setTimeout(
+      () => setBuilt((keys) => (state.routes.every((route) => keys.has(route.key)) ? keys : new Set([...keys, ...state.routes.map((route) => route.key)]))),
+      0,
+    );
     return () => clearTimeout(timer);
   }, [buildAll, state.routes]);
   // A page selected is built from then on.
