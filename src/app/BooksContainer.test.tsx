@@ -1,14 +1,13 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Keyboard } from 'react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { createTestServices, resizeWindow } from '../../testing/services';
-import { BooksContainer } from './BooksContainer';
-import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { settle } from '../../testing/until';
 import { shown } from '../../testing/rows';
+import { renderBooksContainer } from '../../testing/booksView';
 
 const server = devServerPerFile();
 beforeEach(() => server.loadLibrary(smallLibrary));
@@ -21,13 +20,7 @@ const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHan
 async function renderBooks() {
   const services = createTestServices({ device: { windowWidth: 400 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
-  await render(
-    <Providers services={services}>
-      <BooksContainer />
-    </Providers>,
-  );
-  await settle();
-  return userEvent.setup();
+  return (await renderBooksContainer(services)).user;
 }
 
 const press = async (user: ReturnType<typeof userEvent.setup>, name: string) => {

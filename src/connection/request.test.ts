@@ -71,32 +71,36 @@ describe('request', () => {
 
 describe('the time limit', () => {
   /** A fetch that records whether each request's signal was aborted. */
-  function watchedFetch() {
+  /** Services with a time limit, over a fetch that keeps each request's abort signal. */
+  async function watchedServices(limitMs = 300) {
     const signals: AbortSignal[] = [];
     const http: HttpFetch = (url, init) => {
       if (init.signal) signals.push(init.signal);
       return nodeFetch(url, init);
     };
-    return { http, signals };
+    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: limitMs } });
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    return { services, signals };
   }
 
-  it('gives up on an answer that does not come, like a dropped connection, and aborts the fetch', async () => {
-    const { http, signals } = watchedFetch();
-    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 300 } });
-    await services.store.write(KEY_URL_GLOBAL, server.url);
-    await server.addFault({ path: '/api/book/test', delayMs: 5000 });
+  /** The server test gives up near the 300 ms limit and its fetch is aborted. */
+  async function expectGivenUp({ services, signals }: Awaited<ReturnType<typeof watchedServices>>) {
     const started = Date.now();
     expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(250);
     expect(took).toBeLessThan(2000);
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  }
+
+  it('gives up on an answer that does not come, like a dropped connection, and aborts the fetch', async () => {
+    const watched = await watchedServices();
+    await server.addFault({ path: '/api/book/test', delayMs: 5000 });
+    await expectGivenUp(watched);
   });
 
   it('never cuts a body that keeps arriving, however long it takes in all', async () => {
-    const { http, signals } = watchedFetch();
-    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 300 } });
-    await services.store.write(KEY_URL_GLOBAL, server.url);
+    const { services, signals } = await watchedServices();
     const texto = 'á'.repeat(4000);
     // 8 KB at 10 KB/s: about 0.8 s in all, a part every tenth of a second, of an odd size so
     // that parts end inside a two-byte letter.
@@ -111,22 +115,13 @@ describe('the time limit', () => {
     ['headers and then nothing', 0],
     ['a body that stops halfway', 2000],
   ])('gives up on %s after the limit', async (_name, stallAfterBytes) => {
-    const { http, signals } = watchedFetch();
-    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 300 } });
-    await services.store.write(KEY_URL_GLOBAL, server.url);
+    const watched = await watchedServices();
     await server.addFault({ path: '/api/book/test', body: JSON.stringify({ texto: 'x'.repeat(5000) }), stallAfterBytes });
-    const started = Date.now();
-    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(250);
-    expect(took).toBeLessThan(2000);
-    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    await expectGivenUp(watched);
   });
 
   it('lets an answer that comes in time through, and leaves its fetch alone', async () => {
-    const { http, signals } = watchedFetch();
-    const services = createTestServices({ http, settings: { REQUEST_TIME_LIMIT_MS: 2000 } });
-    await services.store.write(KEY_URL_GLOBAL, server.url);
+    const { services, signals } = await watchedServices(2000);
     await server.addFault({ path: '/api/book/test', delayMs: 100, body: '{"respuesta":true}' });
     expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: true, data: { respuesta: true } });
     expect(signals.map((signal) => signal.aborted)).toEqual([false]);

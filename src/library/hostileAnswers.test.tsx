@@ -1,16 +1,15 @@
 // Broken and hostile answers to the library's list calls, over real HTTP from the dev server's
 // faults, each driven through the screen that makes the call: the catalogue, the first and the
 // deeper folder levels, and the articles menu of an article view.
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { BooksContainer } from '../app/BooksContainer';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
-import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { texts } from './texts';
 import { shown, rowTitle } from '../../testing/rows';
+import { renderBooksContainer } from '../../testing/booksView';
 
 const server = devServerPerFile();
 
@@ -54,14 +53,9 @@ beforeEach(async () => {
 });
 
 async function renderBooks() {
-  const view = await render(
-    <Providers services={services}>
-      <BooksContainer />
-    </Providers>,
-  );
-  await settle();
-  user = userEvent.setup();
-  return view;
+  const shown = await renderBooksContainer(services);
+  user = shown.user;
+  return shown.view;
 }
 
 const press = async (name: string | RegExp) => {

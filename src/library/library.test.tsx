@@ -1,14 +1,13 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
-import { Providers } from '../../testing/Providers';
 import { createTestServices, resizeWindow, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
 import { texts } from './texts';
 import { shown, rowTitle } from '../../testing/rows';
+import { renderBooksContainer } from '../../testing/booksView';
 
 const server = devServerPerFile();
 
@@ -23,13 +22,7 @@ beforeEach(async () => {
 });
 
 async function renderBooks() {
-  await render(
-    <Providers services={services}>
-      <BooksContainer />
-    </Providers>,
-  );
-  await settle();
-  user = userEvent.setup();
+  ({ user } = await renderBooksContainer(services));
 }
 
 const press = async (name: string | RegExp) => {

@@ -1,19 +1,18 @@
 // The reader's own articles through the screens, against the dev server: the star, GUARDADOS,
 // the recent list, each account's lists, the kept copy read with no connection, and the bound.
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { BooksContainer } from '../app/BooksContainer';
 import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { hugeHtml } from '../../testing/hostile';
 import { smallLibrary } from '../../testing/library';
-import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { shown } from '../../testing/rows';
 import { settle, until } from '../../testing/until';
 import { readingStore, RECENT_LIMIT } from './readingStore';
 import { shortDay, shortMoment, texts } from './texts';
+import { renderBooksContainer } from '../../testing/booksView';
 
 const server = devServerPerFile();
 const ARTICLE_PATHS = ['/api/folder/getArticulo', '/api/folder/pruebaRuta'];
@@ -34,14 +33,9 @@ beforeEach(async () => {
 });
 
 async function renderBooks() {
-  const view = await render(
-    <Providers services={services}>
-      <BooksContainer />
-    </Providers>,
-  );
-  await settle();
-  user = userEvent.setup();
-  return view;
+  const shown = await renderBooksContainer(services);
+  user = shown.user;
+  return shown.view;
 }
 
 const press = async (name: string | RegExp) => {
