@@ -20,6 +20,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StackedPage } from './StackedPage';
 
 interface LightTabOptions {
   title?: string;
@@ -162,9 +163,9 @@ function Pages({ state, descriptors, buildAll }: Omit<BarProps, 'navigation'> & 
     <View style={styles.pages}>
       {state.routes.map((route) =>
         built.has(route.key) || route.key === selected ? (
-          <View key={route.key} style={[StyleSheet.absoluteFill, route.key !== selected && styles.hidden]}>
+          <StackedPage key={route.key} shown={route.key === selected}>
             {descriptors[route.key]!.render()}
-          </View>
+          </StackedPage>
         ) : null,
       )}
     </View>
@@ -197,9 +198,6 @@ export function createLightTabNavigator(position: 'top' | 'bottom') {
 const styles = StyleSheet.create({
   navigator: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
-  // Out of sight but still laid out, so that a page keeps where it was scrolled to; no focus or
-  // presses reach it, and screen readers skip it.
-  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
   topBar: { backgroundColor: '#ffffff', zIndex: 1 },
   topTabs: { flexDirection: 'row' },
   topTab: { minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },

@@ -12,7 +12,8 @@ import {
   type StackRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { StackedPage } from '../../ui/StackedPage';
 import type { NoEvents } from './ownNavigator';
 
 interface LightStackOptions {
@@ -35,9 +36,9 @@ function LightStackNavigator(options: Props) {
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, index) => (
-          <View key={route.key} style={[StyleSheet.absoluteFill, index !== state.index && styles.hidden]}>
+          <StackedPage key={route.key} shown={index === state.index}>
             {descriptors[route.key]!.render()}
-          </View>
+          </StackedPage>
         ))}
       </View>
     </NavigationContent>
@@ -46,9 +47,6 @@ function LightStackNavigator(options: Props) {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  // Out of sight but still laid out, so that a page keeps where it was scrolled to; no focus or
-  // presses reach it, and screen readers skip it.
-  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });
 
 export const createLightStackNavigator = createNavigatorFactory(LightStackNavigator);
