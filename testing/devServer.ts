@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 import { fetch as undiciFetch } from 'undici';
 import type { Fault } from '../server/src/dev/faults';
+import { kitDispatcher, SERVER_KEEP_ALIVE_MS } from './connections';
 
 export type { Fault };
 
@@ -74,6 +75,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       '--db',
       ':memory:',
       '--dev',
+      '--keep-alive-ms',
+      String(SERVER_KEEP_ALIVE_MS),
       ...(options.logSecrets ? ['--log-secrets'] : []),
       ...(options.args ?? []),
     ],
@@ -102,6 +105,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
     const response = await undiciFetch(url + route, {
+      dispatcher: kitDispatcher,
       method,
       // The dev controls answer only callers that send this header (a web page cannot without asking).
       headers: { 'Content-Type': 'application/json', 'X-Veredia-Dev': '1' },

@@ -1,6 +1,7 @@
 // In-memory platform services for Jest: a real DeviceStore over maps, recording alerts,
 // scriptable sign-in providers, and undici's fetch so requests reach the dev server.
 import { fetch as undiciFetch } from 'undici';
+import { kitDispatcher } from './connections';
 import type { AppServices } from '../src/connection/services';
 import { settings as buildSettings, type Settings } from '../src/connection/settings';
 import { DeviceStore } from '../src/connection/store';
@@ -303,8 +304,8 @@ export class FakeLinks implements LinkPort {
   }
 }
 
-/** Node's own fetch implementation, able to reach the dev server on localhost. */
-export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, init);
+/** Node's own fetch implementation, able to reach the dev server on localhost, over the kit's connections. */
+export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, { ...init, dispatcher: kitDispatcher });
 
 export interface TestServices extends AppServices {
   plain: MemoryArea;

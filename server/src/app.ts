@@ -53,6 +53,11 @@ export interface ServerOptions {
   verbose?: boolean;
   /** Keeps passwords and tokens in the request log as received, for tests of what a client sends. */
   logSecrets?: boolean;
+  /**
+   * How long an idle connection is kept open for a next request; Node's 5 s by default. Tests
+   * whose client can be held busy for seconds keep it far longer than their client does.
+   */
+  keepAliveTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -153,6 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     outbox.unref();
     const app = createApp(ctx, { verbose: options.verbose, logSecrets: options.logSecrets });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    if (options.keepAliveTimeoutMs !== undefined) server.keepAliveTimeout = options.keepAliveTimeoutMs;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(options.port, host, () => {

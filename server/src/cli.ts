@@ -29,6 +29,7 @@ Commands:
       --seed             load the demo data before listening
       --verbose          print one line per API request
       --log-secrets      keep passwords and tokens in the request log (needs --dev; for tests)
+      --keep-alive-ms N  how long an idle connection stays open for a next request (default 5000)
   seed               Load the demo data (safe to repeat)      [--db PATH]
   add-account        --username U --password P [--email E] [--nombre N] [--db PATH]
                      Prints the new account id
@@ -66,6 +67,7 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     seed: { type: 'boolean' },
     verbose: { type: 'boolean' },
     'log-secrets': { type: 'boolean' },
+    'keep-alive-ms': { type: 'string' },
   },
   seed: DB_OPTION,
   import: { ...DB_OPTION, 'max-depth': { type: 'string' }, 'allow-empty': { type: 'boolean' } },
@@ -173,6 +175,7 @@ async function start(values: Values): Promise<void> {
     throw new UsageError(`--public-url must be an http(s) URL, got "${publicUrl}"`);
   }
   if (values['log-secrets'] === true && values.dev !== true) throw new UsageError('--log-secrets needs --dev');
+  const keepAliveTimeoutMs = values['keep-alive-ms'] === undefined ? undefined : wholeNumber(values, 'keep-alive-ms', 1);
   const web = optional(values, 'web');
   // Without --web the default folder is looked up on each request, so a preview built later is picked up.
   let webDir: string | undefined;
@@ -193,6 +196,7 @@ async function start(values: Values): Promise<void> {
     seed: values.seed === true,
     verbose: values.verbose === true,
     logSecrets: values['log-secrets'] === true,
+    keepAliveTimeoutMs,
   });
   console.log(`Veredia dev server listening on ${server.url}`);
 

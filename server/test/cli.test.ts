@@ -37,6 +37,17 @@ describe('command line', () => {
     assert.equal(await exited, 0);
   });
 
+  it('keeps an idle connection open for as long as --keep-alive-ms says', async () => {
+    for (const [args, expected] of [[[], 'timeout=5'], [['--keep-alive-ms', '60000'], 'timeout=60']] as const) {
+      const { child, line, exited } = await start(['--db', ':memory:', ...args]);
+      const response = await fetch(`${LISTENING.exec(line)![1]}/api/book/test`);
+      await response.text();
+      assert.equal(response.headers.get('keep-alive'), expected, JSON.stringify(args));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    }
+  });
+
   it('seeds and adds accounts to a database file that the server then uses', async () => {
     const db = path.join(tmp, 'nested', 'veredia.db');
     for (let i = 0; i < 2; i++) assert.equal((await runCli(['seed', '--db', db])).code, 0);
@@ -79,6 +90,8 @@ describe('command line', () => {
       ['start', '--public-url', 'not a url'],
       ['start', '--public-url', 'ftp://localhost:8080'],
       ['start', '--log-secrets'],
+      ['start', '--keep-alive-ms', '0'],
+      ['start', '--keep-alive-ms', '5s'],
       ['start', '--web', path.join(tmp, 'no-such-folder')],
       ['add-account', '--username', 'solo'],
       ['add-account', '--password', 'x', '--username', ''],

@@ -55,6 +55,21 @@ describe('request', () => {
     expect(await request(services, 'GET', '/api/book/test')).toEqual(expected);
   });
 
+  it('gets through after the worker was held busy for longer than an idle connection is kept', async () => {
+    // A first screen render can hold a loaded test worker for seconds. The connection the
+    // previous requests left open must not be taken up again after the server has closed it.
+    const services = createTestServices();
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: true, data: { respuesta: true } });
+    await server.clearRequests();
+    const end = Date.now() + 6000;
+    while (Date.now() < end) {
+      // busy, as a long synchronous render keeps it
+    }
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: true, data: { respuesta: true } });
+    expect((await server.requests()).map((logged) => logged.path)).toEqual(['/api/book/test']);
+  }, 20000);
+
   it('uses the base exactly as stored', async () => {
     const sent: string[] = [];
     const services = createTestServices({
