@@ -40,14 +40,14 @@ describe('request', () => {
     expect(logged).toMatchObject({ method: 'PUT', path: '/api/usuario/compartio', body: { id: '7' } });
 
     await services.store.write(KEY_URL_GLOBAL, 'http://127.0.0.1:1');
-    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect', cause: 'connection' });
   });
 
   it.each([
     ['a JSON error status is still an answer', { status: 500, body: '{"respuesta":"caido"}' }, { ok: true, data: { respuesta: 'caido' } }],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, { ok: false, problem: 'bad-data' }],
     ['an empty body', { empty: true }, { ok: false, problem: 'bad-data' }],
-    ['a dropped connection', { drop: true }, { ok: false, problem: 'cannot-connect' }],
+    ['a dropped connection', { drop: true }, { ok: false, problem: 'cannot-connect', cause: 'connection' }],
   ])('%s', async (_name, fault, expected) => {
     const services = createTestServices();
     await services.store.write(KEY_URL_GLOBAL, server.url);
@@ -98,10 +98,10 @@ describe('the time limit', () => {
     return { services, signals };
   }
 
-  /** The server test gives up near the 300 ms limit and its fetch is aborted. */
+  /** The server test gives up near the 300 ms limit, says it ran out of time, and its fetch is aborted. */
   async function expectGivenUp({ services, signals }: Awaited<ReturnType<typeof watchedServices>>) {
     const started = Date.now();
-    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect' });
+    expect(await request(services, 'GET', '/api/book/test')).toEqual({ ok: false, problem: 'cannot-connect', cause: 'time-limit' });
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(250);
     expect(took).toBeLessThan(2000);

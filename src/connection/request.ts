@@ -1,3 +1,4 @@
+import { TimeLimitExceeded } from '../platform/http';
 import type { HttpFetch } from '../platform/types';
 import { KEY_URL_GLOBAL } from './keys';
 import type { DeviceStore } from './store';
@@ -13,7 +14,18 @@ export type Problem =
   // an answer came, but its body is not JSON (an error page, an empty body)
   | 'bad-data';
 
-export type Answer = { ok: true; data: unknown } | { ok: false; problem: Problem };
+/**
+ * What kept a request from its answer, for the code and its logs (the user sees one
+ * "cannot-connect" either way): nothing came within the time limit, or the connection failed
+ * (none could be made, or it was closed or reset before the answer was whole).
+ */
+export type ConnectionCause = 'time-limit' | 'connection';
+
+export type Failure =
+  | { ok: false; problem: 'cannot-connect'; cause: ConnectionCause }
+  | { ok: false; problem: Exclude<Problem, 'cannot-connect'> };
+
+export type Answer = { ok: true; data: unknown } | Failure;
 
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
@@ -26,10 +38,17 @@ export interface SendOptions {
   noHeaders?: boolean;
 }
 
+/** The services' `http` aborts its fetch when it gives up, so an abort is the time limit too. */
+function causeOf(error: unknown): ConnectionCause {
+  if (error instanceof TimeLimitExceeded) return 'time-limit';
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TimeLimitExceeded' || name === 'AbortError' ? 'time-limit' : 'connection';
+}
+
 /**
  * Sends one request to a full URL and parses the body as JSON whatever the status.
  * Never throws. The services' `http` gives up after the time limit, which lands here as
- * "cannot-connect" like a dropped connection.
+ * "cannot-connect" like a dropped connection, told apart by its cause.
  */
 export async function send(
   http: HttpFetch,
@@ -45,8 +64,8 @@ export async function send(
       ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
     });
     raw = await response.text();
-  } catch {
-    return { ok: false, problem: 'cannot-connect' };
+  } catch (error) {
+    return { ok: false, problem: 'cannot-connect', cause: causeOf(error) };
   }
   try {
     return { ok: true, data: JSON.parse(raw) as unknown };

@@ -11,7 +11,7 @@ function scripted() {
 
 const item = (id: number) => ({ id, title: `t${id}`, fechaEnvio: `f${id}`, body: `b${id}`, link: '' });
 const page = (...ids: number[]): Answer => ({ ok: true, data: { content: ids.map(item), totalElements: 99 } });
-const failed: Answer = { ok: false, problem: 'cannot-connect' };
+const failed: Answer = { ok: false, problem: 'cannot-connect', cause: 'connection' };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setup() {
