@@ -1,20 +1,25 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createMainTabNavigator } from './navigators/mainTabs';
-import { Profile } from '../profile/Profile';
+import { useSession } from '../connection/session';
+import { OfflineProfile } from '../profile/OfflineProfile';
+import { Profile, type FocusEvents } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { selectedPageOnly } from '../ui/tabStyles';
 import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
-import { needsServer } from './offline';
 import type { MainTabsParamList } from './routes';
 
 const Tabs = createMainTabNavigator<MainTabsParamList>();
 
 const noHeader = { headerShown: false } as const;
 
-const ProfileOnline = needsServer(Profile);
+/** The profile, or while reading offline its sign-out alone: who is signed in needs the server. */
+function ProfileTab({ navigation }: { navigation: FocusEvents }) {
+  const { offline } = useSession();
+  return offline ? <OfflineProfile header={<CustomHeader />} /> : <Profile navigation={navigation} header={<CustomHeader />} />;
+}
 
 function tab(icon: FontAwesomeName, label: string): BottomTabNavigationOptions {
   return {
@@ -38,7 +43,7 @@ export function MainTabs() {
     >
       <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
       <Tabs.Screen name="Profile" options={tab('user-circle', 'Perfil')}>
-        {({ navigation }) => <ProfileOnline navigation={navigation} header={<CustomHeader />} />}
+        {({ navigation }) => <ProfileTab navigation={navigation} />}
       </Tabs.Screen>
       <Tabs.Screen name="Setting" options={tab('cogs', 'Ajustes')}>
         {() => <Setting header={<CustomHeader />} />}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ArticleNavigation, BookStackNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
+import { useSession } from '../connection/session';
 import { Divider } from '../ui/Divider';
 import { useIsMounted } from '../ui/useIsMounted';
 import { loadLevel, type NodeRecord } from './libraryData';
@@ -18,6 +19,8 @@ const logo = require('../../assets/images/logo_sinfondo.png');
 export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) {
   const services = useServices();
   const alive = useIsMounted();
+  // Reading offline there is no server to ask for the folder: the menu says so instead.
+  const { offline } = useSession();
   const [lista, setLista] = useState<NodeRecord[]>([]);
   const [id, setId] = useState<string | null>(null);
   const [parent, setParent] = useState('');
@@ -30,11 +33,11 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
       if (!alive.current) return;
       setId(current);
       setParent(idPadre ?? '');
-      if (idPadre === null || idPadre === '') return;
+      if (offline || idPadre === null || idPadre === '') return;
       const level = await loadLevel(services, idPadre);
       if (level.ok && alive.current) setLista(level.value.filter((node) => node.isArticle));
     })();
-  }, [services, alive]);
+  }, [services, alive, offline]);
 
   const moveTo = async (node: NodeRecord) => {
     // One move at a time: two quick taps must not mix their store writes.
@@ -62,12 +65,18 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
       <View style={styles.logoArea} pointerEvents="none">
         <Image source={logo} style={styles.logo} />
       </View>
-      <FlatList
-        data={lista}
-        keyExtractor={(node, index) => `${node.id ?? ''}#${index}`}
-        renderItem={({ item }) => renderElement(item, item.id !== null && item.id === id, moveTo)}
-        style={styles.list}
-      />
+      {offline ? (
+        <View style={styles.list}>
+          <Text style={styles.offline}>{texts.noConnection}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={lista}
+          keyExtractor={(node, index) => `${node.id ?? ''}#${index}`}
+          renderItem={({ item }) => renderElement(item, item.id !== null && item.id === id, moveTo)}
+          style={styles.list}
+        />
+      )}
       <Pressable accessibilityRole="button" onPress={returtobooks} style={styles.row}>
         <Text style={[styles.rowText, styles.current]}>{texts.backToBooks}</Text>
       </Pressable>
@@ -100,5 +109,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { paddingVertical: 12, paddingHorizontal: 16 },
   rowText: { fontSize: 15, color: '#222b45' },
+  offline: { fontSize: 15, color: '#222b45', textAlign: 'center', padding: 16 },
   current: { color: libraryColors.current },
 });

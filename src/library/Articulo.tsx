@@ -49,7 +49,7 @@ export function Articulo() {
   const services = useServices();
   const navigation = useNavigation<ArticleNavigation>();
   const { params } = useRoute<RouteProp<ArticleDrawerParamList, 'drawer'>>();
-  const { id, titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened } = useArticle();
+  const { id, titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened, noCopy } = useArticle();
   const reading = useArticleReading(opened);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
@@ -150,7 +150,11 @@ export function Articulo() {
         </Text>
       )}
       <View style={styles.panes}>
-        {isReady && sideBySide ? (
+        {isReady && noCopy ? (
+          <Text style={styles.noCopy} testID="no-copy">
+            {texts.noCopy}
+          </Text>
+        ) : isReady && sideBySide ? (
           <View style={styles.sideBySide} testID="panes-side-by-side">
             <View style={styles.column}>
               <PaneTitle title={texts.paneLey} />
@@ -248,6 +252,7 @@ const styles = StyleSheet.create({
   step: { justifyContent: 'center', paddingHorizontal: 2, height: 40 },
   pressed: { opacity: 0.5 },
   buttons: { flexDirection: 'row' },
+  noCopy: { fontSize: 16, color: colors.navy, textAlign: 'center', padding: 24 },
   kept: { backgroundColor: '#FFF4D6', color: '#20253B', fontSize: 13, paddingVertical: 6, paddingHorizontal: 12, textAlign: 'center' },
   findButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   stepText: { fontWeight: 'bold', fontSize: 12, color: '#20253B' },

@@ -32,6 +32,8 @@ export function Guardados() {
   const guard = useTapGuard();
   const [saved, setSaved] = useState<SavedArticle[] | null>(null);
   const [recent, setRecent] = useState<RecentArticle[]>([]);
+  // The articles with a copy on the device; null while unknown, when no row says it has none.
+  const [copies, setCopies] = useState<Set<string> | null>(null);
 
   // Each change here asks for the lists again.
   const [changes, setChanges] = useState(0);
@@ -43,10 +45,11 @@ export function Guardados() {
     if (!focused) return;
     let shown = true;
     const reading = readingStore(services);
-    void Promise.all([reading.savedList(), reading.recentList()]).then(([savedList, recentList]) => {
+    void Promise.all([reading.savedList(), reading.recentList(), reading.copiedIds()]).then(([savedList, recentList, copied]) => {
       if (!shown) return;
       setSaved(savedList);
       setRecent(recentList);
+      setCopies(copied);
     });
     return () => {
       shown = false;
@@ -112,14 +115,27 @@ export function Guardados() {
               )}
             </View>
           )}
-          renderItem={({ item }) => <ReadingRow row={item} onOpen={open} onRemove={remove} />}
+          renderItem={({ item }) => (
+            <ReadingRow row={item} copied={copies === null || copies.has(item.articleId)} onOpen={open} onRemove={remove} />
+          )}
         />
       )}
     </View>
   );
 }
 
-function ReadingRow({ row, onOpen, onRemove }: { row: Row; onOpen: (entry: ArticleRef) => void; onRemove: (articleId: string) => void }) {
+function ReadingRow({
+  row,
+  copied,
+  onOpen,
+  onRemove,
+}: {
+  row: Row;
+  /** Whether its copy is on the device: without one, the row says it cannot be read offline. */
+  copied: boolean;
+  onOpen: (entry: ArticleRef) => void;
+  onRemove: (articleId: string) => void;
+}) {
   const path = row.pathTitles.map((titulo) => titulo + texts.pathSeparator).join('');
   const savedOn = row.kind === 'saved' ? texts.savedOn + shortDay(row.savedAt) : '';
   return (
@@ -136,6 +152,7 @@ function ReadingRow({ row, onOpen, onRemove }: { row: Row; onOpen: (entry: Artic
           <Text style={styles.quiet}>{row.bookName}</Text>
           {path !== '' && <Text style={styles.path}>{path}</Text>}
           {savedOn !== '' && <Text style={styles.quiet}>{savedOn}</Text>}
+          {!copied && <Text style={styles.quiet}>{texts.noCopy}</Text>}
         </Pressable>
         {row.kind === 'saved' && (
           <Pressable

@@ -106,6 +106,21 @@ export class ReadingStore {
   }
 
   /**
+   * The articles of the account whose copy is on the device, from the names of the entries
+   * alone; null when the area cannot list them.
+   */
+  copiedIds(): Promise<Set<string> | null> {
+    return this.readOrNothing(async (account) => {
+      const ids = new Set<string>();
+      for (const entry of await this.area.list()) {
+        const copy = parseCopyName(entry.name);
+        if (copy !== null && copy.account === account) ids.add(copy.articleId);
+      }
+      return ids;
+    }, null);
+  }
+
+  /**
    * Saves an article with a copy of its answers. A copy that cannot be kept ('too-large') leaves
    * the article unsaved, so that a saved article can always be read offline.
    */

@@ -36,7 +36,11 @@ export const texts = {
   clearRecentQuestion: '¿Quitar todos los artículos de la lista de recientes?',
   clearRecentCancel: 'Cancelar',
   clearRecentConfirm: 'Borrar',
+  /** In place of what only the server could list, while reading offline. */
+  noConnection: 'Sin conexión',
   offlineCopy: 'Sin conexión: copia del ',
+  /** A saved or recent article whose copy is not on the device (dropped at the bound, or purged). */
+  noCopy: 'Sin copia para leer sin conexión',
   /** The find bar's choice of pane, when both are shown side by side. */
   findPanes: 'Buscar en',
   paneLey: 'LEY',

@@ -36,6 +36,8 @@ export function useArticle(): ArticleRecord & {
   /** Where each pane was left when the article was last read; null the first time. */
   positions: Positions | null;
   opened: OpenedArticle | null;
+  /** Reading offline, the article has no copy on the device: the view says so, quietly. */
+  noCopy: boolean;
 } {
   const services = useServices();
   const { offline } = useSession();
@@ -46,6 +48,7 @@ export function useArticle(): ArticleRecord & {
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const [opened, setOpened] = useState<OpenedArticle | null>(null);
   const [positions, setPositions] = useState<Positions | null>(null);
+  const [noCopy, setNoCopy] = useState(false);
   // The article this view shows, for sharing it: the store may name a later one by then.
   const [articleId, setArticleId] = useState<string | null>(null);
 
@@ -97,6 +100,11 @@ export function useArticle(): ArticleRecord & {
       // Before the panes are drawn, so that each starts where it was left.
       if (!failed) setPositions(kept);
       setIsReady(true);
+      if (failed && offline) {
+        // The main screens were opened with no server: nothing was asked, so nothing failed.
+        setNoCopy(true);
+        return;
+      }
       if (failed) {
         failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
         return;
@@ -118,5 +126,5 @@ export function useArticle(): ArticleRecord & {
     })();
   }, [services, alive, offline]);
 
-  return { ...article, id: articleId, barra, isReady, keptAt, positions, opened };
+  return { ...article, id: articleId, barra, isReady, keptAt, positions, opened, noCopy };
 }

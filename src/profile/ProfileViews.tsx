@@ -5,7 +5,7 @@ import { useServices } from '../connection/services';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { FacebookLogoutButton } from './FacebookLogoutButton';
-import type { ProfileRecord } from './profileData';
+import { leaveProvider, type ProfileRecord } from './profileData';
 import { texts } from './texts';
 
 export interface ProfileViewProps {
@@ -40,7 +40,7 @@ function ProfileLayout({ picture, lines, control }: { picture: string | null; li
 }
 
 /** The white "Log Out" button of the Google, password and Apple views. */
-function LogOutButton({ icon, onPress }: { icon?: FontAwesomeName; onPress: () => void }) {
+export function LogOutButton({ icon, onPress }: { icon?: FontAwesomeName; onPress: () => void }) {
   return (
     <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.button}>
       {icon && <FontAwesome name={icon} size={20} color={colors.navy} style={styles.buttonIcon} />}
@@ -50,7 +50,7 @@ function LogOutButton({ icon, onPress }: { icon?: FontAwesomeName; onPress: () =
 }
 
 /** Runs a sign-out once, however often its control is pressed. */
-function useOnce(action: () => Promise<void> | void) {
+export function useOnce(action: () => Promise<void> | void) {
   const started = useRef(false);
   return () => {
     if (started.current) return;
@@ -71,13 +71,12 @@ export function FacebookProfileView({ profile, logout }: ProfileViewProps) {
 }
 
 export function GoogleProfileView({ profile, logout }: ProfileViewProps) {
-  const { google } = useServices();
+  const services = useServices();
   const user = profile.user;
   // Leaving Google must not keep anyone signed in to the app: a failed step is logged and
   // the app's own sign-out runs all the same.
   const signOut = useOnce(async () => {
-    await google.revokeAccess().catch((error: unknown) => console.log('google: revoke failed', String(error)));
-    await google.signOut().catch((error: unknown) => console.log('google: sign-out failed', String(error)));
+    await leaveProvider(services, 'google');
     logout();
   });
   return (

@@ -179,3 +179,40 @@ export function createProfileLoader(deps: Deps, events: LoaderEvents): ProfileLo
     },
   };
 }
+
+/** How long a provider's own sign-out may take before the app's sign-out goes on without it. */
+export const PROVIDER_SIGN_OUT_MS = 2000;
+
+/** A provider step, logged if it fails or is still running at the limit; it never throws. */
+async function providerStep(what: string, step: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.log(`${what}: no answer, signing out without it`);
+      resolve();
+    }, PROVIDER_SIGN_OUT_MS);
+  });
+  const done = (async () => {
+    try {
+      await step();
+    } catch (error) {
+      console.log(`${what} failed`, describeError(error));
+    }
+  })();
+  await Promise.race([done, late]);
+  clearTimeout(timer);
+}
+
+/**
+ * Leaves the provider of a sign-in before the app's own sign-out. Google's revoke needs Google's
+ * servers; with no connection it fails or never answers, and the sign-out must not wait on it:
+ * the sign-in record the app removes is what signs the reader out of the app.
+ */
+export async function leaveProvider(deps: Pick<AppServices, 'google' | 'facebook'>, kind: SignInKind | null): Promise<void> {
+  if (kind === 'google') {
+    await providerStep('google: revoke', () => deps.google.revokeAccess());
+    await providerStep('google: sign-out', () => deps.google.signOut());
+  } else if (kind === 'facebook') {
+    await providerStep('facebook: log-out', () => deps.facebook.logOut());
+  }
+}

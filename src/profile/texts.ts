@@ -5,6 +5,8 @@ export const texts = {
   loadFailedTitle: 'Error en descarga del Perfil',
   loadFailedMessage: 'Ocurrio un problema, revise su conexión a internet y vuelva a intentarlo.',
   retry: 'Reintentar',
+  /** The profile while reading offline, above its "Log Out". */
+  offline: 'Sin conexión',
 
   about:
     '"Aplicativo que proporciona jurisprudencia actualizada y relevante, emitida por los órganos jurisdiccionales y Tribunal Constitucional, utilizando el sistema de búsqueda por artículo"',
