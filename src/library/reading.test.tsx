@@ -9,7 +9,7 @@ import { smallLibrary } from '../../testing/library';
 import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { shown } from '../../testing/rows';
-import { settle, until } from '../../testing/until';
+import { quietWindow, settle, until } from '../../testing/until';
 import { readingStore, RECENT_LIMIT } from './readingStore';
 import { shortDay, shortMoment, texts } from './texts';
 import { renderBooksContainer } from '../../testing/booksView';
@@ -273,6 +273,29 @@ describe('reading with no connection', () => {
     expect(screen.getByText('Texto nuevo del artículo suelto.')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-copy')).not.toBeOnTheScreen();
     expect(JSON.stringify((await reading().readCopy('20'))!.article)).toContain('Texto nuevo');
+  });
+
+  it('saving keeps the time its answers came, whether they are shown fresh or from the copy', async () => {
+    await renderBooks();
+    await openLoose();
+    const came = (await reading().readCopy('20'))!.keptAt;
+    // Saved a while after the answers came: the copy is still of that time.
+    await quietWindow(30);
+    await press(texts.saveArticle);
+    await screen.findByRole('button', { name: texts.unsaveArticle });
+    expect((await reading().readCopy('20'))!.keptAt).toBe(came);
+    await press(texts.unsaveArticle);
+    await screen.findByRole('button', { name: texts.saveArticle });
+    await backToBooks();
+
+    await cut();
+    await openLoose();
+    expect(screen.getByTestId('offline-copy')).toHaveTextContent(texts.offlineCopy + shortMoment(came));
+    await quietWindow(30);
+    await press(texts.saveArticle);
+    await screen.findByRole('button', { name: texts.unsaveArticle });
+    expect((await reading().readCopy('20'))!.keptAt).toBe(came);
+    expect(await reading().isSaved('20')).toBe(true);
   });
 
   it('an article never opened has no copy: the failure alert, as without one', async () => {

@@ -41,6 +41,8 @@ export interface RecentArticle extends ArticleRef {
 export interface Answers {
   article: unknown;
   path: unknown;
+  /** When they came from the server, if not just now: a copy keeps that time, however late it is written. */
+  keptAt?: number;
 }
 
 export interface KeptCopy extends Answers {
@@ -285,7 +287,8 @@ export class ReadingStore {
   /** Writes a copy if room can be made for it by dropping the oldest recent-only copies. */
   private async keepCopy(account: string, articleId: string, answers: Answers, keptAt: number): Promise<Outcome> {
     const name = copyName(account, articleId);
-    const text = JSON.stringify({ keptAt, article: answers.article, path: answers.path });
+    const came = isTime(answers.keptAt) ? answers.keptAt : keptAt;
+    const text = JSON.stringify({ keptAt: came, article: answers.article, path: answers.path });
     if (!(await this.makeRoom(name, utf8Length(text)))) return 'too-large';
     await this.area.set(name, text);
     return 'ok';

@@ -79,7 +79,7 @@ export function useArticle(): ArticleRecord & {
         });
         const [articleLoaded, routeLoaded] = await Promise.all([shown, route]);
         if (articleLoaded.ok && routeLoaded.ok) {
-          answers = { article: articleLoaded.answer, path: routeLoaded.answer };
+          answers = { article: articleLoaded.answer, path: routeLoaded.answer, keptAt: Date.now() };
           fresh = true;
           failed = false;
         }
@@ -91,7 +91,7 @@ export function useArticle(): ArticleRecord & {
           setArticle(toArticle(copy.article));
           setBarra(toPath(copy.path));
           setKeptAt(copy.keptAt);
-          answers = { article: copy.article, path: copy.path };
+          answers = { article: copy.article, path: copy.path, keptAt: copy.keptAt };
           failed = false;
         }
       }
