@@ -1,4 +1,5 @@
-// The file area's folder operations over Node's fs, so that Jest runs the phone adapter itself.
+// The file area's folder operations over Node's fs, for tests and the bench: the same contract
+// as the phone's (no rename over a file that is there).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FolderOps } from '../src/platform/fileArea';
@@ -6,8 +7,17 @@ import type { FolderOps } from '../src/platform/fileArea';
 const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
 export function nodeFolder(dir: string): FolderOps {
+  const bytes = async (fileName: string) => {
+    try {
+      const stat = await fs.stat(path.join(dir, fileName));
+      return stat.isFile() ? stat.size : null;
+    } catch (error) {
+      if (missing(error)) return null;
+      throw error;
+    }
+  };
   return {
-    async list() {
+    async names() {
       let names: string[];
       try {
         names = await fs.readdir(dir);
@@ -16,10 +26,7 @@ export function nodeFolder(dir: string): FolderOps {
         throw error;
       }
       const files = [];
-      for (const name of names) {
-        const stat = await fs.stat(path.join(dir, name));
-        if (stat.isFile()) files.push({ name, bytes: stat.size });
-      }
+      for (const name of names) if ((await bytes(name)) !== null) files.push(name);
       return files;
     },
     async read(fileName) {
@@ -30,12 +37,15 @@ export function nodeFolder(dir: string): FolderOps {
         throw error;
       }
     },
+    bytes,
     async write(fileName, text) {
       await fs.mkdir(dir, { recursive: true });
       await fs.writeFile(path.join(dir, fileName), text, 'utf8');
     },
-    async move(from, to) {
-      await fs.rename(path.join(dir, from), path.join(dir, to));
+    async rename(from, to) {
+      // A hard link fails when the name is taken, where fs.rename would replace the file.
+      await fs.link(path.join(dir, from), path.join(dir, to));
+      await fs.unlink(path.join(dir, from));
     },
     async remove(fileName) {
       await fs.rm(path.join(dir, fileName), { force: true });

@@ -3,7 +3,8 @@ import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { settle, until } from '../../testing/until';
+import { afterAnswers, answerCounter } from '../../testing/hostile';
+import { until } from '../../testing/until';
 import { Colaborador } from './Colaborador';
 
 // Texts are checked with their blanks: the count's label ends in one.
@@ -162,15 +163,15 @@ describe('Colaborador', () => {
 
   it('keeps the form and its texts when the application is refused or fails', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { services, accountId } = await renderScreen();
+    const counter = answerCounter();
+    const { services, accountId } = await renderScreen({ services: createTestServices({ http: counter.http }) });
     await ready();
     await server.addCollaborator({ idUsuario: accountId, nombreCompleto: 'Primera' });
     await fill('Ana', 'ana@example.test', '987654321');
     await fireEvent.press(screen.getByText('PARTICIPAR'));
     await server.addFault({ path: APPLY, drop: true });
     await fireEvent.press(screen.getByText('PARTICIPAR'));
-    await until(async () => (await server.requests()).filter((r) => r.path === APPLY).length === 2);
-    await settle(50);
+    await afterAnswers(counter.answered, APPLY, 2);
     expect(screen.getByLabelText('Nombres y Apellidos').props.value).toBe('Ana');
     expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
     expect(services.alerts.shown).toEqual([]);

@@ -1,9 +1,9 @@
-import { act, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
+import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices } from '../../testing/services';
-import { settle, until } from '../../testing/until';
+import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { Noticias } from './Noticias';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -13,8 +13,11 @@ const server = devServerPerFile();
 /** Lets answers that are on their way arrive, and the screen draw them. */
 const RANKING = '/api/usuario/colaborador/ranking';
 
+let counted = answerCounter();
+
 async function renderRanking() {
-  const services = createTestServices();
+  counted = answerCounter();
+  const services = createTestServices({ http: counted.http });
   await services.store.write(KEY_URL_GLOBAL, server.url);
   await render(
     <Providers services={services}>
@@ -33,7 +36,6 @@ function rowsShown() {
 }
 
 const answer = (body: unknown) => server.addFault({ path: RANKING, body: typeof body === 'string' ? body : JSON.stringify(body) });
-const answered = () => until(async () => (await server.requests()).some((r) => r.path === RANKING));
 
 describe('Noticias', () => {
   it('shows only the accepted collaborators, in the server\'s order, with their counts', async () => {
@@ -95,8 +97,7 @@ describe('Noticias', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await answer(body);
     const services = await renderRanking();
-    await act(() => answered());
-    await settle(50);
+    await afterAnswers(counted.answered, RANKING, 1);
     expect(screen.getByText('Nuestros mejores colaboradores')).toBeOnTheScreen();
     expect(rowsShown()).toEqual([]);
     expect(services.alerts.shown).toEqual([]);

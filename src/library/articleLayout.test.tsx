@@ -7,7 +7,7 @@ import { KEY_ID_ARTICULO, KEY_NAME_ACTIVE_BOOK, KEY_TEXT_SIZE, KEY_URL_GLOBAL } 
 import { devServerPerFile } from '../../testing/devServer';
 import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { settle } from '../../testing/until';
+import { quietWindow } from '../../testing/until';
 
 const server = devServerPerFile();
 const ley = Array.from({ length: 120 }, (_, n) => `<p>Párrafo ${n + 1} de la ley.</p>`).join('');
@@ -77,7 +77,7 @@ it('turning the device switches the layout without loading the article again, an
     expect(offset).toBeCloseTo(900, 0);
     // The other pane was never scrolled: it stays at its top.
     await fireEvent(listOf('pane-interpretacion'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 600 } } });
-    await settle(200);
+    await quietWindow(200);
     expect(scrolled.mock.calls.every(([call]) => call.offset === offset)).toBe(true);
 
     await windowOf(390, 844);

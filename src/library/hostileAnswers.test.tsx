@@ -4,9 +4,9 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { settle, until } from '../../testing/until';
+import { quietWindow, settle, until } from '../../testing/until';
 import { texts } from './texts';
 import { shown, rowTitle } from '../../testing/rows';
 import { renderBooksContainer } from '../../testing/booksView';
@@ -18,6 +18,8 @@ const FIRST_LEVEL = '/api/folder/primerNivelActivos';
 const LEVEL = '/api/folder/nivelActivos';
 // Long enough for the test to leave the screen before the answer, on a busy machine too.
 const DELAY_MS = 2500;
+// After a late answer has come back: time in which a screen acting on it would show it.
+const AFTER_ANSWER_MS = 300;
 const BIG = 100_000;
 
 // One book, one folder, two articles: the shortest way to every list call.
@@ -43,12 +45,14 @@ const library = {
 };
 
 let services: TestServices;
+let counter: ReturnType<typeof answerCounter>;
 const watch = watchEachTest();
 let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {
   await server.loadLibrary(library);
-  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
+  counter = answerCounter();
+  services = createTestServices({ http: counter.http, settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
 });
 
@@ -65,7 +69,7 @@ const press = async (name: string | RegExp) => {
 const header = (name: string) => screen.findByRole('header', { name });
 const calls = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 const overlay = () => screen.queryByTestId('loading-overlay', { includeHiddenElements: true });
-const loaded = () => waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { timeout: 10000 });
+const loaded = () => waitFor(() => expect(overlay()).not.toBeOnTheScreen());
 const fault = (path: string, answer: Answer) => server.addFault({ path, ...answer });
 /** Rows of the level on screen, by title. */
 const rowTitles = () => screen.queryAllByTestId(/^(article|folder)-row$/).map(rowTitle);
@@ -80,6 +84,12 @@ async function expectCalm() {
 /** The library keys the screens write; none of the loads below writes any of them. */
 const libraryWrites = () =>
   services.plain.writes.filter((key) => [KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID].includes(key));
+
+/** Waits until the `count`th answer to `path` has come back, then watches a quiet window in which nothing may follow from it. */
+async function afterLateAnswer(path: string, count = 1) {
+  await afterAnswers(counter.answered, path, count);
+  await quietWindow(AFTER_ANSWER_MS);
+}
 
 /** A timing figure, printed so that a slow run shows where its time went. */
 async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
@@ -151,7 +161,7 @@ describe('catalogue, GET /api/book/activos', () => {
     const view = await renderBooks();
     await until(async () => (await calls(BOOKS)).length > 0);
     await view.unmount();
-    await settle(DELAY_MS + 400);
+    await afterLateAnswer(BOOKS);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
     expectNoCrash(watch);
@@ -247,7 +257,7 @@ describe('first level, POST /api/folder/primerNivelActivos', () => {
     await until(async () => (await calls(FIRST_LEVEL)).length > 0);
     await press('Ir a Libros');
     expect(await screen.findByRole('button', { name: 'Código Civil' })).toBeOnTheScreen();
-    await settle(DELAY_MS + 400);
+    await afterLateAnswer(FIRST_LEVEL);
     expect(services.alerts.shown).toEqual([]);
     expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
     expect(libraryWrites()).toEqual([]);
@@ -309,7 +319,7 @@ describe('deeper level, POST /api/folder/nivelActivos', () => {
     await until(async () => (await calls(LEVEL)).length > 0);
     await press('Regresar');
     expect(await header('LIBRO: Código Civil')).toBeOnTheScreen();
-    await settle(DELAY_MS + 400);
+    await afterLateAnswer(LEVEL);
     expect(rowTitles()).toEqual(['Obligaciones']);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
@@ -376,7 +386,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
   it(`${BIG} siblings: the menu draws a screen of them and moves to the one chosen`, async () => {
     await timed('articles menu of 100,000 siblings', async () => {
       await openArticle(manyItems(BIG, (i) => node(i + 11, `Artículo ${i + 1}`)));
-      await waitFor(() => expect(menuRows().slice(0, 2)).toEqual(['*Artículo 1', 'Artículo 2']), { timeout: 10000 });
+      await waitFor(() => expect(menuRows().slice(0, 2)).toEqual(['*Artículo 1', 'Artículo 2']));
       await expectCalm();
     });
     expect(menuRows().length).toBeLessThan(100);
@@ -397,7 +407,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     await press('Regresar');
     expect(await header('Obligaciones')).toBeOnTheScreen();
     const writes = [...services.plain.writes];
-    await settle(DELAY_MS + 400);
+    await afterLateAnswer(LEVEL, 2);
     expect(services.plain.writes).toEqual(writes);
     expect(services.alerts.shown).toEqual([]);
     expect(rowTitles()).toEqual(['Artículo 1969', 'Artículo 1970']);

@@ -3,29 +3,36 @@ import { FileArea, type FolderOps } from './fileArea';
 import type { LargeValueArea } from './types';
 
 /**
- * One folder under the app's documents: unlike the cache, the system does not empty it when
- * space runs low, and saved articles must stay.
+ * One folder of the app's own, through expo-file-system. Its `write` is asynchronous on both
+ * systems (awaited here), and its `move` with `overwrite` deletes and then renames: only moves to
+ * a free name are used, which both systems do as a plain rename.
  */
 export function expoFolder(folder: Directory): FolderOps {
   const file = (fileName: string) => new File(folder, fileName);
   return {
-    async list() {
+    async names() {
       if (!folder.exists) return [];
       return folder
         .list()
         .filter((entry): entry is File => entry instanceof File)
-        .map((entry) => ({ name: entry.name, bytes: entry.size }));
+        .map((entry) => entry.name);
     },
     async read(fileName) {
       const target = file(fileName);
       return target.exists ? target.text() : null;
     },
+    async bytes(fileName) {
+      const target = file(fileName);
+      return target.exists ? target.size : null;
+    },
     async write(fileName, text) {
       folder.create({ intermediates: true, idempotent: true });
-      file(fileName).write(text);
+      await file(fileName).write(text);
     },
-    async move(from, to) {
-      await file(from).move(file(to), { overwrite: true });
+    async rename(from, to) {
+      // Without `overwrite` a move fails when the name is taken, and on Android it is the file's
+      // own rename on every version (`File.rename` copies before Android 8).
+      await file(from).move(file(to));
     },
     async remove(fileName) {
       const target = file(fileName);
@@ -35,6 +42,10 @@ export function expoFolder(folder: Directory): FolderOps {
   };
 }
 
+/**
+ * The reader's own lists, under the app's documents: the system never empties that folder, and
+ * iOS backs it up.
+ */
 export function createLargeValueArea(): LargeValueArea {
   return new FileArea(expoFolder(new Directory(Paths.document, 'reading')));
 }
