@@ -11,7 +11,8 @@ import { laterServer, startDevServer, type DevServer } from '../testing/devServe
 import { shown } from '../testing/rowName';
 
 export const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'dist-e2e');
+// E2E_WEB_DIR names another build (of the same settings), for runs beside a dist-e2e/ in use.
+const WEB_DIR = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(ROOT, 'dist-e2e');
 
 /** The port scripts/e2e.sh chose and built for; read from beside the build when run alone. */
 function serverPort(): number {

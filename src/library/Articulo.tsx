@@ -3,7 +3,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 import type { ArticleDrawerParamList, ArticleNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
-import { Divider } from '../ui/Divider';
+import { Divider, DIVIDER_HEIGHT } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
 import { ArticleContainer } from './ArticleContainer';
@@ -36,9 +36,11 @@ export function ArticlesHeader({
   right?: ReactNode;
   controls?: number;
 }) {
+  // A long title takes at most a fifth of the window's height, the divider included.
+  const { height } = useWindowDimensions();
   return (
-    <View>
-      <TitleBar title={title} size={size} right={right} controls={controls} />
+    <View testID="article-title-bar">
+      <TitleBar title={title} size={size} right={right} controls={controls} maxHeight={Math.floor(height / 5) - DIVIDER_HEIGHT} />
       <Divider />
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 export const DIVIDER_COLOR = '#E4E9F2';
+export const DIVIDER_HEIGHT = 1;
 
 /** The thin line drawn under headers and between list rows. */
 export function Divider() {
@@ -8,5 +9,5 @@ export function Divider() {
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, alignSelf: 'stretch', backgroundColor: DIVIDER_COLOR },
+  line: { height: DIVIDER_HEIGHT, alignSelf: 'stretch', backgroundColor: DIVIDER_COLOR },
 });
