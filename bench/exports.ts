@@ -13,18 +13,25 @@ export interface ExportOptions {
   outputDir: string;
   /** Build settings of this export (EXPO_PUBLIC_*, APP_VARIANT). */
   settings?: Record<string, string>;
+  /** Both unless told: a timing in the page needs only the web. */
+  platforms?: ('web' | 'android')[];
 }
 
 /**
  * `expo export` for web and Android in one Metro run. Inherited EXPO_PUBLIC_* variables are
  * dropped so that the figures are those of a plain export, whatever the caller's shell holds.
  */
-export async function exportProject({ projectDir, outputDir, settings = {} }: ExportOptions): Promise<void> {
+export async function exportProject({
+  projectDir,
+  outputDir,
+  settings = {},
+  platforms = ['web', 'android'],
+}: ExportOptions): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   Object.assign(env, settings);
 
-  const args = ['export', '--platform', 'web', '--platform', 'android', '--output-dir', outputDir];
+  const args = ['export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outputDir];
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(EXPO, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -198,9 +198,10 @@ export async function measureFirstArticleOpen(
   url: string,
   stored: Record<string, string>,
   settleMs: number,
+  which: 'article5k' | 'article500k' = 'article5k',
 ): Promise<{ ms: number; errors: string[] }> {
   return onBenchBook(browser, url, stored, async (page, errors) => {
-    const article = LIBRARY_CASES.article5k;
+    const article = LIBRARY_CASES[which];
     const row = shownAs(page, article.label);
     await row.waitFor({ state: 'visible', timeout: WAIT_MS });
     if (settleMs > 0) await page.waitForTimeout(settleMs);

@@ -7,6 +7,8 @@
 //   CHROMIUM_PATH  the browser, when `chromium` is not on PATH
 //   BENCH_ONLY=startup  only the bundles, the start-ups, their requests and the first open of an article
 //   BENCH_ONLY=first-open  only the first open of an article (nothing is written)
+//   BENCH_REFERENCE  with first-open: a checkout of another commit (node_modules beside it),
+//                    timed in the same rounds, served on BENCH_PORT + 1
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -327,17 +329,14 @@ function writeResults(browser: Browser, { comparison, startRequests, firstOpen, 
 /** Every measure in turn, printed as it comes, then written to the results file. */
 async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights>): Promise<void> {
   const pageErrors: string[] = [];
-  if (ONLY_FIRST_OPEN) {
-    await measureFirstOpens(bench, pageErrors);
-    return;
-  }
   const samples = await measureStartups(bench, pageErrors);
   const comparison = compare(weights, samples);
   printComparison(comparison);
 
   const startRequests = await listStartRequests(bench);
   console.log(`\nRequests of each start path (in the order the server received them):\n${requestsReport(startRequests)}`);
-  const firstOpen = await measureFirstOpens(bench, pageErrors);
+  const thisBuild: OpenSite = { name: 'this build', dev: bench.dev, url: API + '/', accountId: bench.accountId };
+  const [firstOpen] = (await measureFirstOpens([thisBuild], bench.browser, pageErrors)) as [FirstOpen];
   if (ONLY_STARTUP) {
     writeResults(bench.browser, { comparison, startRequests, firstOpen, pageErrors: [...new Set(pageErrors)] });
     return;
@@ -361,38 +360,101 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   writeResults(bench.browser, { comparison, startRequests, firstOpen, find, library, reading, appends, pageErrors: distinctErrors });
 }
 
-type FirstOpen = Record<'atOnce' | 'afterASecond', { median: number; samples: number[] }>;
+type OpenCase = 'atOnce' | 'afterASecond' | 'large';
+type FirstOpen = Record<OpenCase, { median: number; samples: number[] }> & { largeRatio: number };
+
+/** A build whose first article opens are timed: its page and the dev server that serves it. */
+interface OpenSite {
+  name: string;
+  dev: DevServer;
+  url: string;
+  accountId: string;
+}
+
+const OPEN_CASES: Record<OpenCase, { settleMs: number; article: 'article5k' | 'article500k' }> = {
+  atOnce: { settleMs: 0, article: 'article5k' },
+  afterASecond: { settleMs: 1000, article: 'article5k' },
+  large: { settleMs: 1000, article: 'article500k' },
+};
+/** The 500 KB article's first open against the 5 KB one's, both after a second on the book. */
+const FIRST_OPEN_LARGE_TARGET = 1.2;
 
 /**
  * The first open of an article in a page, tapped as soon as its row shows and after the reader
- * has looked at the book for a second (the first article open compiles and runs the article's code).
+ * has looked at the book for a second (the first article open compiles and runs the article's
+ * code), and the 500 KB article after a second. With a reference build beside this one, each
+ * round times both, the builds and the cases taking turns to go first.
  */
-async function measureFirstOpens({ dev, browser, accountId }: Bench, pageErrors: string[]): Promise<FirstOpen> {
-  await loadBenchLibrary(dev);
-  const stored = { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId };
-  const samples = { atOnce: [] as number[], afterASecond: [] as number[] };
-  await timed('Timing the first open of an article', async () => {
+async function measureFirstOpens(sites: OpenSite[], browser: Browser, pageErrors: string[]): Promise<FirstOpen[]> {
+  const cases = Object.keys(OPEN_CASES) as OpenCase[];
+  const samples = sites.map(() => ({ atOnce: [] as number[], afterASecond: [] as number[], large: [] as number[] }));
+  for (const site of sites) await loadBenchLibrary(site.dev);
+  await timed(`Timing the first open of an article (${sites.map((site) => site.name).join(', ')})`, async () => {
     for (let round = 0; round <= RUNS; round++) {
-      for (const [name, settleMs] of [['atOnce', 0], ['afterASecond', 1000]] as const) {
-        const sample = await measureFirstArticleOpen(browser, API + '/', stored, settleMs);
-        pageErrors.push(...sample.errors.map((error) => `first article open: ${error}`));
-        if (round > 0) samples[name].push(sample.ms);
+      const order = cases.map((_, i) => cases[(i + round) % cases.length]!);
+      for (const name of order) {
+        for (let s = 0; s < sites.length; s++) {
+          const index = (s + round) % sites.length;
+          const site = sites[index]!;
+          const stored = { '@type': 'normal', '@GlobalId': site.accountId, '@userID': site.accountId };
+          const { settleMs, article } = OPEN_CASES[name];
+          const sample = await measureFirstArticleOpen(browser, site.url, stored, settleMs, article);
+          pageErrors.push(...sample.errors.map((error) => `first article open (${site.name}): ${error}`));
+          if (round > 0) samples[index]![name].push(sample.ms);
+        }
       }
     }
   });
   const figures = (values: number[]) => ({ median: tenth(median(values)), samples: values.map(tenth) });
-  const result = { atOnce: figures(samples.atOnce), afterASecond: figures(samples.afterASecond) };
+  const results = samples.map((values) => ({
+    atOnce: figures(values.atOnce),
+    afterASecond: figures(values.afterASecond),
+    large: figures(values.large),
+    largeRatio: Math.round((median(values.large) / median(values.afterASecond)) * 1000) / 1000,
+  }));
   const line = (values: number[]) =>
     `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
-  console.log(
-    `\nFirst open of an article of 5 KB, tap to first paragraph (median (min–max) of ${RUNS}):\n` +
-      table([
-        ['', 'time'],
-        ['Tapped as soon as its row shows', line(samples.atOnce)],
-        ['Tapped after a second on the book', line(samples.afterASecond)],
-      ]),
+  const rows = [
+    ['', ...sites.map((site) => site.name), ...(sites.length > 1 ? ['ratio'] : [])],
+    ...([
+      ['5 KB, tapped as soon as its row shows', 'atOnce'],
+      ['5 KB, tapped after a second on the book', 'afterASecond'],
+      ['500 KB, tapped after a second on the book', 'large'],
+    ] as const).map(([label, name]) => [
+      label,
+      ...samples.map((values) => line(values[name])),
+      ...(sites.length > 1 ? [ratio(median(samples[0]![name]) / median(samples[1]![name]))] : []),
+    ]),
+    [
+      `500 KB ÷ 5 KB (target ≤ ${FIRST_OPEN_LARGE_TARGET}×)`,
+      ...results.map((result) => `${ratio(result.largeRatio)} ${verdict(result.largeRatio <= FIRST_OPEN_LARGE_TARGET)}`),
+      ...(sites.length > 1 ? [''] : []),
+    ],
+  ];
+  console.log(`\nFirst open of an article, tap to first paragraph (median (min–max) of ${RUNS}):\n${table(rows)}`);
+  return results;
+}
+
+/**
+ * The reference build of BENCH_REFERENCE (a checkout of another commit, its node_modules beside
+ * it): exported for the web against a dev server of its own on the next port.
+ */
+async function startReference(work: string): Promise<OpenSite | undefined> {
+  const projectDir = process.env.BENCH_REFERENCE;
+  if (!projectDir) return undefined;
+  const api = `http://127.0.0.1:${PORT + 1}`;
+  const outputDir = path.join(work, 'reference');
+  await timed(`Exporting the reference ${projectDir} (web) against ${api}`, () =>
+    exportProject({
+      projectDir,
+      outputDir,
+      platforms: ['web'],
+      settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: api, EXPO_PUBLIC_RUTAS_SERVER: api },
+    }),
   );
-  return result;
+  const dev = await startDevServer({ port: PORT + 1, args: ['--web', outputDir] });
+  const accountId = await dev.addAccount({ username: 'bench', password: 'bench-clave', email: 'bench@veredia.test' });
+  return { name: 'reference', dev, url: api + '/', accountId };
 }
 
 async function main(): Promise<void> {
@@ -404,10 +466,31 @@ async function main(): Promise<void> {
   const blankOut = path.join(work, 'blank');
 
   let dev: DevServer | undefined;
+  let reference: OpenSite | undefined;
   let browser: Browser | undefined;
   let clock: PageClock | undefined;
   const sites: StaticServer[] = [];
   try {
+    if (ONLY_FIRST_OPEN) {
+      await timed(`Exporting the app (web) against ${API}`, () =>
+        exportProject({
+          projectDir: ROOT,
+          outputDir: appOut,
+          platforms: ['web'],
+          settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
+        }),
+      );
+      dev = await startDevServer({ port: PORT, args: ['--web', appOut] });
+      const accountId = await dev.addAccount({ username: 'bench', password: 'bench-clave', email: 'bench@veredia.test' });
+      reference = await startReference(work);
+      browser = await launchBrowser();
+      const sites: OpenSite[] = [{ name: 'this build', dev, url: API + '/', accountId }];
+      if (reference) sites.push(reference);
+      const pageErrors: string[] = [];
+      await measureFirstOpens(sites, browser, pageErrors);
+      if (pageErrors.length > 0) console.log(`\nThe pages threw:\n  ${[...new Set(pageErrors)].join('\n  ')}`);
+      return;
+    }
     const weights = await exportBoth(appOut, blankOut);
     // The same page script in both, after weighing: it is the bench's, not the apps'.
     addPageClock(appOut);
@@ -433,6 +516,7 @@ async function main(): Promise<void> {
     await clock?.stop();
     await Promise.all(sites.map((site) => site.stop()));
     await dev?.stop();
+    await reference?.dev.stop();
     if (process.env.BENCH_KEEP === '1') console.log(`Exports kept in ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }
