@@ -295,6 +295,11 @@ export class FakeLinks implements LinkPort {
   base(): LinkBase {
     return { scheme: 'veredia' };
   }
+  /** The query parameters each handled link asked to take out of the address, in order. */
+  forgotten: (readonly string[])[] = [];
+  forgetQuery(names: readonly string[]) {
+    this.forgotten.push([...names]);
+  }
   /** A link opened while the app runs. */
   open(url: string) {
     this.opened.emit(url);

@@ -1,4 +1,5 @@
 import type { HttpFetch, StreamingFetch } from './types';
+import { utf8Decoder } from './utf8Decoder';
 
 /** Why a request was given up: nothing came for as long as the time limit. */
 export class TimeLimitExceeded extends Error {
@@ -45,7 +46,8 @@ export function timeLimited(http: StreamingFetch, limitMs: number): HttpFetch {
 /**
  * The body as text, part by part where the fetch gives a stream (browsers, Expo's fetch on
  * phones, undici), calling `onPart` for each part that brings bytes. A fetch without one is read
- * whole, and the limit then covers the whole body.
+ * whole, and the limit then covers the whole body. The bytes are decoded by our own decoder where
+ * the engine has no `TextDecoder`.
  */
 async function readBody(
   response: Awaited<ReturnType<StreamingFetch>>,
@@ -54,7 +56,7 @@ async function readBody(
   const stream = response.body;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') return response.text();
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
+  const decoder = utf8Decoder();
   let text = '';
   for (;;) {
     const { done, value } = await reader.read();

@@ -215,6 +215,11 @@ export interface LinkPort {
   onLink(listener: (url: string) => void): Unsubscribe;
   /** What links to this app are made of, read when asked. */
   base(): LinkBase;
+  /**
+   * Takes these query parameters out of the page's address once its link has been acted on, so
+   * that a reload does not act on it again; the others stay. Phones keep no address.
+   */
+  forgetQuery(names: readonly string[]): void;
 }
 
 /** Measures taken once at start. */
