@@ -1,32 +1,40 @@
-// Links that open an article (`veredia://articulo/ID`, `?articulo=ID`): the link the app starts
-// with and those opened while it runs are held here, above the sign-in, until the books tab is
-// there to open them. Signed out, a link waits for the sign-in.
+// Links that open an article (`veredia://articulo/ID?libro=BOOK`, `?articulo=ID&libro=BOOK`): the
+// link the app starts with and those opened while it runs are held here, above the sign-in, until
+// the books tab is there to open them. Signed out, a link waits for the sign-in.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../connection/services';
-import { articleIdOf, chooseLinkedArticle } from '../library/articleLink';
+import { ARTICLE_LINK_QUERY, chooseLinkedArticle, readArticleLink, type ArticleLinkTarget } from '../library/articleLink';
+import { CatalogueContext, createCatalogueMemory } from '../library/catalogue';
+import { texts } from '../library/texts';
+import { failureAlert } from '../ui/alerts';
 import type { BooksSwitchParamList } from './routes';
 
+/** A link to an article, as read: its article and book, or refused for an id that cannot be one. */
+type HeldLink = { target: ArticleLinkTarget | 'refused' };
+
 interface LinkedArticles {
-  /** The article of the last link opened and not shown yet. */
-  pending: string | null;
-  /** Takes the pending article, once. */
-  take(): string | null;
+  /** The last link to an article opened and not acted on yet. */
+  pending: HeldLink | null;
+  /** Takes the pending link, once. */
+  take(): HeldLink | null;
 }
 
 const LinkedArticlesContext = createContext<LinkedArticles>({ pending: null, take: () => null });
 
 export function LinkedArticlesProvider({ children }: { children: ReactNode }) {
   const { links } = useServices();
-  const [pending, setPending] = useState<string | null>(null);
-  const held = useRef<string | null>(null);
+  const [pending, setPending] = useState<HeldLink | null>(null);
+  const held = useRef<HeldLink | null>(null);
+  // The catalogue's answers are kept for the whole run, over sign-outs: the books are the server's.
+  const [catalogue] = useState(createCatalogueMemory);
   useEffect(() => {
     let current = true;
     const hold = (url: string | null) => {
-      const id = url === null ? null : articleIdOf(url, links.base());
-      if (id === null || !current) return;
-      held.current = id;
-      setPending(id);
+      const target = url === null ? null : readArticleLink(url, links.base());
+      if (target === null || !current) return;
+      held.current = { target };
+      setPending(held.current);
     };
     const unsubscribe = links.onLink(hold);
     links.initialLink().then(hold, (error: unknown) => console.log('links: the opening link could not be read', String(error)));
@@ -36,33 +44,48 @@ export function LinkedArticlesProvider({ children }: { children: ReactNode }) {
     };
   }, [links]);
   const take = useCallback(() => {
-    const id = held.current;
+    const link = held.current;
     held.current = null;
     setPending(null);
-    return id;
+    return link;
   }, []);
-  return <LinkedArticlesContext.Provider value={{ pending, take }}>{children}</LinkedArticlesContext.Provider>;
+  return (
+    <LinkedArticlesContext.Provider value={{ pending, take }}>
+      <CatalogueContext.Provider value={catalogue}>{children}</CatalogueContext.Provider>
+    </LinkedArticlesContext.Provider>
+  );
 }
 
 /**
  * Opens each linked article in the books container: the book stack with only that article in
- * it, and its menu on the article's own folder. `onOpen` brings the books tab to the front.
+ * it, its book chosen when the link names one the catalogue lists. The article's own answer
+ * names the folder its menu lists. `onOpen` brings the books tab to the front.
  */
 export function useLinkedArticles(books: NavigationContainerRefWithCurrent<BooksSwitchParamList>, onOpen?: () => void) {
   const services = useServices();
+  const catalogue = useContext(CatalogueContext);
   const { pending, take } = useContext(LinkedArticlesContext);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (pending === null || !ready) return;
-    const id = take();
-    if (id === null) return;
+    const link = take();
+    if (link === null) return;
+    // Acted on: a reload of the web preview must not open it again.
+    services.links.forgetQuery(ARTICLE_LINK_QUERY);
+    const { target } = link;
+    if (target === 'refused') {
+      console.log('links: an article link whose id cannot be one was refused');
+      failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
+      return;
+    }
     (async () => {
-      if (!(await chooseLinkedArticle(services, id)) || !books.isReady()) return;
+      const { chosen, withBook } = await chooseLinkedArticle(services, target, target.book === null ? null : await catalogue.answer());
+      if (!chosen || !books.isReady()) return;
       onOpen?.();
       // Leaving the book stack discards it: the article opens in a new one, alone.
       books.navigate('app');
-      books.navigate('bookstack', { screen: 'Articulo' });
+      books.navigate('bookstack', { screen: 'Articulo', params: { screen: 'drawer', params: { linked: { withBook } } } });
     })();
-  }, [pending, ready, take, services, books, onOpen]);
+  }, [pending, ready, take, services, books, onOpen, catalogue]);
   return { onReady: () => setReady(true) };
 }

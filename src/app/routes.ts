@@ -48,8 +48,17 @@ export type BookStackParamList = {
 };
 
 export type ArticleDrawerParamList = {
+  drawer: ArticleViewParams | undefined;
+};
+
+export type ArticleViewParams = {
   // Opened from GUARDADOS, the view's back button returns there.
-  drawer: { from?: 'Guardados' } | undefined;
+  from?: 'Guardados';
+  // Opened by a link: the article's own answer names its folder, and the view names its book only
+  // when the link's book was chosen.
+  linked?: { withBook: boolean };
+  // The folder that answer named, set by the view for its menu.
+  folder?: string;
 };
 
 export type ArticleTabsParamList = {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ArticleNavigation, BookStackNavigation } from '../app/routes';
+import type { ArticleNavigation, ArticleViewParams, BookStackNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { Divider } from '../ui/Divider';
@@ -25,6 +25,9 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
   const [id, setId] = useState<string | null>(null);
   const [parent, setParent] = useState('');
   const moving = useRef(false);
+  // An article opened by a link is chosen before its folder is known: its view names the folder
+  // once the article's answer has come, and the menu lists it then.
+  const folder = (navigation.getState()?.routes.find((route) => route.name === 'drawer')?.params as ArticleViewParams | undefined)?.folder;
 
   // getData
   useEffect(() => {
@@ -37,7 +40,7 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
       const level = await loadLevel(services, idPadre);
       if (level.ok && alive.current) setLista(level.value.filter((node) => node.isArticle));
     })();
-  }, [services, alive, offline]);
+  }, [services, alive, offline, folder]);
 
   const moveTo = async (node: NodeRecord) => {
     // One move at a time: two quick taps must not mix their store writes.

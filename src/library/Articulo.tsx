@@ -51,7 +51,7 @@ export function Articulo() {
   const services = useServices();
   const navigation = useNavigation<ArticleNavigation>();
   const { params } = useRoute<RouteProp<ArticleDrawerParamList, 'drawer'>>();
-  const { id, titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened, noCopy } = useArticle();
+  const { id, titulo, ley, interpretacion, barra, isReady, keptAt, positions, opened, book, noCopy } = useArticle();
   const reading = useArticleReading(opened);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
@@ -87,7 +87,7 @@ export function Articulo() {
   const leyPosition = useRef<PanePosition | undefined>(undefined);
   const interpretacionPosition = useRef<PanePosition | undefined>(undefined);
   const share = () => {
-    if (id !== null) void shareArticle(services, { id, titulo });
+    if (id !== null) void shareArticle(services, { id, titulo, book });
   };
   // Each pane as the reading store names it.
   const paneOf = (pane: 'ley' | 'interpretacion', kept: 'ley' | 'jurisprudencia') => (

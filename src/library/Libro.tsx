@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../app/routes';
 import { useServices } from '../connection/services';
@@ -7,6 +7,7 @@ import { openingNotification, verifyidtoken } from '../notifications/verifyidtok
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useIsMounted } from '../ui/useIsMounted';
+import { CatalogueContext } from './catalogue';
 import { loadBooks, type BookRecord } from './libraryData';
 import { chooseBook } from './selection';
 import { texts } from './texts';
@@ -23,13 +24,17 @@ export function Libro() {
   const loading = useRef(false);
   const failed = useRef(false);
   const opening = useRef(false);
+  const catalogue = useContext(CatalogueContext);
 
   const load = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
+    // Said at once: a link that names its book waits for this answer instead of asking again.
+    const answered = catalogue.loading();
     try {
       const { notification, storedId } = await openingNotification(services);
       const books = await loadBooks(services);
+      answered(books.ok ? books.value : null);
       if (!alive.current) return;
       if (!books.ok) {
         failed.current = true;
@@ -44,9 +49,10 @@ export function Libro() {
         await verifyidtoken(services, notification, storedId, () => navigation.navigate('Actualizaciones'));
       }
     } finally {
+      answered(null);
       loading.current = false;
     }
-  }, [services, alive, navigation]);
+  }, [services, alive, navigation, catalogue]);
 
   useEffect(() => {
     load();

@@ -1,48 +1,123 @@
-// Links that open one article: `veredia://articulo/ID` on phones, the web preview's address
-// with `?articulo=ID`. Both forms are read on every platform: a link may be pasted anywhere.
+// Links that open one article, with the book it is read in: `veredia://articulo/ID?libro=BOOK`
+// on phones, the web preview's address with `?articulo=ID&libro=BOOK`. Both forms are read on
+// every platform: a link may be pasted anywhere. A link that names no book (as the first ones
+// shared did) still opens its article.
 import type { AppServices } from '../connection/services';
 import type { LinkBase } from '../platform/types';
-import { loadArticleParent } from './libraryData';
-import { chooseArticle, forgetBook } from './selection';
+import type { BookRecord } from './libraryData';
+import { readingStore } from './readingStore';
+import { chooseArticle, chooseBook } from './selection';
 
 const ROUTE = 'articulo';
-/** Ids are opaque, but no id is this long: anything longer is not a link of ours. */
+const BOOK = 'libro';
+/** What a handled link leaves in an address: taken out, so that a reload does not open it again. */
+export const ARTICLE_LINK_QUERY = [ROUTE, BOOK] as const;
+/** Ids are opaque, but no id is this long: anything longer is not one of ours. */
 const MAX_ID_LENGTH = 64;
 
-export function articleLink(base: LinkBase, id: string): string {
-  const encoded = encodeURIComponent(id);
-  return 'scheme' in base ? `${base.scheme}://${ROUTE}/${encoded}` : `${base.page}?${ROUTE}=${encoded}`;
+/** The article a link opens and the book it names (null: none). */
+export interface ArticleLinkTarget {
+  id: string;
+  book: string | null;
 }
 
-function decoded(text: string | undefined): string | null {
-  if (text === undefined) return null;
-  let id: string;
-  try {
-    id = decodeURIComponent(text.replace(/\+/g, ' ')).trim();
-  } catch {
-    return null;
-  }
-  return id !== '' && id.length <= MAX_ID_LENGTH ? id : null;
-}
-
-/** The article a link opens, or null when it opens none. */
-export function articleIdOf(url: string, base: LinkBase): string | null {
-  if ('scheme' in base) {
-    const own = new RegExp(`^${base.scheme}://${ROUTE}/([^/?#]+)/?(?:[?#].*)?$`, 'i').exec(url);
-    if (own !== null) return decoded(own[1]);
-  }
-  const query = /^[^#]*\?(?:[^#]*&)?articulo=([^&#]*)/.exec(url);
-  return query === null ? null : decoded(query[1]);
+export function articleLink(base: LinkBase, id: string, book: string | null): string {
+  const query = book === null || book === '' ? '' : `${BOOK}=${encodeURIComponent(book)}`;
+  if ('scheme' in base) return `${base.scheme}://${ROUTE}/${encodeURIComponent(id)}${query === '' ? '' : `?${query}`}`;
+  return `${base.page}?${ROUTE}=${encodeURIComponent(id)}${query === '' ? '' : `&${query}`}`;
 }
 
 /**
- * Makes the linked article the one chosen, with the folder its own answer names as the menu's.
- * An article the server does not give is still chosen: its view then shows the article's
- * failure, as for any article that cannot be loaded. Answers whether the choice was stored.
+ * An id as a link writes it, or null when it cannot be one: empty, too long, with a control
+ * character, or with a `/` (no id of ours has one; `../` would climb out of wherever an id goes).
  */
-export async function chooseLinkedArticle(services: Pick<AppServices, 'store' | 'http'>, id: string): Promise<boolean> {
-  const parent = await loadArticleParent(services, id);
-  await forgetBook(services.store);
-  const idPadre = parent.ok ? parent.value : null;
-  return chooseArticle(services.store, { id, givenId: id, idPadre, titulo: '', descripcion: '', isArticle: true }, '');
+function idIn(text: string, plusIsBlank: boolean): string | null {
+  let id: string;
+  try {
+    id = decodeURIComponent(plusIsBlank ? text.replace(/\+/g, ' ') : text);
+  } catch {
+    return null;
+  }
+  if (/[\u0000-\u001f\u007f-\u009f/]/.test(id)) return null;
+  id = id.trim();
+  return id !== '' && id.length <= MAX_ID_LENGTH ? id : null;
+}
+
+/** The raw value of each parameter of a query, as written. */
+function parameters(query: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    const name = equals < 0 ? pair : pair.slice(0, equals);
+    if (!found.has(name)) found.set(name, equals < 0 ? '' : pair.slice(equals + 1));
+  }
+  return found;
+}
+
+/** The target of a link once its article's text is found: refused when an id in it cannot be one. */
+function target(idText: string, query: Map<string, string>, plusIsBlank: boolean): ArticleLinkTarget | 'refused' {
+  const id = idIn(idText, plusIsBlank);
+  if (id === null) return 'refused';
+  const bookText = query.get(BOOK);
+  if (bookText === undefined) return { id, book: null };
+  const book = idIn(bookText, true);
+  return book === null ? 'refused' : { id, book };
+}
+
+/**
+ * What a link opens: an article (with its book, when it names one), 'refused' for a link to an
+ * article whose id, or book id, cannot be one, or null for a link that opens no article.
+ */
+export function readArticleLink(url: string, base: LinkBase): ArticleLinkTarget | 'refused' | null {
+  const beforeFragment = url.split('#', 1)[0]!;
+  const question = beforeFragment.indexOf('?');
+  const query = parameters(question < 0 ? '' : beforeFragment.slice(question + 1));
+  if ('scheme' in base) {
+    const path = question < 0 ? beforeFragment : beforeFragment.slice(0, question);
+    const own = new RegExp(`^${base.scheme}://${ROUTE}(?:/(.*))?$`, 'i').exec(path);
+    // One trailing slash is allowed; any other slash is in the id.
+    if (own !== null) return target((own[1] ?? '').replace(/\/$/, ''), query, false);
+  }
+  const idText = query.get(ROUTE);
+  return idText === undefined ? null : target(idText, query, true);
+}
+
+/**
+ * The book a link names, as a cover tap would choose it: its name is the one the catalogue's
+ * answer in this run gives. With no answer in this run (reading offline, a catalogue that could
+ * not load) the name comes from the article's entry on the device, kept when it was read in that
+ * book. A book neither lists is taken as no book named.
+ */
+async function bookNamed(
+  services: Pick<AppServices, 'store' | 'largeValues' | 'settings'>,
+  target: ArticleLinkTarget,
+  catalogue: BookRecord[] | null,
+): Promise<(BookRecord & { id: string }) | null> {
+  const { book } = target;
+  if (book === null) return null;
+  if (catalogue !== null) {
+    const listed = catalogue.find((record) => record.id === book);
+    return listed === undefined ? null : { ...listed, id: book };
+  }
+  const reading = readingStore(services);
+  const entries = [...(await reading.savedList()), ...(await reading.recentList())];
+  const kept = entries.find((entry) => entry.articleId === target.id && entry.bookId === book);
+  return kept === undefined ? null : { id: book, nombre: kept.bookName, urlImagen: null };
+}
+
+/**
+ * Makes the linked article the one chosen, and the book it names the one browsed (a link that
+ * names none leaves the book keys as they were). Its folder is not known yet: the article's own
+ * answer names it, once its view has it. Answers whether the article was stored, and whether
+ * its book was.
+ */
+export async function chooseLinkedArticle(
+  services: Pick<AppServices, 'store' | 'largeValues' | 'settings'>,
+  target: ArticleLinkTarget,
+  catalogue: BookRecord[] | null,
+): Promise<{ chosen: boolean; withBook: boolean }> {
+  const book = await bookNamed(services, target, catalogue);
+  if (book !== null && !(await chooseBook(services.store, book))) return { chosen: false, withBook: false };
+  const node = { id: target.id, givenId: target.id, idPadre: null, titulo: '', descripcion: '', isArticle: true };
+  return { chosen: await chooseArticle(services.store, node, ''), withBook: book !== null };
 }

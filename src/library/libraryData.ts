@@ -117,9 +117,9 @@ export function loadArticle(deps: Deps, id: string): Promise<Loaded<ArticleRecor
   return ask(deps, 'POST', ARTICLE_PATH, { id }, toArticle);
 }
 
-/** The folder an article is in, from its own answer (null when it names none); an answer without the article's id has failed. */
-export function loadArticleParent(deps: Deps, id: string): Promise<Loaded<string | null>> {
-  return ask(deps, 'POST', ARTICLE_PATH, { id }, (data) => (idOf(field(data, 'id')) === null ? null : idOf(field(data, 'idPadre'))));
+/** The folder an article is in, as its own answer (fresh or kept) names it; null when it names none. */
+export function articleFolderOf(answer: unknown): string | null {
+  return idOf(field(answer, 'idPadre'));
 }
 
 /** The path from the book down to the article; an answer with an `error` set has none. */

@@ -10,15 +10,6 @@ export async function chooseBook(store: DeviceStore, book: BookRecord & { id: st
   return (await store.write(KEY_ID_ACTIVE_BOOK, book.id)) && (await store.write(KEY_NAME_ACTIVE_BOOK, book.nombre));
 }
 
-/**
- * Forgets the book chosen: an article opened by a link was chosen in no book, and its view must
- * not name the book browsed before.
- */
-export async function forgetBook(store: DeviceStore): Promise<void> {
-  await store.remove(KEY_ID_ACTIVE_BOOK);
-  await store.remove(KEY_NAME_ACTIVE_BOOK);
-}
-
 /** The book chosen: its id as stored (null when none is) and its name ("" when none is). */
 export async function readBook(store: DeviceStore): Promise<{ idLibro: string | null; nombre: string }> {
   const idLibro = await store.read(KEY_ID_ACTIVE_BOOK);
@@ -38,6 +29,14 @@ export async function chooseArticle(store: DeviceStore, node: NodeRecord, parent
   }
   if (!(await store.write(KEY_ID_ARTICULO, node.id))) return false;
   return store.write(KEY_ID_ARTICULO_PADRE, node.idPadre ?? parentFallback);
+}
+
+/**
+ * Stores the folder of the article chosen once its own answer has named it: an article opened by
+ * a link is chosen before its folder is known.
+ */
+export function chooseArticleFolder(store: DeviceStore, idPadre: string): Promise<boolean> {
+  return store.write(KEY_ID_ARTICULO_PADRE, idPadre);
 }
 
 /** The article chosen, as stored; null when none is. */

@@ -1,15 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import type { ArticleDrawerParamList } from '../app/routes';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { failureAlert } from '../ui/alerts';
-import { loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
+import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
 import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
-import { readArticleChoice, readBook } from './selection';
+import { chooseArticleFolder, readArticleChoice, readBook } from './selection';
 import { texts } from './texts';
 import { useStillShown } from './useStillShown';
 
 // The LEY pane holds a blank until its article has come.
 const NOT_LOADED: ArticleRecord = { titulo: '', ley: ' ', interpretacion: '' };
+
+/** The book an article is read in: as the book keys name it, or none. */
+export interface ArticleBook {
+  idLibro: string | null;
+  nombre: string;
+}
+const NO_BOOK: ArticleBook = { idLibro: null, nombre: '' };
 
 /** The article being read, once its answers (fresh or kept) are shown: what saving it and its positions need. */
 export interface OpenedArticle {
@@ -36,12 +45,19 @@ export function useArticle(): ArticleRecord & {
   /** Where each pane was left when the article was last read; null the first time. */
   positions: Positions | null;
   opened: OpenedArticle | null;
+  /** The book it is read in, for sharing it. */
+  book: ArticleBook;
   /** Reading offline, the article has no copy on the device: the view says so, quietly. */
   noCopy: boolean;
 } {
   const services = useServices();
   const { offline } = useSession();
   const alive = useStillShown();
+  // Held, not a dependency: the article loads once, whatever navigation object the view is given later.
+  const navigation = useRef(useNavigation<NavigationProp<ArticleDrawerParamList, 'drawer'>>());
+  // Opened by a link: its folder comes with its own answer, and its book only if the link's was chosen.
+  const linkedWithBook = useRoute<RouteProp<ArticleDrawerParamList, 'drawer'>>().params?.linked?.withBook;
+  const [book, setBook] = useState(NO_BOOK);
   const [article, setArticle] = useState(NOT_LOADED);
   const [barra, setBarra] = useState<PathElement[]>([]);
   const [isReady, setIsReady] = useState(false);
@@ -64,6 +80,18 @@ export function useArticle(): ArticleRecord & {
       if (alive.current) setArticleId(id);
       const reading = readingStore(services);
       const before = Promise.all([reading.positionsOf(id), reading.isSaved(id)]);
+      const bookRead = linkedWithBook === false ? Promise.resolve(NO_BOOK) : readBook(services.store);
+      let folder = idPadre ?? '';
+      let folderNamed: Promise<void> = Promise.resolve();
+      /** The folder a linked article's answer names, for its menu and its entry in the recent list. */
+      const nameFolder = (answer: unknown) => {
+        const named = linkedWithBook === undefined ? null : articleFolderOf(answer);
+        if (named === null) return;
+        folder = named;
+        folderNamed = chooseArticleFolder(services.store, named).then((written) => {
+          if (written && alive.current) navigation.current.setParams({ folder: named });
+        });
+      };
       let answers: Answers | null = null;
       let fresh = false;
       let failed = true;
@@ -71,6 +99,7 @@ export function useArticle(): ArticleRecord & {
       if (!offline) {
         const shown = loadArticle(services, id).then((loaded) => {
           if (loaded.ok && alive.current) setArticle(loaded.value);
+          if (loaded.ok) nameFolder(loaded.answer);
           return loaded;
         });
         const route = loadArticleRoute(services, id).then((loaded) => {
@@ -93,10 +122,14 @@ export function useArticle(): ArticleRecord & {
           setKeptAt(copy.keptAt);
           answers = { article: copy.article, path: copy.path, keptAt: copy.keptAt };
           failed = false;
+          nameFolder(copy.article);
         }
       }
       const [kept, saved] = await before;
+      const shownBook = await bookRead;
+      await folderNamed;
       if (!alive.current) return;
+      setBook(shownBook);
       // Before the panes are drawn, so that each starts where it was left.
       if (!failed) setPositions(kept);
       setIsReady(true);
@@ -110,12 +143,11 @@ export function useArticle(): ArticleRecord & {
         return;
       }
       if (answers === null) return;
-      const book = await readBook(services.store);
       const ref: ArticleRef = {
         articleId: id,
-        parentId: idPadre ?? '',
-        bookId: book.idLibro ?? '',
-        bookName: book.nombre,
+        parentId: folder,
+        bookId: shownBook.idLibro ?? '',
+        bookName: shownBook.nombre,
         title: toArticle(answers.article).titulo,
         pathTitles: toPath(answers.path).map((element) => element.titulo),
       };
@@ -124,7 +156,7 @@ export function useArticle(): ArticleRecord & {
       if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
       if (alive.current) setOpened({ ref, answers, saved });
     })();
-  }, [services, alive, offline]);
+  }, [services, alive, offline, linkedWithBook]);
 
-  return { ...article, id: articleId, barra, isReady, keptAt, positions, opened, noCopy };
+  return { ...article, id: articleId, barra, isReady, keptAt, positions, opened, book, noCopy };
 }

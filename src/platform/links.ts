@@ -16,4 +16,6 @@ export const nativeLinks: LinkPort = {
     };
   },
   base: () => ({ scheme: APP_SCHEME }),
+  // A phone keeps no address to be read again: a link is handed over once.
+  forgetQuery() {},
 };
