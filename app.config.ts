@@ -18,11 +18,22 @@
 // A production prebuild stops when a setting that a phone build needs still has its placeholder.
 // The app's own settings (server URLs, Google web client id, ...) are EXPO_PUBLIC_* variables
 // read in src/connection/settings.ts. Gradle and Xcode bundle a release's JavaScript later, in
-// their own shell: metro.config.js stops that bundle too when the servers are not https://.
+// their own shell: metro.config.js stops that bundle too when a setting is a development one,
+// and a production native project (the variant prebuild wrote into it) takes no development
+// bundle, whatever APP_VARIANT that shell has.
 import fs from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, IOSConfig, withAndroidColors, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
-import { isDevelopmentVariant, plainServerSettings } from './scripts/releaseSettings';
+import {
+  AndroidConfig,
+  IOSConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+  withGradleProperties,
+  withPodfileProperties,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { isDevelopmentVariant, NATIVE_VARIANT_KEY, releaseSettingProblems } from './scripts/releaseSettings';
 
 function orPlaceholder(value: string | undefined, placeholder: string): string {
   return value !== undefined && value !== '' ? value : placeholder;
@@ -37,10 +48,10 @@ const isDevelopment = isDevelopmentVariant(process.env);
 // Only a build asked for as production is warned: the web preview and test exports point at
 // the local http:// dev server on purpose, and native settings do not matter to them.
 if (process.env.APP_VARIANT === 'production') {
-  const plainServers = plainServerSettings(process.env);
-  if (plainServers.length > 0) {
-    // A release build refuses clear-text traffic, so these servers would be unreachable.
-    console.warn(`app.config: a ${variant} build needs https:// in ${plainServers.join(', ')}`);
+  const problems = releaseSettingProblems(process.env);
+  if (problems.length > 0) {
+    // A release refuses clear-text traffic and signs nobody in with the Google placeholder.
+    console.warn(`app.config: a ${variant} build cannot ship ${problems.map((p) => `${p.name} (${p.problem})`).join(', ')}`);
   }
 }
 
@@ -84,8 +95,7 @@ function prebuiltPlatforms(current: Platform): Platform[] {
 function missingProductionSettings(platforms: Platform[], config: ExpoConfig, projectRoot: string): string[] {
   const env = process.env;
   const missing: string[] = [];
-  for (const name of plainServerSettings(env)) missing.push(`${name} (https://)`);
-  if (unset(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID)) missing.push('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+  for (const { name, problem } of releaseSettingProblems(env)) missing.push(`${name} (${problem})`);
   if (unset(env.FACEBOOK_APP_ID, FACEBOOK_APP_ID_PLACEHOLDER)) missing.push('FACEBOOK_APP_ID');
   if (unset(env.FACEBOOK_CLIENT_TOKEN, FACEBOOK_CLIENT_TOKEN_PLACEHOLDER)) missing.push('FACEBOOK_CLIENT_TOKEN');
   if (platforms.includes('android') && config.android?.googleServicesFile === undefined) {
@@ -126,6 +136,26 @@ const withProductionSettings: ConfigPlugin = (config) => {
   return config;
 };
 // ------------------------------------------------------------------------------------------------
+
+/**
+ * Writes the variant into the native projects, where the bundling of a release reads it: a
+ * production project then takes no development bundle, whatever APP_VARIANT the shell of Gradle
+ * or Xcode has (scripts/releaseSettings.js).
+ */
+const withNativeVariant: ConfigPlugin = (config) => {
+  config = withGradleProperties(config, (propertiesConfig) => {
+    const properties = propertiesConfig.modResults.filter(
+      (item) => !(item.type === 'property' && item.key === NATIVE_VARIANT_KEY),
+    );
+    properties.push({ type: 'property', key: NATIVE_VARIANT_KEY, value: variant });
+    propertiesConfig.modResults = properties;
+    return propertiesConfig;
+  });
+  return withPodfileProperties(config, (propertiesConfig) => {
+    propertiesConfig.modResults[NATIVE_VARIANT_KEY] = variant;
+    return propertiesConfig;
+  });
+};
 
 // Push: Firebase Messaging receives the messages; expo-notifications creates the Android channel
 // and asks for the permission (POST_NOTIFICATIONS on Android 13 and later). Its plugin sets the
@@ -215,8 +245,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.veredia.app',
     // The tracking plugin and the Facebook SDK ask for the advertising id; the app never reads
-    // it (tracking is asked for on iOS only, and Facebook's ad-id collection is off).
-    blockedPermissions: ['com.google.android.gms.permission.AD_ID'],
+    // it (tracking is asked for on iOS only, and Facebook's ad-id collection is off). The
+    // template asks for drawing over other apps (React Native's dev tools draw so in debug
+    // builds, whose own manifest keeps it) and for shared storage, which expo-file-system asks
+    // for too: the app writes only its own folders.
+    blockedPermissions: [
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json'),
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
@@ -268,6 +306,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...pushPlugins,
     // Expo takes a plugin function here; the config's type only names the string forms.
     withLinkQueries as unknown as string,
+    withNativeVariant as unknown as string,
     [
       'expo-build-properties',
       {

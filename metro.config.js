@@ -21,8 +21,12 @@ module.exports = config;
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   // Every bundle passes here first, the release bundles that Gradle and Xcode make with
-  // `expo export:embed` included: a phone release without https servers stops at this point.
-  checkReleaseBundle(process.env, options.platform, options.dev);
+  // `expo export:embed` included: a phone release with development settings stops at this
+  // point, and so does a development bundle that a production native project would embed.
+  checkReleaseBundle(process.env, options.platform, options.dev, {
+    projectRoot: __dirname,
+    embedded: process.argv.includes('export:embed'),
+  });
   const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return defaults;
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };

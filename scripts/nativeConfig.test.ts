@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -12,12 +12,15 @@ interface Introspected {
         colors: { resources: { color: { $: { name: string }; _: string }[] } };
         manifest: {
           manifest: {
+            'uses-permission'?: { $: Record<string, string> }[];
             application: { $: Record<string, string>; activity?: { $: Record<string, string> }[] }[];
             queries?: { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[];
           };
         };
+        gradleProperties: { type: string; key?: string; value?: string }[];
       };
       ios: {
+        podfileProperties: Record<string, string>;
         infoPlist: {
           NSAppTransportSecurity: Record<string, boolean>;
           LSApplicationQueriesSchemes?: string[];
@@ -36,6 +39,27 @@ function introspect(variant: 'development' | undefined): Introspected['_internal
   if (variant !== undefined) env.APP_VARIANT = variant;
   const json = execFileSync(EXPO, ['config', '--type', 'introspect', '--json'], { cwd: ROOT, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   return (JSON.parse(json) as Introspected)._internal.modResults;
+}
+
+/**
+ * What the manifests of the Android libraries that autolinking builds into the app ask for: the
+ * build merges them into the app's manifest. Libraries that come from Maven (Firebase's and
+ * Facebook's SDKs) are not in node_modules and not seen here.
+ */
+function linkedLibraryPermissions(): string[] {
+  const autolinking = path.join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const run = (args: string[]) => JSON.parse(execFileSync(process.execPath, [autolinking, ...args, '--platform', 'android', '--json'], { cwd: ROOT, encoding: 'utf8' }));
+  const expoModules: { projects: { sourceDir: string }[] }[] = run(['resolve']).modules;
+  const reactNative: Record<string, { platforms: { android?: { sourceDir: string } | null } }> = run(['react-native-config']).dependencies;
+  const folders = [
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(reactNative).flatMap((dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [])),
+  ];
+  return folders.flatMap((folder) => {
+    const file = path.join(folder, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) return [];
+    return [...readFileSync(file, 'utf8').matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]!);
+  });
 }
 
 describe('the native projects that prebuild writes', () => {
@@ -72,5 +96,26 @@ describe('the native projects that prebuild writes', () => {
     for (const orientations of [mods.ios.infoPlist.UISupportedInterfaceOrientations, mods.ios.infoPlist['UISupportedInterfaceOrientations~ipad']]) {
       expect(orientations).toEqual(expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']));
     }
+  });
+
+  it.each(Object.entries(builds))('%s: Android asks for no drawing over other apps and no shared storage', (_, mods) => {
+    const declared = mods.android.manifest.manifest['uses-permission'] ?? [];
+    const removed = declared.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+    const asked = declared.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+    // A removal in the app's manifest also takes out what a library's manifest asks for.
+    const merged = [...new Set([...asked, ...linkedLibraryPermissions().filter((name) => !removed.includes(name))])];
+    expect(merged.sort()).toEqual(
+      ['ACCESS_NETWORK_STATE', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE', 'WAKE_LOCK'].map((name) => `android.permission.${name}`),
+    );
+    expect(removed).toEqual(
+      expect.arrayContaining(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`)),
+    );
+  });
+
+  it.each([['development'], ['production']] as const)('%s: the variant is written into both native projects', (variant) => {
+    const mods = builds[variant];
+    const gradle = mods.android.gradleProperties.filter((item) => item.type === 'property' && item.key === 'veredia.variant');
+    expect(gradle.map((item) => item.value)).toEqual([variant]);
+    expect(mods.ios.podfileProperties['veredia.variant']).toBe(variant);
   });
 });

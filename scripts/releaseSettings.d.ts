@@ -1,6 +1,21 @@
 type Env = Record<string, string | undefined>;
 
-export const SERVER_SETTINGS: readonly string[];
+export interface ReleaseSetting {
+  name: string;
+  kind: 'address' | 'id';
+  required: boolean;
+  placeholder?: string;
+}
+
+export const GOOGLE_WEB_CLIENT_ID_PLACEHOLDER: string;
+export const RELEASE_SETTINGS: readonly ReleaseSetting[];
+export const NATIVE_VARIANT_KEY: string;
 export function isDevelopmentVariant(env: Env): boolean;
-export function plainServerSettings(env: Env): string[];
-export function checkReleaseBundle(env: Env, platform: string | null | undefined, dev: boolean): void;
+export function releaseSettingProblems(env: Env): { name: string; problem: string }[];
+export function nativeProjectVariant(projectRoot: string, platform: string): string | null;
+export function checkReleaseBundle(
+  env: Env,
+  platform: string | null | undefined,
+  dev: boolean,
+  bundle?: { projectRoot?: string; embedded: boolean },
+): void;

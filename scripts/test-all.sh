@@ -45,9 +45,12 @@ step "Type check (dev server)" npm run --silent typecheck -w server
 step "Lint" npx eslint .
 step "Unit and screen tests (Jest)" npx jest --ci
 step "Dev server tests" npm test --silent -w server
-# Production bundles: those for a phone need https:// servers and stop without them.
+# Production bundles: those for a phone need release settings (https:// addresses, the Google
+# web client id) and stop without them.
 step "Export the web, Android and iOS bundles" \
   env EXPO_PUBLIC_URL_INICIO=https://api.veredia.example EXPO_PUBLIC_RUTAS_SERVER=https://rutas.veredia.example \
+  EXPO_PUBLIC_URL_AVATAR=https://static.veredia.example/avatar.png \
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID=123456789012-veredia.apps.googleusercontent.com \
   npx expo export --platform web --platform android --platform ios --output-dir "$exports_dir"
 step "Browser journeys" bash scripts/e2e.sh
 

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { HttpFetch } from '../src/platform/types';
 import type { Fault } from './devServer';
 import { nodeFetch } from './services';
-import { settle, until } from './until';
+import { quietWindow, settle, until } from './until';
 
 /** A fault without its path: the table gives the answer, the test the call it goes to. */
 export type Answer = Omit<Fault, 'path' | 'method'>;
@@ -163,4 +163,16 @@ export function answerCounter(inner: HttpFetch = nodeFetch): { http: HttpFetch; 
 export async function afterAnswers(answered: (path: string) => number, path: string, count: number): Promise<void> {
   await act(() => until(() => answered(path) >= count));
   await settle();
+}
+
+/** After an answer has come back: time in which a screen acting on it would have shown it. */
+export const AFTER_ANSWER_MS = 300;
+
+/**
+ * Waits until `count` answers to `path` have come back, then watches a quiet window in which
+ * nothing may follow from them: for answers that land after their screen has gone.
+ */
+export async function nothingAfterAnswers(answered: (path: string) => number, path: string, count: number): Promise<void> {
+  await act(() => until(() => answered(path) >= count));
+  await quietWindow(AFTER_ANSWER_MS);
 }

@@ -30,7 +30,7 @@ it('a restored session opens the main screens in place of the gate', async () =>
   await services.store.write(KEY_GLOBAL_ID, id);
   const { unmount } = await render(<App services={services} />);
 
-  expect(await screen.findByRole('button', { name: 'Libros' }, { timeout: 5000 })).toBeSelected();
+  expect(await screen.findByRole('button', { name: 'Libros' })).toBeSelected();
   // The catalogue has its own overlay while its list loads; then nothing covers the screens.
   await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen());
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();

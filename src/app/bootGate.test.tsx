@@ -65,7 +65,7 @@ it('a decision that lands after the first screen comes to the screen that adopte
 
   // The first render waited a moment for the decision, then drew the overlay.
   expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
-  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText(SIGN_IN_TEXT)).toBeOnTheScreen();
   expect(await calls()).toEqual([TEST]);
   await unmount();
 });
@@ -89,7 +89,7 @@ it('a session opened before the first render opens the app on the main screens, 
   // The session owner knows the account: signing out goes back to a gate of its own.
   await fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
   await fireEvent.press(await screen.findByText('Log Out'));
-  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText(SIGN_IN_TEXT)).toBeOnTheScreen();
   expect((await calls()).filter((call) => call === TEST)).toHaveLength(2);
   await unmount();
 });
@@ -102,9 +102,9 @@ it('a sign-out after the gate was adopted starts a new gate that runs the whole 
   const { unmount } = await launch(services, gate);
 
   expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }, { timeout: 5000 }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }));
   await fireEvent.press(await screen.findByText('Log Out'));
-  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText(SIGN_IN_TEXT)).toBeOnTheScreen();
   const made = await calls();
   // The launch's gate asked once (the profile asks for the account again, for its own view).
   expect(made.slice(0, 2)).toEqual([TEST, account(id)]);
@@ -140,7 +140,7 @@ it.each<[string, () => Promise<void>, Partial<TestServices['settings']>]>([
 
   const { unmount } = await launch(services, gate);
   expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
-  await waitFor(() => expect(services.alerts.shown).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
   expect(services.alerts.last).toMatchObject({ title: START_FAILED_TITLE, message: START_FAILED_MESSAGE });
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 

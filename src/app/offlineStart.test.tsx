@@ -115,7 +115,7 @@ it('"Reintentar" runs the gate again: failing, its alert and back to reading off
   await server.clearFaults();
   await server.clearRequests();
   await user.press(await screen.findByRole('button', { name: RETRY_TEXT }));
-  expect(await screen.findByRole('button', { name: 'Código Uno' }, { timeout: 8000 })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Código Uno' })).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
   expect(screen.queryByTestId('offline-strip')).not.toBeOnTheScreen();
   const paths = (await server.requests()).map((r) => r.path);

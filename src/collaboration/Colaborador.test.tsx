@@ -185,7 +185,7 @@ describe('Colaborador', () => {
     await server.addFault({ path: APPLY, delayMs: 300 });
     await fill('Ana', 'ana@example.test', '987654321');
     for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByText('PARTICIPAR'));
-    expect(await screen.findByText('Esta por ser Colaborador', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Esta por ser Colaborador')).toBeOnTheScreen();
     expect((await server.requests()).filter((r) => r.path === APPLY)).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, nothingAfterAnswers, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
@@ -150,8 +150,7 @@ describe('answers that land after the collaborators tab has gone', () => {
     }
     await until(async () => (await asked(path)) === 1);
     await screen.unmount();
-    await act(() => until(() => answered(path) === 1));
-    await settle();
+    await nothingAfterAnswers(answered, path, 1);
     expect(services.alerts.shown).toEqual([]);
     expectUnharmed(services);
     expect(await asked(STATE)).toBe(1);
@@ -232,8 +231,7 @@ describe('the ranking', () => {
     const { services, answered } = await renderWith(<Noticias />);
     await until(async () => (await asked(RANKING)) === 1);
     await screen.unmount();
-    await act(() => until(() => answered(RANKING) === 1));
-    await settle();
+    await nothingAfterAnswers(answered, RANKING, 1);
     expect(services.alerts.shown).toEqual([]);
     expectUnharmed(services);
   });

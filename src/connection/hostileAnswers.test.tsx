@@ -101,7 +101,7 @@ function expectCalmRun(services: TestServices) {
 }
 
 async function expectSignInForm() {
-  expect(await screen.findByText('Iniciar Sesíon ', { normalizer: (text) => text }, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Iniciar Sesíon ', { normalizer: (text) => text })).toBeOnTheScreen();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 }
 

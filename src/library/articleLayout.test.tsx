@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 async function renderView() {
   await renderArticleAlone(services);
-  expect(await screen.findByText('Párrafo 1 de la ley.', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Párrafo 1 de la ley.')).toBeOnTheScreen();
 }
 
 const sideBySide = () => screen.queryByTestId('panes-side-by-side');

@@ -53,12 +53,11 @@ beforeEach(async () => {
 });
 
 const press = async (name: string) => {
-  // A level's rows come with its answer, which a busy machine can take a while to give.
-  await user.press(await screen.findByRole('button', { name: shown(name) }, { timeout: 10000 }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const loaded = () =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 6000 });
+  waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
 async function openArticle() {
   await render(

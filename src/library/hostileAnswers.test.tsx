@@ -4,7 +4,7 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, nothingAfterAnswers, type Answer, type AnswerCase } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { quietWindow, settle, until } from '../../testing/until';
 import { texts } from './texts';
@@ -18,8 +18,6 @@ const FIRST_LEVEL = '/api/folder/primerNivelActivos';
 const LEVEL = '/api/folder/nivelActivos';
 // Long enough for the test to leave the screen before the answer, on a busy machine too.
 const DELAY_MS = 2500;
-// After a late answer has come back: time in which a screen acting on it would show it.
-const AFTER_ANSWER_MS = 300;
 const BIG = 100_000;
 
 // One book, one folder, two articles: the shortest way to every list call.
@@ -84,12 +82,6 @@ async function expectCalm() {
 /** The library keys the screens write; none of the loads below writes any of them. */
 const libraryWrites = () =>
   services.plain.writes.filter((key) => [KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID].includes(key));
-
-/** Waits until the `count`th answer to `path` has come back, then watches a quiet window in which nothing may follow from it. */
-async function afterLateAnswer(path: string, count = 1) {
-  await afterAnswers(counter.answered, path, count);
-  await quietWindow(AFTER_ANSWER_MS);
-}
 
 /** A timing figure, printed so that a slow run shows where its time went. */
 async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
@@ -161,7 +153,7 @@ describe('catalogue, GET /api/book/activos', () => {
     const view = await renderBooks();
     await until(async () => (await calls(BOOKS)).length > 0);
     await view.unmount();
-    await afterLateAnswer(BOOKS);
+    await nothingAfterAnswers(counter.answered, BOOKS, 1);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
     expectNoCrash(watch);
@@ -257,7 +249,7 @@ describe('first level, POST /api/folder/primerNivelActivos', () => {
     await until(async () => (await calls(FIRST_LEVEL)).length > 0);
     await press('Ir a Libros');
     expect(await screen.findByRole('button', { name: 'Código Civil' })).toBeOnTheScreen();
-    await afterLateAnswer(FIRST_LEVEL);
+    await nothingAfterAnswers(counter.answered, FIRST_LEVEL, 1);
     expect(services.alerts.shown).toEqual([]);
     expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
     expect(libraryWrites()).toEqual([]);
@@ -319,7 +311,7 @@ describe('deeper level, POST /api/folder/nivelActivos', () => {
     await until(async () => (await calls(LEVEL)).length > 0);
     await press('Regresar');
     expect(await header('LIBRO: Código Civil')).toBeOnTheScreen();
-    await afterLateAnswer(LEVEL);
+    await nothingAfterAnswers(counter.answered, LEVEL, 1);
     expect(rowTitles()).toEqual(['Obligaciones']);
     expect(services.alerts.shown).toEqual([]);
     expect(libraryWrites()).toEqual([]);
@@ -362,7 +354,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     await openArticle(answer);
     await until(async () => (await calls(LEVEL)).length === 2);
     await expectCalm();
-    await settle();
+    await quietWindow(200);
     expect(services.alerts.shown).toEqual([]);
     expect(within(screen.getByTestId('pane-ley')).getByText('Quien causa daño.')).toBeOnTheScreen();
     expect(menuRows()).toEqual(rows);
@@ -377,7 +369,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     const writes = services.plain.writes.length;
     await press(texts.articlesMenu);
     await user.press(within(screen.getByTestId('articles-menu')).getByText('Sin id'));
-    await settle();
+    await quietWindow(200);
     await expectCalm();
     expect(services.plain.writes.length).toBe(writes);
     expect(await calls('/api/folder/getArticulo')).toHaveLength(1);
@@ -407,7 +399,7 @@ describe('articles menu, POST /api/folder/nivelActivos', () => {
     await press('Regresar');
     expect(await header('Obligaciones')).toBeOnTheScreen();
     const writes = [...services.plain.writes];
-    await afterLateAnswer(LEVEL, 2);
+    await nothingAfterAnswers(counter.answered, LEVEL, 2);
     expect(services.plain.writes).toEqual(writes);
     expect(services.alerts.shown).toEqual([]);
     expect(rowTitles()).toEqual(['Artículo 1969', 'Artículo 1970']);

@@ -4,10 +4,10 @@ import { render, screen, userEvent, waitFor, within } from '@testing-library/rea
 import { BooksContainer } from '../app/BooksContainer';
 import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { afterAnswers, answerCounter, expectNoCrash, hugeHtml, json, manyItems, nestedHtml, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, hugeHtml, json, manyItems, nestedHtml, unreadableAnswers, watchEachTest, wrongJson, nothingAfterAnswers, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { quietWindow, settle, until } from '../../testing/until';
+import { settle, until } from '../../testing/until';
 import { texts } from './texts';
 import { shown } from '../../testing/rows';
 
@@ -17,8 +17,6 @@ const ARTICLE = '/api/folder/getArticulo';
 const ROUTE = '/api/folder/pruebaRuta';
 // Long enough for the test to leave the screen before the answer, on a busy machine too.
 const DELAY_MS = 2500;
-// After the late answers have come back: time in which a screen acting on them would show it.
-const AFTER_ANSWER_MS = 300;
 
 const library = {
   libros: [
@@ -210,8 +208,7 @@ describe('both requests answering after the view was left', () => {
     expect(await screen.findByRole('header', { name: 'Obligaciones' })).toBeOnTheScreen();
     const writes = [...services.plain.writes];
     await afterAnswers(counter.answered, ARTICLE, 1);
-    await afterAnswers(counter.answered, ROUTE, 1);
-    await quietWindow(AFTER_ANSWER_MS);
+    await nothingAfterAnswers(counter.answered, ROUTE, 1);
     expect(services.alerts.shown).toEqual([]);
     expect(services.plain.writes).toEqual(writes);
     expect(screen.getByRole('button', { name: shown('Artículo 1969') })).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_AC
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { createTestServices, resizeWindow, type TestServices } from '../../testing/services';
-import { settle, until } from '../../testing/until';
+import { quietWindow, settle, until } from '../../testing/until';
 import { texts } from './texts';
 import { shown, rowTitle } from '../../testing/rows';
 import { renderBooksContainer } from '../../testing/booksView';
@@ -36,7 +36,7 @@ const openMenu = async () => {
 };
 const calls = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 const loaded = () =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 10000 });
+  waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
 describe('catalogue', () => {
   it('shows the active books as covers and opens the one tapped at its first level', async () => {
@@ -201,7 +201,7 @@ describe('folder levels', () => {
     const row = await screen.findByRole('button', { name: shown('Libro Primero') });
     await user.press(row);
     await user.press(row);
-    await settle();
+    await quietWindow(200);
     await press('Regresar');
     expect(await header('LIBRO: Código Uno')).toBeOnTheScreen();
   });
@@ -269,7 +269,7 @@ describe('article view', () => {
     await openArticle1();
     await until(() => services.alerts.shown.length > 0);
     await loaded();
-    await settle();
+    await quietWindow(200);
     expect(services.alerts.shown).toHaveLength(1);
     expect(services.alerts.last).toMatchObject({ title: 'Error en descarga de Articulo', message: texts.connectionFailureMessage });
     expect(screen.queryAllByText(/ >>$/)).toHaveLength(steps);

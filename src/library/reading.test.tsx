@@ -39,7 +39,7 @@ async function renderBooks() {
 }
 
 const press = async (name: string | RegExp) => {
-  await user.press(await screen.findByRole('button', { name: shown(name) }, { timeout: 8000 }));
+  await user.press(await screen.findByRole('button', { name: shown(name) }));
   await settle();
 };
 const tab = async (name: string) => {
@@ -47,8 +47,8 @@ const tab = async (name: string) => {
   await settle();
 };
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
-const header = (name: string) => screen.findByRole('header', { name }, { timeout: 8000 });
-const ready = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 10000 });
+const header = (name: string) => screen.findByRole('header', { name });
+const ready = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 const reading = () => readingStore(services);
 
 /** The small library with another LEY for its "Artículo suelto". */
@@ -141,7 +141,7 @@ describe('saving from the article view', () => {
     await ready();
     await press(texts.articlesMenu);
     expect(await systemBack()).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('articles-menu')).not.toBeOnTheScreen());
     expect(screen.getByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
     expect(await systemBack()).toBe(true);
     expect(await screen.findByTestId('saved-row')).toBeOnTheScreen();
@@ -184,7 +184,7 @@ describe('the recent list', () => {
     await press(texts.clearRecent);
     expect(services.alerts.last).toMatchObject({ title: texts.clearRecent, message: texts.clearRecentQuestion });
     services.alerts.press(texts.clearRecentCancel);
-    await settle();
+    await quietWindow(200);
     expect(screen.getAllByTestId('recent-row')).toHaveLength(2);
     await press(texts.clearRecent);
     services.alerts.press(texts.clearRecentConfirm);

@@ -43,7 +43,7 @@ it('the long article arriving slowly for longer than the limit is shown whole', 
   await server.addFault({ path: '/api/folder/getArticulo', bytesPerSecond: BYTES_PER_SECOND });
   const started = Date.now();
   await renderView();
-  await waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { timeout: 10_000, interval: 50 });
+  await waitFor(() => expect(overlay()).not.toBeOnTheScreen(), { interval: 50 });
   expect(Date.now() - started).toBeGreaterThan(LIMIT_MS);
   expect(services.alerts.shown).toEqual([]);
   expect(screen.getByRole('header', { name: LONG_TITLE })).toBeOnTheScreen();
@@ -54,7 +54,7 @@ it('an article whose answer stops after its headers fails after the limit, as a 
   await server.addFault({ path: '/api/folder/getArticulo', stallAfterBytes: 0 });
   const started = Date.now();
   await renderView();
-  await waitFor(() => expect(services.alerts.shown).toHaveLength(1), { timeout: 10_000, interval: 50 });
+  await waitFor(() => expect(services.alerts.shown).toHaveLength(1), { interval: 50 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 50);
   expect(services.alerts.last).toMatchObject({ title: 'Error en descarga de Articulo' });
   await waitFor(() => expect(overlay()).not.toBeOnTheScreen());

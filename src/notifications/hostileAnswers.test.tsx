@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
+import { afterAnswers, answerCounter, expectNoCrash, json, nothingAfterAnswers, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { settle, until } from '../../testing/until';
+import { quietWindow, until } from '../../testing/until';
 import { Actualizaciones, LOAD_MORE } from './Actualizaciones';
 import { VISIT_LINK } from './push';
 import { PushRoot } from './PushRoot';
@@ -167,8 +167,7 @@ describe('an answer that lands after the list has gone', () => {
     const asked = which === 'first' ? 1 : 2;
     await until(async () => (await pagesAsked()).length === asked);
     await screen.unmount();
-    await act(() => until(() => answered(LIST) === asked));
-    await settle();
+    await nothingAfterAnswers(answered, LIST, asked);
     expectNoCrash(watch);
     expect(services.alerts.shown).toEqual([]);
     expect([...services.plain.values.keys()]).toEqual([KEY_URL_GLOBAL]);
@@ -191,6 +190,13 @@ const LINKS: [string, boolean][] = [
 ];
 
 describe('links', () => {
+  /** Waits for a link that opens to be opened; one that does not gets a quiet window to prove it. */
+  async function expectOpened(services: TestServices, link: string, opens: boolean) {
+    if (opens) await act(() => until(() => services.opened.length > 0, 5000, 'the link opened'));
+    else await quietWindow(100);
+    expect(services.opened).toEqual(opens ? [link] : []);
+  }
+
   it.each(LINKS)('"Visitar Link" of a notification with %s opens it: %s', async (link, opens) => {
     const services = createTestServices();
     await render(
@@ -201,8 +207,7 @@ describe('links', () => {
     await act(async () => services.push.deliver({ title: 'Nuevo', body: 'Texto', data: { link } }));
     expect(services.alerts.last).toMatchObject({ title: 'Nuevo', message: 'Texto' });
     services.alerts.press(VISIT_LINK);
-    await settle();
-    expect(services.opened).toEqual(opens ? [link] : []);
+    await expectOpened(services, link, opens);
     expect(watch.uncaught).toEqual([]);
   });
 
@@ -210,8 +215,7 @@ describe('links', () => {
     const { services, answered } = await showList(json({ content: [{ ...note(1), link }] }));
     await afterAnswers(answered, LIST, 1);
     await fireEvent.press(screen.getByRole('link'));
-    await settle();
-    expect(services.opened).toEqual(opens ? [link] : []);
+    await expectOpened(services, link, opens);
     expectCalm(services);
   });
 });

@@ -3,10 +3,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID, type StoreKey } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
-import { answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer } from '../../testing/hostile';
+import { answerCounter, expectNoCrash, json, nothingAfterAnswers, unreadableAnswers, watchEachTest, wrongJson, type Answer } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import { settle, until } from '../../testing/until';
+import { until } from '../../testing/until';
 import { Profile } from './Profile';
 
 const server = devServerPerFile();
@@ -147,8 +147,7 @@ describe('answers that land after the profile has gone', () => {
     const { services, switched, answered } = await showProfile(kind);
     await until(async () => (await server.requests()).length === 1);
     await screen.unmount();
-    await act(() => until(() => answered(PATHS[kind]) === 1));
-    await settle();
+    await nothingAfterAnswers(answered, PATHS[kind], 1);
     expect(services.alerts.shown).toEqual([]);
     expect(switched).not.toHaveBeenCalled();
     expect(services.plain.values.get(KEY_TYPE)).toBe(kind);

@@ -16,7 +16,7 @@ function servicesFor() {
   });
 }
 
-const signInForm = () => screen.findByText('Iniciar Sesíon ', {}, { timeout: 5000 });
+const signInForm = () => screen.findByText('Iniciar Sesíon ');
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -31,7 +31,7 @@ it('a Facebook token the Graph API refuses leads from the profile to the sign-in
   await services.store.write(KEY_GLOBAL_ID, '41');
   const { unmount } = await render(<App services={services} />);
 
-  await fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }, { timeout: 5000 }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }));
   await signInForm();
   expect(services.plain.values.get(KEY_GLOBAL_ID)).toBe('41');
   expect(services.plain.values.has(KEY_TYPE)).toBe(false);
@@ -56,7 +56,7 @@ it('"Log Out" reaches the sign-in form even when a removal fails, leaving no cre
   };
   const { unmount } = await render(<App services={services} />);
 
-  await fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }, { timeout: 5000 }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }));
   await fireEvent.press(await screen.findByText('Log Out'));
   await waitFor(() => expect(screen.queryByText('Log Out')).not.toBeOnTheScreen());
   expect(services.secure.values.has(KEY_ACCESS_TOKEN)).toBe(false);
