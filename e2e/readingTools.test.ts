@@ -1,5 +1,5 @@
 // The article view's reading tools in the browser: the text size kept over a reload, both panes
-// side by side in a wide window, and an address that opens one article.
+// side by side in a wide window, and an address that opens one article in its book.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -64,11 +64,21 @@ describe('reading tools', () => {
     assert.deepEqual(await accessibilityProblems(page, 'article with both panes and the find'), []);
   });
 
-  journey('an address with ?articulo=ID opens that article', async () => {
-    const page = await signedIn({ query: '?articulo=14' });
+  journey('an address with ?articulo=ID&libro=BOOK opens that article in its book, once: a reload opens the catalogue', async () => {
+    const page = await signedIn({ query: '?desde=correo&articulo=14&libro=1' });
     await heading(page, 'Artículo 2');
     await containing(page, 'Ley de Artículo 2.');
     await tap(page, 'Artículos');
     await waitVisible(byText(page, 'Artículo 3'));
+    // Handled, the link leaves the address; the rest of it stays.
+    await page.waitForURL((url) => url.search === '?desde=correo');
+
+    await page.reload();
+    await sectionTabsShown(page);
+    await waitVisible(byRow(page, 'Código Uno'));
+    assert.equal(await page.getByRole('heading', { name: 'Artículo 2', exact: true }).filter({ visible: true }).count(), 0);
+    // The article was read in the book the link named.
+    await (await waitVisible(byText(page, 'GUARDADOS'))).click();
+    await waitVisible(page.getByTestId('recent-row').filter({ visible: true }).filter({ hasText: 'Artículo 2' }).filter({ hasText: 'Código Uno' }));
   });
 });
