@@ -1,4 +1,5 @@
 import * as nodeStreams from 'stream/web';
+import { runQuietWindowsIn } from './waits';
 
 // undici's fetch reports resource timing through `performance.markResourceTiming`, which
 // the jest-expo environment's `performance` lacks; without it every failed fetch throws
@@ -29,3 +30,11 @@ jest.mock('react-native-fbsdk-next', () => {
       createElement(Pressable, { accessibilityRole: 'button', onPress: onLogoutFinished }, createElement(Text, null, 'Log Out')),
   };
 });
+
+// Testing Library's waits (findBy…, waitFor) share one time limit, long enough for a machine
+// that runs two suites at once; a call names its own only where its time is what it checks.
+// Required here, after the streams above are in place; its pure entry adds no hooks of its own.
+const { act, configure } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+configure({ asyncUtilTimeout: 10_000 });
+// A quiet window runs inside act: whatever a screen would draw in it is drawn before the test looks.
+runQuietWindowsIn((work) => act(work));

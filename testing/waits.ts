@@ -21,5 +21,16 @@ export async function until(condition: () => boolean | Promise<boolean>, timeout
  * `until` instead. A busy machine only makes the window longer, never the test fail.
  */
 export function quietWindow(ms: number): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+  return around(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+type Around = (work: () => Promise<void>) => Promise<void>;
+let around: Around = (work) => work();
+
+/**
+ * Runs every quiet window inside `wrapper`. The Jest setup passes React's act, so that whatever a
+ * rendered screen would draw in the window is drawn before the test looks.
+ */
+export function runQuietWindowsIn(wrapper: Around): void {
+  around = wrapper;
 }
