@@ -25,7 +25,7 @@ export async function timeCopyReads(area: LargeValueArea, runs = 15): Promise<nu
     setItem: async (key, value) => void values.set(key, value),
     removeItem: async (key) => void values.delete(key),
   };
-  const reading = new ReadingStore({ area, store: new DeviceStore(memory, memory), maxBytes: 10 * COPY_BYTES });
+  const reading = new ReadingStore({ area, copies: area, store: new DeviceStore(memory, memory), maxBytes: 10 * COPY_BYTES });
   const ref = { articleId: 'a1', parentId: 'f1', bookId: 'b1', bookName: 'Código', title: 'Artículo 1', pathTitles: [] };
   if ((await reading.saveArticle(ref, longAnswers())) !== 'ok') throw new Error('the copy was not kept');
   const times: number[] = [];

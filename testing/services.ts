@@ -316,6 +316,7 @@ export interface TestServices extends AppServices {
   plain: MemoryArea;
   secure: MemoryArea;
   largeValues: MemoryLargeValueArea;
+  cachedValues: MemoryLargeValueArea;
   alerts: RecordingAlerts;
   facebook: FakeFacebook;
   google: FakeGoogle;
@@ -381,6 +382,7 @@ export function createTestServices(
     links: new FakeLinks(),
     device,
     largeValues: new MemoryLargeValueArea(),
+    cachedValues: new MemoryLargeValueArea(),
   };
   return services;
 }

@@ -9,7 +9,7 @@ import { measureDevice } from '../platform/device';
 import { nativeFacebook } from '../platform/facebook';
 import { nativeGoogle } from '../platform/google';
 import { timeLimited } from '../platform/http';
-import { createLargeValueArea } from '../platform/largeValueArea';
+import { createCachedValueArea, createLargeValueArea } from '../platform/largeValueArea';
 import { nativeLinks } from '../platform/links';
 import { plainArea } from '../platform/plainArea';
 import { nativePush } from '../platform/push';
@@ -37,5 +37,6 @@ export function createServices(): AppServices {
     links: nativeLinks,
     device,
     largeValues: createLargeValueArea(),
+    cachedValues: createCachedValueArea(),
   };
 }

@@ -25,6 +25,7 @@ export function createServices(): AppServices {
   const http = timeLimited((url, init) => fetch(url, init), settings.REQUEST_TIME_LIMIT_MS);
   const devServices = settings.DEV_SERVICES;
   const store = new DeviceStore(plainArea, createSecureArea());
+  const largeValues = createLargeValueArea();
   // The stream comes from the API server the gate chose, read again at each connection.
   const eventsUrl = async () => {
     const base = await store.read(KEY_URL_GLOBAL);
@@ -44,6 +45,8 @@ export function createServices(): AppServices {
     urls,
     links: webLinks,
     device: measureDevice(),
-    largeValues: createLargeValueArea(),
+    largeValues,
+    // The browser keeps both alike: the copies stay where earlier versions put them.
+    cachedValues: largeValues,
   };
 }

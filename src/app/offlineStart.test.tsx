@@ -48,8 +48,8 @@ async function recentWithoutCopy() {
   const ref = { articleId: '14', parentId: '12', bookId: '1', bookName: 'Código Uno', title: 'Artículo 2', pathTitles: ['Título I', 'Artículo 2'] };
   const answers = { article: { id: 14, titulo: 'Artículo 2', ley: '<p>Ley 2.</p>', interpretacion: '' }, path: [] };
   expect(await readingStore(services).noteOpened(ref, answers)).toBe('ok');
-  const copy = [...services.largeValues.values.keys()].find((name) => name.startsWith(ENTRY_COPY) && name.endsWith('/14'));
-  services.largeValues.values.delete(copy!);
+  const copy = [...services.cachedValues.values.keys()].find((name) => name.startsWith(ENTRY_COPY) && name.endsWith('/14'));
+  services.cachedValues.values.delete(copy!);
 }
 
 async function startedOffline() {

@@ -6,7 +6,7 @@ import { useServices } from '../connection/services';
 import { Divider, DIVIDER_HEIGHT } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';
-import { ArticleContainer } from './ArticleContainer';
+import { ArticleContainer, type ArticlePane } from './ArticleContainer';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { usePaneDocument } from './usePaneDocument';
@@ -89,20 +89,19 @@ export function Articulo() {
   const share = () => {
     if (id !== null) void shareArticle(services, { id, titulo, book });
   };
-  // Each pane as the reading store names it.
-  const paneOf = (pane: 'ley' | 'interpretacion', kept: 'ley' | 'jurisprudencia') => (
+  const paneOf = (pane: ArticlePane) => (
     <HtmlPane
       document={pane === 'ley' ? leyDocument : interpretacionDocument}
       pane={pane}
       find={find.finds[pane]}
       positionRef={pane === 'ley' ? leyPosition : interpretacionPosition}
       testID={`pane-${pane}`}
-      startOffset={positions?.[kept]}
-      onOffset={(offset) => reading.keepPosition(kept, offset)}
+      start={positions?.[pane]}
+      onPosition={(position) => reading.keepPosition(pane, position)}
     />
   );
-  const leyPane = paneOf('ley', 'ley');
-  const interpretacionPane = paneOf('interpretacion', 'jurisprudencia');
+  const leyPane = paneOf('ley');
+  const interpretacionPane = paneOf('interpretacion');
 
   return (
     <View style={styles.screen} ref={screen}>

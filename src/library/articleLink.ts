@@ -89,7 +89,7 @@ export function readArticleLink(url: string, base: LinkBase): ArticleLinkTarget 
  * book. A book neither lists is taken as no book named.
  */
 async function bookNamed(
-  services: Pick<AppServices, 'store' | 'largeValues' | 'settings'>,
+  services: Pick<AppServices, 'store' | 'largeValues' | 'cachedValues' | 'settings'>,
   target: ArticleLinkTarget,
   catalogue: BookRecord[] | null,
 ): Promise<(BookRecord & { id: string }) | null> {
@@ -112,7 +112,7 @@ async function bookNamed(
  * its book was.
  */
 export async function chooseLinkedArticle(
-  services: Pick<AppServices, 'store' | 'largeValues' | 'settings'>,
+  services: Pick<AppServices, 'store' | 'largeValues' | 'cachedValues' | 'settings'>,
   target: ArticleLinkTarget,
   catalogue: BookRecord[] | null,
 ): Promise<{ chosen: boolean; withBook: boolean }> {

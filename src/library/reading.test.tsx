@@ -159,6 +159,37 @@ describe('saving from the article view', () => {
     expect(screen.getByRole('button', { name: texts.saveArticle })).toBeOnTheScreen();
     expect(await reading().savedList()).toEqual([]);
   });
+
+  it('a save whose copy the device cannot write (no room) says so and leaves the star empty', async () => {
+    await renderBooks();
+    await openDeep();
+    services.cachedValues.failing = true;
+    await press(texts.saveArticle);
+    await until(() => services.alerts.shown.length > 0);
+    expect(services.alerts.last).toMatchObject({ title: texts.saveFailedTitle, message: texts.saveFailedMessage });
+    expect(screen.getByRole('button', { name: texts.saveArticle })).toBeOnTheScreen();
+    expect(await reading().isSaved('13')).toBe(false);
+  });
+
+  it('a saved article whose copy the system removed says so on its row, and is copied again when next read online', async () => {
+    await renderBooks();
+    await openDeep();
+    await press(texts.saveArticle);
+    await backToBooksFromDeep();
+    // The caches emptied by the system, as when space runs low.
+    services.cachedValues.values.clear();
+    await tab(texts.savedTab);
+    const row = await screen.findByTestId('saved-row');
+    expect(within(row).getByText(texts.noCopy)).toBeOnTheScreen();
+
+    await user.press(within(row).getByText('Artículo 1'));
+    await header('Artículo 1');
+    await ready();
+    await until(async () => (await reading().readCopy('13')) !== null, 4000, 'the copy kept again');
+    await press('Regresar');
+    expect(await screen.findByTestId('saved-row')).toBeOnTheScreen();
+    await waitFor(() => expect(within(screen.getByTestId('saved-row')).queryByText(texts.noCopy)).not.toBeOnTheScreen());
+  });
 });
 
 async function backToBooksFromDeep() {
@@ -191,7 +222,7 @@ describe('the recent list', () => {
     expect(await screen.findByText(texts.noRecent)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: texts.clearRecent })).not.toBeOnTheScreen();
     // The copies went with the list.
-    expect([...services.largeValues.values.keys()].filter((name) => name.startsWith(ENTRY_COPY))).toEqual([]);
+    expect([...services.cachedValues.values.keys()].filter((name) => name.startsWith(ENTRY_COPY))).toEqual([]);
   });
 
   it(`holds ${RECENT_LIMIT} articles: one more opened drops the oldest, and its copy`, async () => {
@@ -312,7 +343,7 @@ describe('reading with no connection', () => {
     // Room for two and a half copies of these articles, measured on a first one.
     const measuring = await renderBooks();
     await openDeep('Artículo 1');
-    const one = [...services.largeValues.values].find(([name]) => name.startsWith(ENTRY_COPY))![1].length;
+    const one = [...services.cachedValues.values].find(([name]) => name.startsWith(ENTRY_COPY))![1].length;
     await measuring.unmount();
     services = servicesFor({ READING_COPIES_MAX_BYTES: Math.floor(one * 2.5) });
     await renderBooks();

@@ -44,12 +44,14 @@ const adapters: [string, () => LargeValueArea][] = [
 
 describe.each(adapters)('the reading store %s', (_name, makeArea) => {
   let area: LargeValueArea;
+  let copies: LargeValueArea;
   let plain: MemoryArea;
   let clock: number;
 
   function open(maxBytes = 50 * 1024 * 1024) {
     return new ReadingStore({
       area,
+      copies,
       store: new DeviceStore(plain, new MemoryArea()),
       maxBytes,
       now: () => (clock += 1000),
@@ -64,6 +66,7 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
 
   beforeEach(() => {
     area = makeArea();
+    copies = makeArea();
     plain = new MemoryArea();
     clock = Date.UTC(2026, 11, 24, 18, 5);
     signIn('acc-1');
@@ -132,7 +135,7 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
 
   it('makes room by dropping the oldest recent-only copies, of any account, never saved ones', async () => {
     const reading = open(4 * COPY);
-    await area.set(`${ENTRY_COPY}/acc-1/left-over`, JSON.stringify({ keptAt: 1, ...answers(0) }));
+    await copies.set(`${ENTRY_COPY}/acc-1/left-over`, JSON.stringify({ keptAt: 1, ...answers(0) }));
     await reading.noteOpened(ref(1), answers(1));
     await reading.saveArticle(ref(2), answers(2));
     signIn('acc-2');
@@ -193,7 +196,7 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
     const reading = open();
     await area.set(`${ENTRY_SAVED}/acc-1`, text);
     await area.set(`${ENTRY_RECENT}/acc-1`, text);
-    await area.set(`${ENTRY_COPY}/acc-1/1`, text);
+    await copies.set(`${ENTRY_COPY}/acc-1/1`, text);
     expect(await reading.savedList()).toEqual([]);
     expect(await reading.recentList()).toEqual([]);
     expect(await reading.readCopy('1')).toBeNull();
@@ -229,7 +232,7 @@ it('says a change failed when the area fails, and never writes over a list it co
   const area = new MemoryLargeValueArea();
   const plain = new MemoryArea();
   plain.values.set(KEY_GLOBAL_ID, 'acc-1');
-  const reading = new ReadingStore({ area, store: new DeviceStore(plain, new MemoryArea()), maxBytes: 1e6 });
+  const reading = new ReadingStore({ area, copies: area, store: new DeviceStore(plain, new MemoryArea()), maxBytes: 1e6 });
   await reading.saveArticle(ref(1), answers(1));
   area.failing = true;
   expect(await reading.saveArticle(ref(2), answers(2))).toBe('failed');

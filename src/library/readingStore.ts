@@ -1,6 +1,7 @@
 // The reader's own articles: the saved list, the recent list with each pane's reading position,
 // and the copies of both answers that let an article be read with no connection. Everything is
-// kept per account ("@GlobalId") in the large-value area, and stays there through a sign-out.
+// kept per account ("@GlobalId") and stays through a sign-out: the lists, the reader's own, in the
+// large-value area; the copies, which can be had again, where the system may remove them.
 import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED, KEY_GLOBAL_ID } from '../connection/keys';
 import type { Settings } from '../connection/settings';
 import type { DeviceStore } from '../connection/store';
@@ -57,7 +58,10 @@ export interface KeptCopy extends Answers {
 export type Outcome = 'ok' | 'too-large' | 'failed';
 
 export interface ReadingStoreOptions {
+  /** The lists. */
   area: LargeValueArea;
+  /** The copies; the same area as the lists where the platform keeps both alike. */
+  copies: LargeValueArea;
   /** Where "@GlobalId" is read, at each call. */
   store: DeviceStore;
   /** Room for all copies together, in UTF-8 bytes. */
@@ -69,14 +73,20 @@ const NO_POSITIONS: Positions = { ley: 0, jurisprudencia: 0 };
 
 export class ReadingStore {
   private readonly area: LargeValueArea;
+  private readonly copies: LargeValueArea;
   private readonly store: DeviceStore;
   private readonly maxBytes: number;
   private readonly now: () => number;
   // Every change reads, edits and writes lists: one at a time, in the order asked.
   private line: Promise<unknown> = Promise.resolve();
+  // Copies that earlier versions kept beside the lists, moved at the first use.
+  private moved: Promise<void> | null = null;
+  // Some could not be moved (no room): they are still read, and removed, where they were.
+  private copiesLeftBehind = false;
 
   constructor(options: ReadingStoreOptions) {
     this.area = options.area;
+    this.copies = options.copies;
     this.store = options.store;
     this.maxBytes = options.maxBytes;
     this.now = options.now ?? Date.now;
@@ -104,7 +114,7 @@ export class ReadingStore {
 
   /** The kept answers of an article, or null when there are none (or they cannot be read). */
   readCopy(articleId: string): Promise<KeptCopy | null> {
-    return this.readOrNothing(async (account) => parseCopy(await this.area.get(copyName(account, articleId))), null);
+    return this.readOrNothing(async (account) => parseCopy(await this.getCopy(copyName(account, articleId))), null);
   }
 
   /**
@@ -114,7 +124,7 @@ export class ReadingStore {
   copiedIds(): Promise<Set<string> | null> {
     return this.readOrNothing(async (account) => {
       const ids = new Set<string>();
-      for (const entry of await this.area.list()) {
+      for (const entry of await this.listCopies()) {
         const copy = parseCopyName(entry.name);
         if (copy !== null && copy.account === account) ids.add(copy.articleId);
       }
@@ -152,7 +162,7 @@ export class ReadingStore {
       );
       const recent = await this.readRecent(account);
       if (!recent.some((item) => item.articleId === articleId)) {
-        await this.area.remove(copyName(account, articleId));
+        await this.removeCopy(copyName(account, articleId));
       }
       return 'ok';
     });
@@ -181,7 +191,7 @@ export class ReadingStore {
       await this.writeList(recentName(account), list.slice(0, RECENT_LIMIT));
       const saved = savedIds(await this.readSaved(account));
       for (const dropped of list.slice(RECENT_LIMIT)) {
-        if (!saved.has(dropped.articleId)) await this.area.remove(copyName(account, dropped.articleId));
+        if (!saved.has(dropped.articleId)) await this.removeCopy(copyName(account, dropped.articleId));
       }
       return kept;
     });
@@ -205,9 +215,9 @@ export class ReadingStore {
     return this.change(async (account) => {
       await this.area.remove(recentName(account));
       const saved = savedIds(await this.readSaved(account));
-      for (const entry of await this.area.list()) {
+      for (const entry of await this.listCopies()) {
         const copy = parseCopyName(entry.name);
-        if (copy && copy.account === account && !saved.has(copy.articleId)) await this.area.remove(entry.name);
+        if (copy && copy.account === account && !saved.has(copy.articleId)) await this.removeCopy(entry.name);
       }
       return 'ok';
     });
@@ -220,6 +230,7 @@ export class ReadingStore {
 
   /** Reads for the stored account; with none, or when the area fails, there is nothing. */
   private async readOrNothing<T>(read: (account: string) => Promise<T>, nothing: T): Promise<T> {
+    await this.moveCopies();
     const account = await this.account();
     if (account === null) return nothing;
     try {
@@ -233,6 +244,7 @@ export class ReadingStore {
   /** Runs a change for the stored account after every change asked before it. */
   private change(work: (account: string) => Promise<Outcome>): Promise<Outcome> {
     const run = this.line.then(async (): Promise<Outcome> => {
+      await this.moveCopies();
       const account = await this.account();
       if (account === null) return 'failed';
       try {
@@ -244,6 +256,46 @@ export class ReadingStore {
     });
     this.line = run;
     return run;
+  }
+
+  /**
+   * Moves the copies that earlier versions kept beside the lists to the copies' own area, each
+   * written there before it is removed here. One that finds no room stops the move for this run.
+   */
+  private moveCopies(): Promise<void> {
+    this.moved ??= (async () => {
+      if (this.copies === this.area) return;
+      try {
+        for (const entry of await this.area.list()) {
+          if (parseCopyName(entry.name) === null) continue;
+          const text = await this.area.get(entry.name);
+          if (text !== null && (await this.copies.get(entry.name)) === null) await this.copies.set(entry.name, text);
+          await this.area.remove(entry.name);
+        }
+      } catch (error) {
+        this.copiesLeftBehind = true;
+        console.log('reading: could not move the copies', describeError(error));
+      }
+    })();
+    return this.moved;
+  }
+
+  private async getCopy(name: string): Promise<string | null> {
+    const text = await this.copies.get(name);
+    return text === null && this.copiesLeftBehind ? this.area.get(name) : text;
+  }
+
+  private async listCopies(): Promise<LargeValueEntry[]> {
+    const entries = await this.copies.list();
+    if (!this.copiesLeftBehind) return entries;
+    const here = new Set(entries.map((entry) => entry.name));
+    const behind = (await this.area.list()).filter((entry) => parseCopyName(entry.name) !== null && !here.has(entry.name));
+    return [...entries, ...behind];
+  }
+
+  private async removeCopy(name: string): Promise<void> {
+    await this.copies.remove(name);
+    if (this.copiesLeftBehind) await this.area.remove(name);
   }
 
   private async readSaved(account: string): Promise<SavedArticle[]> {
@@ -290,13 +342,13 @@ export class ReadingStore {
     const came = isTime(answers.keptAt) ? answers.keptAt : keptAt;
     const text = JSON.stringify({ keptAt: came, article: answers.article, path: answers.path });
     if (!(await this.makeRoom(name, utf8Length(text)))) return 'too-large';
-    await this.area.set(name, text);
+    await this.copies.set(name, text);
     return 'ok';
   }
 
   private async makeRoom(name: string, bytes: number): Promise<boolean> {
     if (bytes > this.maxBytes) return false;
-    const copies = (await this.area.list()).filter((entry) => entry.name !== name && parseCopyName(entry.name));
+    const copies = (await this.copies.list()).filter((entry) => entry.name !== name && parseCopyName(entry.name));
     let total = sum(copies);
     if (total + bytes <= this.maxBytes) return true;
 
@@ -323,7 +375,7 @@ export class ReadingStore {
     candidates.sort((a, b) => a.openedAt - b.openedAt);
     for (const candidate of candidates) {
       if (total + bytes <= this.maxBytes) break;
-      await this.area.remove(candidate.name);
+      await this.removeCopy(candidate.name);
       total -= candidate.bytes;
     }
     return true;
@@ -335,6 +387,7 @@ const stores = new WeakMap<LargeValueArea, ReadingStore>();
 /** The one reading store of an area, so that all its changes queue in one line. */
 export function readingStore(services: {
   largeValues: LargeValueArea;
+  cachedValues: LargeValueArea;
   store: DeviceStore;
   settings: Pick<Settings, 'READING_COPIES_MAX_BYTES'>;
 }): ReadingStore {
@@ -342,6 +395,7 @@ export function readingStore(services: {
   if (!reading) {
     reading = new ReadingStore({
       area: services.largeValues,
+      copies: services.cachedValues,
       store: services.store,
       maxBytes: services.settings.READING_COPIES_MAX_BYTES,
     });

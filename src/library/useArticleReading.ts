@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../connection/services';
 import { failureAlert } from '../ui/alerts';
 import { useIsMounted } from '../ui/useIsMounted';
+import type { PanePosition } from './html/HtmlPane';
 import { readingStore, type Pane } from './readingStore';
 import { texts } from './texts';
 import type { OpenedArticle } from './useArticle';
@@ -32,7 +33,7 @@ export function useArticleReading(opened: OpenedArticle | null) {
     if (saving) failureAlert(services.alerts, texts.saveFailedTitle, texts.saveFailedMessage);
   }, [opened, saved, services, mounted]);
 
-  const pending = useRef(new Map<Pane, number>());
+  const pending = useRef(new Map<Pane, PanePosition>());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const articleId = opened?.ref.articleId ?? null;
   const flush = useCallback(() => {
@@ -40,12 +41,12 @@ export function useArticleReading(opened: OpenedArticle | null) {
     timer.current = null;
     if (articleId === null) return;
     const reading = readingStore(services);
-    for (const [pane, offset] of pending.current) void reading.keepPosition(articleId, pane, offset);
+    for (const [pane, position] of pending.current) void reading.keepPosition(articleId, pane, position);
     pending.current.clear();
   }, [articleId, services]);
   const keepPosition = useCallback(
-    (pane: Pane, offset: number) => {
-      pending.current.set(pane, offset);
+    (pane: Pane, position: PanePosition) => {
+      pending.current.set(pane, position);
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = setTimeout(flush, POSITION_WRITE_MS);
     },

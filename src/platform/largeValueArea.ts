@@ -44,8 +44,16 @@ export function expoFolder(folder: Directory): FolderOps {
 
 /**
  * The reader's own lists, under the app's documents: the system never empties that folder, and
- * iOS backs it up.
+ * iOS backs it up. Earlier versions kept the article copies here too.
  */
 export function createLargeValueArea(): LargeValueArea {
   return new FileArea(expoFolder(new Directory(Paths.document, 'reading')));
+}
+
+/**
+ * Article copies, which can be downloaded again, under the app's caches: left out of backups,
+ * and the system may empty it when space runs low.
+ */
+export function createCachedValueArea(): LargeValueArea {
+  return new FileArea(expoFolder(new Directory(Paths.cache, 'reading')));
 }

@@ -17,8 +17,9 @@ export interface LargeValueEntry {
 }
 
 /**
- * Where long texts are kept (article copies): files on phones, IndexedDB on the web. Not the
- * device store, which holds 6 MB in all on Android. A value reads as a whole or not at all.
+ * Where long texts are kept (the reading lists, article copies): files on phones, IndexedDB on
+ * the web. Not the device store, which holds 6 MB in all on Android. A value reads as a whole or
+ * not at all, and a `set` that resolves has kept it; one that cannot (a full disk) rejects.
  */
 export interface LargeValueArea {
   get(name: string): Promise<string | null>;
@@ -247,6 +248,11 @@ export interface PlatformServices {
   urls: UrlOpener;
   links: LinkPort;
   device: DeviceInfo;
-  /** Article copies and the reading lists. */
+  /** The reader's own lists (saved, recent): kept with the app's documents, which iOS backs up. */
   largeValues: LargeValueArea;
+  /**
+   * Article copies, which can be downloaded again: kept where the system may remove them when
+   * space runs low (the caches on phones). The same area as `largeValues` on the web.
+   */
+  cachedValues: LargeValueArea;
 }

@@ -44,6 +44,19 @@ export interface PanePosition {
   within: number;
 }
 
+/**
+ * A place kept in pixels by an earlier version of the app: brought back as it was, true at the
+ * size and width it was read at, until the reader scrolls the pane again.
+ */
+export interface PixelPosition {
+  offset: number;
+}
+
+/** Where a pane starts: a position by block, or one kept in pixels before. */
+export type StartPosition = PanePosition | PixelPosition;
+
+const atTop = (position: StartPosition) => ('offset' in position ? position.offset <= 0 : position.block === 0 && position.within === 0);
+
 const CONTENT_PADDING = 10;
 /**
  * A block's height before it is drawn, from the length of its text and the text size. It must
@@ -100,7 +113,8 @@ class BlockLayout {
   }
 
   /** The scroll offset of a position. */
-  offsetOf(position: PanePosition): number {
+  offsetOf(position: StartPosition): number {
+    if ('offset' in position) return position.offset;
     const index = Math.min(position.block, this.heights.length - 1);
     if (index < 0) return 0;
     const { offset, length } = this.getItemLayout(null, index);
@@ -118,8 +132,8 @@ export function HtmlPane({
   find,
   positionRef,
   testID,
-  startOffset = 0,
-  onOffset,
+  start,
+  onPosition,
 }: {
   document: PaneDocument;
   pane: PaneKind;
@@ -130,10 +144,10 @@ export function HtmlPane({
    */
   positionRef?: RefObject<PanePosition | undefined>;
   testID?: string;
-  /** Where the reader left this pane when last reading it: brought back there once laid out. */
-  startOffset?: number;
+  /** Where the reader left this pane when last reading the article: where it starts until scrolled. */
+  start?: StartPosition;
   /** Told where the pane stands each time the reader scrolls it. */
-  onOffset?: (offset: number) => void;
+  onPosition?: (position: PanePosition) => void;
 }) {
   const { urls } = useServices();
   const { scale } = useTextSize();
@@ -192,44 +206,41 @@ export function HtmlPane({
     return () => clearTimeout(again);
   }, [seek, seekBlock, seekStart, layout, document]);
 
-  // The offset is only reached once the list's length (guessed from the text until drawn) holds it;
-  // a long text comes in two steps, its head first.
-  const restored = useRef(!(startOffset > 0));
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      if (restored.current || height <= startOffset) return;
-      restored.current = true;
-      list.current?.scrollToOffset({ offset: startOffset, animated: false });
-    },
-    [startOffset],
-  );
-
-  // Back to the reader's position whenever the blocks are laid out anew: a new mount, a new text
-  // size, the whole of a long text after its head. Once more after a moment, with the heights
-  // of the blocks drawn there measured.
-  const restoring = useRef<PanePosition | undefined>(undefined);
+  // Back to the reader's position whenever the blocks are laid out anew: a new mount (another
+  // layout of the view, or the article opened again), a new text size, another width, the whole
+  // of a long text after its head. The position is the one scrolled to in this view, else the one
+  // kept from the last reading. Once more after a moment, with the heights of the blocks drawn
+  // there measured.
+  const restoring = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [shownHeight, setShownHeight] = useState(0);
+  const [shownWidth, setShownWidth] = useState(0);
+  const stopRestoring = useCallback(() => {
+    clearTimeout(restoring.current);
+    restoring.current = undefined;
+  }, []);
   useEffect(() => {
-    const target = positionRef?.current;
-    if (shownHeight === 0 || target === undefined || (target.block === 0 && target.within === 0)) return;
-    restoring.current = target;
+    const target = positionRef?.current ?? start;
+    if (shownHeight === 0 || target === undefined || atTop(target)) return;
     const go = () => list.current?.scrollToOffset({ offset: layout.offsetOf(target), animated: false });
     go();
-    const again = setTimeout(() => {
+    restoring.current = setTimeout(() => {
       go();
       restoring.current = undefined;
     }, SETTLE_MS);
-    return () => clearTimeout(again);
+    return stopRestoring;
     // Not on each scroll: only when the layout itself changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [layout, shownHeight > 0]);
+  }, [layout, shownHeight > 0, shownWidth]);
   const onScroll = useCallback(
     (event: { nativeEvent: { contentOffset: { y: number } } }) => {
       // While the pane goes back to a position, the offsets it passes on the way are not the reader's.
-      if (positionRef === undefined || restoring.current !== undefined) return;
-      positionRef.current = layout.positionAt(event.nativeEvent.contentOffset.y);
+      if (restoring.current !== undefined) return;
+      const position = layout.positionAt(event.nativeEvent.contentOffset.y);
+      if (position === undefined) return;
+      if (positionRef !== undefined) positionRef.current = position;
+      onPosition?.(position);
     },
-    [positionRef, layout],
+    [positionRef, layout, onPosition],
   );
 
   return (
@@ -249,16 +260,11 @@ export function HtmlPane({
         onLayout={(event) => {
           listHeight.current = event.nativeEvent.layout.height;
           setShownHeight(event.nativeEvent.layout.height);
+          setShownWidth(event.nativeEvent.layout.width);
         }}
-        onContentSizeChange={onContentSizeChange}
         // The reader taking over before the place was reached: their scrolling wins.
-        onScrollBeginDrag={() => {
-          restored.current = true;
-        }}
-        onScroll={(event) => {
-          onScroll(event);
-          if (restored.current) onOffset?.(event.nativeEvent.contentOffset.y);
-        }}
+        onScrollBeginDrag={stopRestoring}
+        onScroll={onScroll}
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         style={styles.scroll}
