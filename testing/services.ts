@@ -192,7 +192,10 @@ export class FakeApple implements ApplePort {
 }
 
 export class FakePush implements PushPort {
-  /** The notification the app was opened with, if any. */
+  /**
+   * What Firebase gives when asked for the opening notification: the tap that started the app,
+   * or the last tap from the background (both systems keep it there too), once; asked again, none.
+   */
   initial: PushNotification | null = null;
   /** Whether the permission is there already; what asking answers (an Error: the request fails). */
   permission: boolean | Error = true;
@@ -209,7 +212,9 @@ export class FakePush implements PushPort {
   private readonly headlessWatchers = new Emitter<boolean>();
   registerBackgroundHandler() {}
   async getInitialNotification() {
-    return this.initial;
+    const initial = this.initial;
+    this.initial = null;
+    return initial;
   }
   async hasPermission() {
     this.calls.push('hasPermission');
@@ -244,7 +249,9 @@ export class FakePush implements PushPort {
   }
   /** A tap on a notification while the app is in the background. */
   tap(notification: Partial<PushNotification> = {}) {
-    this.openedTaps.emit({ title: 'Aviso', body: 'Texto', data: {}, notificationId: 'm-1', ...notification });
+    const tapped: PushNotification = { title: 'Aviso', body: 'Texto', data: {}, notificationId: 'm-1', ...notification };
+    this.initial = tapped;
+    this.openedTaps.emit(tapped);
   }
   /** The app coming to the foreground, where Firebase is asked again. */
   comeToForeground() {

@@ -14,6 +14,8 @@ export const KEY_ACCESS_TOKEN = '@accessToken';
 export const KEY_FCM_TOKEN = 'fcmToken';
 /** Id of the last opening notification handled; "0" when a session opens. */
 export const KEY_NOTIFICATION_ID = '@notificationId';
+/** The taps on notifications already acted on (their messages' identities, the newest last), as JSON. */
+export const KEY_HANDLED_TAPS = 'handledNotificationTaps';
 export const KEY_ID_ACTIVE_BOOK = '@idactivebook';
 export const KEY_NAME_ACTIVE_BOOK = '@nameactivebook';
 export const KEY_ID_ARTICULO = '@idarticulo';
@@ -29,6 +31,7 @@ export const STORE_KEYS = [
   KEY_ACCESS_TOKEN,
   KEY_FCM_TOKEN,
   KEY_NOTIFICATION_ID,
+  KEY_HANDLED_TAPS,
   KEY_ID_ACTIVE_BOOK,
   KEY_NAME_ACTIVE_BOOK,
   KEY_ID_ARTICULO,

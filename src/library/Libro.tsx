@@ -32,7 +32,7 @@ export function Libro() {
     // Said at once: a link that names its book waits for this answer instead of asking again.
     const answered = catalogue.loading();
     try {
-      const { notification, storedId } = await openingNotification(services);
+      const { notifications, storedId } = await openingNotification(services);
       const books = await loadBooks(services);
       answered(books.ok ? books.value : null);
       if (!alive.current) return;
@@ -45,9 +45,7 @@ export function Libro() {
       failed.current = false;
       setLibros(books.value);
       setIsBook(true);
-      if (notification) {
-        await verifyidtoken(services, notification, storedId, () => navigation.navigate('Actualizaciones'));
-      }
+      await verifyidtoken(services, notifications, storedId, () => navigation.navigate('Actualizaciones'));
     } finally {
       answered(null);
       loading.current = false;

@@ -44,11 +44,14 @@ it('hands on each tap that opens the app from the background, read as the openin
   const stop = nativePush.onNotificationOpened((notification) => taps.push(notification));
   firebase.opened!({
     messageId: 'm-5',
+    sentTime: 1767225600000,
     notification: { title: 'Nuevo', body: 'Casación' },
     data: { link: 'mailto:a@b.example', otro: { n: 1 } as unknown as string },
     fcmOptions: {},
   });
-  expect(taps).toEqual([{ title: 'Nuevo', body: 'Casación', data: { link: 'mailto:a@b.example' }, notificationId: 'm-5' }]);
+  expect(taps).toEqual([
+    { title: 'Nuevo', body: 'Casación', data: { link: 'mailto:a@b.example' }, notificationId: 'm-5', messageId: 'm-5', sentTime: 1767225600000 },
+  ]);
   stop();
   expect(firebase.opened).toBeNull();
 });

@@ -33,6 +33,9 @@ export function toPushNotification(message: RemoteMessage): PushNotification {
     body: message.notification?.body ?? null,
     data,
     notificationId: message.messageId ?? null,
+    // What tells one tap from another when the same message is handed back (handledTaps.ts).
+    messageId: message.messageId ?? null,
+    sentTime: typeof message.sentTime === 'number' ? message.sentTime : null,
   };
 }
 

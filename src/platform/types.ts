@@ -153,6 +153,10 @@ export interface PushNotification {
   /** Text values sent with it; `link`, an optional URL, is the one the app uses. */
   data: Record<string, string>;
   notificationId: string | null;
+  /** The push service's own id of the message, where it gives one. */
+  messageId?: string | null;
+  /** When the message was sent, in milliseconds since 1970, where the service says. */
+  sentTime?: number | null;
 }
 
 /** An Android notification channel; other platforms have none. */
