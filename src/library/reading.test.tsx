@@ -243,7 +243,8 @@ describe('the recent list', () => {
     expect(await reading().readCopy(`old-${RECENT_LIMIT}`)).toBeNull();
   });
 
-  it('each pane keeps where it was left, written once the scrolling pauses', async () => {
+  it('each pane keeps where it was left, by the block at its top, written once the scrolling pauses', async () => {
+    await server.loadLibrary(withLooseLey(Array.from({ length: 60 }, (_, n) => `<p>Párrafo ${n + 1}.</p>`).join('')));
     await renderBooks();
     await openLoose();
     // The event goes up from a block to the pane's list, as a scroll of the list does.
@@ -251,8 +252,12 @@ describe('the recent list', () => {
     for (const y of [120, 260, 410]) {
       await fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 2000, width: 390 }, layoutMeasurement: { height: 600, width: 390 } } });
     }
-    await until(async () => (await reading().positionsOf('20'))?.ley === 410);
-    expect(await reading().positionsOf('20')).toEqual({ ley: 410, jurisprudencia: 0 });
+    const getItemLayout = screen.getByTestId('pane-ley-list').props.getItemLayout as (data: unknown, index: number) => { offset: number; length: number };
+    let block = 0;
+    while (getItemLayout(null, block + 1).offset <= 410) block++;
+    const { offset, length } = getItemLayout(null, block);
+    await until(async () => JSON.stringify((await reading().positionsOf('20'))?.ley) !== JSON.stringify({ block: 0, within: 0 }), 5000, 'the position kept');
+    expect(await reading().positionsOf('20')).toEqual({ ley: { block, within: expect.closeTo((410 - offset) / length, 5) }, interpretacion: { block: 0, within: 0 } });
   });
 });
 

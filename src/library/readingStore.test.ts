@@ -25,6 +25,8 @@ const answers = (id: string | number, size = 1000): Answers => ({
 });
 const COPY = 1100;
 
+const TOP = { block: 0, within: 0 };
+
 const ids = (list: { articleId: string }[]) => list.map((entry) => entry.articleId);
 
 const tempDirs: string[] = [];
@@ -97,8 +99,8 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
     const reading = open();
     await reading.saveArticle(ref(2), answers(2));
     for (let id = 1; id <= RECENT_LIMIT + 2; id += 1) await reading.noteOpened(ref(id), answers(id));
-    await reading.keepPosition('5', 'ley', 1200);
-    await reading.keepPosition('5', 'jurisprudencia', 340.5);
+    await reading.keepPosition('5', 'ley', { block: 40, within: 0.25 });
+    await reading.keepPosition('5', 'interpretacion', { block: 3, within: 0.5 });
     // Opened again from its copy: to the top, positions kept.
     await reading.noteOpened(ref(5));
 
@@ -106,8 +108,8 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
     expect(recent).toHaveLength(RECENT_LIMIT);
     expect(ids(recent).slice(0, 3)).toEqual(['5', '32', '31']);
     expect(ids(recent).at(-1)).toBe('3');
-    expect(recent[0].positions).toEqual({ ley: 1200, jurisprudencia: 340.5 });
-    expect(await reading.positionsOf('6')).toEqual({ ley: 0, jurisprudencia: 0 });
+    expect(recent[0].positions).toEqual({ ley: { block: 40, within: 0.25 }, interpretacion: { block: 3, within: 0.5 } });
+    expect(await reading.positionsOf('6')).toEqual({ ley: TOP, interpretacion: TOP });
     expect(await reading.positionsOf('1')).toBeNull();
     // 1 dropped off with its copy; 2 dropped off too but is saved.
     expect(await copied(reading, [1, 2, 3, 5])).toEqual(['2', '3', '5']);
@@ -208,9 +210,40 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
 
   it('keeps the good entries of a partly garbled list', async () => {
     const reading = open();
-    const good = { ...ref(1), openedAt: 5, positions: { ley: 'far', jurisprudencia: 20 } };
+    const good = { ...ref(1), openedAt: 5, positions: { ley: 'far', interpretacion: { block: 2, within: 0.5 } } };
     await area.set(`${ENTRY_RECENT}/acc-1`, JSON.stringify([{ articleId: '' }, good, { ...good, title: 7 }, good]));
-    expect(await reading.recentList()).toEqual([{ ...ref(1), openedAt: 5, positions: { ley: 0, jurisprudencia: 20 } }]);
+    expect(await reading.recentList()).toEqual([{ ...ref(1), openedAt: 5, positions: { ley: TOP, interpretacion: { block: 2, within: 0.5 } } }]);
+  });
+
+  it.each([
+    ['pixels, as entries were kept before, under the old name of the second pane', { ley: 900, jurisprudencia: 300.5 }, { ley: { offset: 900 }, interpretacion: { offset: 300.5 } }],
+    ['pixels at the top, or below it', { ley: 0, jurisprudencia: -40 }, { ley: TOP, interpretacion: TOP }],
+    ['the new name before the old one', { ley: { block: 1, within: 0 }, interpretacion: { block: 7, within: 0.1 }, jurisprudencia: 300 }, { ley: { block: 1, within: 0 }, interpretacion: { block: 7, within: 0.1 } }],
+    ['a share past the block, clamped', { ley: { block: 4, within: 1.5 }, interpretacion: { block: 4, within: -2 } }, { ley: { block: 4, within: 1 }, interpretacion: { block: 4, within: 0 } }],
+    ['blocks that cannot be one', { ley: { block: -1, within: 0 }, interpretacion: { block: 2.5, within: 0 } }, { ley: TOP, interpretacion: TOP }],
+    ['no share, or none that is a number', { ley: { block: 3 }, interpretacion: { block: 3, within: '0.5' } }, { ley: TOP, interpretacion: TOP }],
+    ['pixels that are no number', { ley: null, jurisprudencia: 'far', interpretacion: { offset: 'x' } }, { ley: TOP, interpretacion: TOP }],
+    ['no positions at all', undefined, { ley: TOP, interpretacion: TOP }],
+  ])('reads kept positions: %s', async (_case, positions, read) => {
+    const reading = open();
+    await area.set(`${ENTRY_RECENT}/acc-1`, JSON.stringify([{ ...ref(1), openedAt: 5, positions }]));
+    expect(await reading.positionsOf('1')).toEqual(read);
+    // Opened again, it keeps them as read; a pane scrolled then is kept by block.
+    await reading.noteOpened(ref(1));
+    await reading.keepPosition('1', 'ley', { block: 9, within: 0.75 });
+    expect(await reading.positionsOf('1')).toEqual({ ...read, ley: { block: 9, within: 0.75 } });
+  });
+
+  it.each([
+    ['pixels', 410],
+    ['a block below the first', { block: -1, within: 0 }],
+    ['a share that is no number', { block: 1, within: Number.NaN }],
+    ['a place in pixels', { offset: 10 }],
+  ])('refuses to keep %s as a position', async (_case, position) => {
+    const reading = open();
+    await reading.noteOpened(ref(1));
+    expect(await reading.keepPosition('1', 'ley', position as never)).toBe('failed');
+    expect(await reading.positionsOf('1')).toEqual({ ley: TOP, interpretacion: TOP });
   });
 
   it('applies changes asked at once, each on top of the one before', async () => {
@@ -218,13 +251,13 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
     await Promise.all([
       ...[1, 2, 3, 4, 5, 6].map((id) => reading.saveArticle(ref(id), answers(id))),
       ...[1, 2, 3].map((id) => reading.noteOpened(ref(id), answers(id))),
-      reading.keepPosition('1', 'ley', 10),
-      reading.keepPosition('1', 'jurisprudencia', 20),
+      reading.keepPosition('1', 'ley', { block: 10, within: 0 }),
+      reading.keepPosition('1', 'interpretacion', { block: 20, within: 0 }),
       reading.unsaveArticle('6'),
     ]);
     expect(ids(await reading.savedList())).toEqual(['5', '4', '3', '2', '1']);
     expect(ids(await reading.recentList())).toEqual(['3', '2', '1']);
-    expect(await reading.positionsOf('1')).toEqual({ ley: 10, jurisprudencia: 20 });
+    expect(await reading.positionsOf('1')).toEqual({ ley: { block: 10, within: 0 }, interpretacion: { block: 20, within: 0 } });
   });
 });
 

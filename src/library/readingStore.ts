@@ -7,13 +7,16 @@ import type { Settings } from '../connection/settings';
 import type { DeviceStore } from '../connection/store';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea, LargeValueEntry } from '../platform/types';
+import type { PanePosition, StartPosition } from './html/HtmlPane';
 import { utf8Length } from '../platform/utf8Length';
 
 /** How many opened articles the recent list keeps. */
 export const RECENT_LIMIT = 30;
 
-export type Pane = 'ley' | 'jurisprudencia';
-export type Positions = Record<Pane, number>;
+/** The panes by their routes' names; entries kept before named the second one "jurisprudencia". */
+export type Pane = 'ley' | 'interpretacion';
+/** Where each pane was left, by block; a place kept in pixels before is read as such. */
+export type Positions = Record<Pane, StartPosition>;
 
 /** What a row of GUARDADOS shows and what opening the article again needs. */
 export interface ArticleRef {
@@ -34,7 +37,7 @@ export interface SavedArticle extends ArticleRef {
 
 export interface RecentArticle extends ArticleRef {
   openedAt: number;
-  /** Scroll offset of each pane. */
+  /** Where each pane was left. */
   positions: Positions;
 }
 
@@ -69,7 +72,8 @@ export interface ReadingStoreOptions {
   now?: () => number;
 }
 
-const NO_POSITIONS: Positions = { ley: 0, jurisprudencia: 0 };
+const TOP: PanePosition = { block: 0, within: 0 };
+const NO_POSITIONS: Positions = { ley: TOP, interpretacion: TOP };
 
 export class ReadingStore {
   private readonly area: LargeValueArea;
@@ -198,13 +202,14 @@ export class ReadingStore {
   }
 
   /** Keeps where a pane was left; an article no longer in the recent list keeps nothing. */
-  keepPosition(articleId: string, pane: Pane, offset: number): Promise<Outcome> {
+  keepPosition(articleId: string, pane: Pane, position: PanePosition): Promise<Outcome> {
     return this.change(async (account) => {
-      if (!Number.isFinite(offset)) return 'failed';
+      const kept = toPosition(position);
+      if (kept === null || 'offset' in kept) return 'failed';
       const recent = await this.readRecent(account);
       const entry = recent.find((item) => item.articleId === articleId);
       if (!entry) return 'ok';
-      entry.positions = { ...entry.positions, [pane]: Math.max(0, offset) };
+      entry.positions = { ...entry.positions, [pane]: kept };
       await this.writeList(recentName(account), recent);
       return 'ok';
     });
@@ -467,8 +472,23 @@ function toRecent(value: unknown): RecentArticle | null {
   const ref = cleanRef(value);
   if (ref === null || !isRecord(value) || !isTime(value.openedAt)) return null;
   const kept = isRecord(value.positions) ? value.positions : {};
-  const offset = (pane: Pane) => (isTime(kept[pane]) && kept[pane] > 0 ? kept[pane] : 0);
-  return { ...ref, openedAt: value.openedAt, positions: { ley: offset('ley'), jurisprudencia: offset('jurisprudencia') } };
+  const ley = toPosition(kept.ley) ?? TOP;
+  const interpretacion = toPosition(kept.interpretacion ?? kept.jurisprudencia) ?? TOP;
+  return { ...ref, openedAt: value.openedAt, positions: { ley, interpretacion } };
+}
+
+/**
+ * A pane's kept position: a block and a share of it; a number (or `offset`), as entries kept
+ * before were, is a scroll offset in pixels. Anything else is no position.
+ */
+function toPosition(value: unknown): StartPosition | null {
+  const pixels = typeof value === 'number' ? value : isRecord(value) && !('block' in value) ? value.offset : undefined;
+  if (pixels !== undefined) return isTime(pixels) ? (pixels > 0 ? { offset: pixels } : TOP) : null;
+  if (!isRecord(value)) return null;
+  const { block, within } = value;
+  if (typeof block !== 'number' || !Number.isSafeInteger(block) || block < 0) return null;
+  if (!isTime(within)) return null;
+  return { block, within: Math.min(Math.max(within, 0), 1) };
 }
 
 function parseCopy(text: string | null): KeptCopy | null {
