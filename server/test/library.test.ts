@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { drawCover } from '../src/library/covers';
 import { sampleLibrary } from '../src/library/sample';
 import { exportLibrary } from '../src/library/store';
 import { DEV_HEADER, runCli, startTestServer, type TestServer } from './helpers';
@@ -306,5 +308,48 @@ describe('drawn covers', () => {
     );
     assert.notDeepEqual(covers[0], covers[1], 'same colour, other name: another cover');
     assert.deepEqual(covers[1], covers[2]);
+  });
+
+  const timed = (name: string, colour = '#3a4b5c') => {
+    const started = performance.now();
+    const png = drawCover(colour, name);
+    return { png, ms: performance.now() - started };
+  };
+
+  // Past what the plate holds, a longer name changes nothing on the cover: drawing it must cost
+  // no more than drawing what shows (it grew with the square of a one-word name's length).
+  for (const [what, shown, longer] of [
+    ['one word', 'A'.repeat(2_000), 'A'.repeat(60_000)],
+    ['short words', 'AB CD '.repeat(400), 'AB CD '.repeat(20_000)],
+    ['accented letters', 'Á'.repeat(2_000), 'Á'.repeat(60_000)],
+    ['letters under many combining marks', 'A\u0301\u0327\u0301'.repeat(1_000), 'A\u0301\u0327\u0301'.repeat(30_000)],
+  ] as const) {
+    it(`draw a name of ${what} too long for the plate at once, as the part that shows`, () => {
+      const short = timed(shown, '#102030');
+      const long = timed(longer, '#102030');
+      assert.deepEqual(long.png, short.png);
+      assert.ok(long.ms < 50, `${longer.length} characters took ${long.ms.toFixed(0)} ms`);
+    });
+  }
+
+  it('hold the event loop a few milliseconds per cover drawn', () => {
+    const times = Array.from({ length: 20 }, (_, i) => timed(`Código Procesal Número ${i} ${process.pid}`).ms);
+    const median = times.sort((a, b) => a - b)[10]!;
+    // 27 ms each when every pixel was set one by one and every filter of PNG was tried.
+    assert.ok(median < 8, `median ${median.toFixed(1)} ms of ${times.map((t) => t.toFixed(1)).join(', ')}`);
+  });
+
+  it('are drawn off the event loop when the catalogue asks for all of them at once', async () => {
+    const libros = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, nombre: `Tomo ${i} de ${process.pid}`, color: '#24557a' }));
+    await server.post('/__dev/library', { libros });
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+    const covers = await Promise.all(
+      libros.map(async (book) => Buffer.from(await (await fetch(`${server.url}/covers/${book.id}.png`)).arrayBuffer())),
+    );
+    delay.disable();
+    covers.forEach((png, i) => assert.deepEqual(png, drawCover('#24557a', libros[i]!.nombre)));
+    // Drawn in the server's own thread, each cover held it about 28 ms.
+    assert.ok(delay.max < 20e6, `the event loop was held up to ${(delay.max / 1e6).toFixed(1)} ms`);
   });
 });

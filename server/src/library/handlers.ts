@@ -1,7 +1,7 @@
 import type { Handler } from '../context';
 import type { AppContext } from '../env';
 import { parseId, readObject } from '../http';
-import { drawCover } from './covers';
+import { coverPng } from './covers';
 import { LibraryFormatError, parseLibraryBytes, validateLibrary } from './format';
 import * as library from './store';
 
@@ -44,11 +44,11 @@ export const pruebaRuta: Handler = async (c, ctx) => {
   return c.json(library.pathUp(ctx.db, id) ?? { error: 'Articulo no encontrado' });
 };
 
-export const cover: Handler = (c, ctx) => {
+export const cover: Handler = async (c, ctx) => {
   const match = /^(\d{1,15})\.png$/.exec(c.req.param('file') ?? '');
   const book = match ? library.getBook(ctx.db, Number(match[1])) : undefined;
   if (!book) return c.json({ mensaje: 'No encontrado' }, 404);
-  const png = drawCover(book.color ?? DEFAULT_COVER, book.nombre);
+  const png = await coverPng(book.color ?? DEFAULT_COVER, book.nombre);
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
 };
 

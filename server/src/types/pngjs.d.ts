@@ -7,6 +7,10 @@ declare module 'pngjs' {
     inputColorType?: 0 | 2 | 4 | 6;
     inputHasAlpha?: boolean;
     deflateLevel?: number;
+    /** zlib's strategy: 0 the default, 3 (pngjs' default) run lengths only. */
+    deflateStrategy?: number;
+    /** Row filter: 0 (none) to 4, or -1 (the default) to try all five on every row. */
+    filterType?: -1 | 0 | 1 | 2 | 3 | 4;
   }
 
   export const PNG: {
