@@ -223,6 +223,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   // Tablets and phones turned on their side: the article shows both panes when wide enough.
   orientation: 'default',
+  // Android applies it through expo-system-ui; without that, native alerts turn dark in dark mode.
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   ios: {
@@ -246,9 +247,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.veredia.app',
     // The tracking plugin and the Facebook SDK ask for the advertising id; the app never reads
     // it (tracking is asked for on iOS only, and Facebook's ad-id collection is off). The
-    // template asks for drawing over other apps (React Native's dev tools draw so in debug
-    // builds, whose own manifest keeps it) and for shared storage, which expo-file-system asks
-    // for too: the app writes only its own folders.
+    // template asks for drawing over other apps (which only React Native's dev tools do: the
+    // debug builds' own manifest still asks for it) and for shared storage, which
+    // expo-file-system asks for too: the app writes only its own folders.
     blockedPermissions: [
       'com.google.android.gms.permission.AD_ID',
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -10,6 +10,7 @@ interface Introspected {
     modResults: {
       android: {
         colors: { resources: { color: { $: { name: string }; _: string }[] } };
+        strings: { resources: { string?: { $: { name: string }; _: string }[] } };
         manifest: {
           manifest: {
             'uses-permission'?: { $: Record<string, string> }[];
@@ -23,6 +24,7 @@ interface Introspected {
         podfileProperties: Record<string, string>;
         infoPlist: {
           NSAppTransportSecurity: Record<string, boolean>;
+          UIUserInterfaceStyle?: string;
           LSApplicationQueriesSchemes?: string[];
           UISupportedInterfaceOrientations?: string[];
           'UISupportedInterfaceOrientations~ipad'?: string[];
@@ -117,5 +119,12 @@ describe('the native projects that prebuild writes', () => {
     const gradle = mods.android.gradleProperties.filter((item) => item.type === 'property' && item.key === 'veredia.variant');
     expect(gradle.map((item) => item.value)).toEqual([variant]);
     expect(mods.ios.podfileProperties['veredia.variant']).toBe(variant);
+  });
+
+  it.each(Object.entries(builds))('%s: the app stays light in dark mode, its system alerts included', (_, mods) => {
+    // expo-system-ui reads this string at start and sets the light night mode of AppCompat.
+    const strings = mods.android.strings.resources.string ?? [];
+    expect(strings.find((string) => string.$.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
+    expect(mods.ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
   });
 });
