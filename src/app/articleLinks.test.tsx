@@ -24,7 +24,6 @@ import { App } from './App';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const server = devServerPerFile();
-const WAIT = { timeout: 8000 };
 const ARTICLE = '/api/folder/getArticulo';
 const ROUTE = '/api/folder/pruebaRuta';
 const BOOKS = '/api/book/activos';
@@ -66,7 +65,7 @@ async function menuRows() {
 /** What the article on top hands the share sheet. */
 async function shared() {
   const before = services.share.shared.length;
-  await fireEvent.press((await screen.findAllByRole('button', { name: texts.shareArticle }, WAIT)).pop()!);
+  await fireEvent.press((await screen.findAllByRole('button', { name: texts.shareArticle })).pop()!);
   await until(() => services.share.shared.length > before, 4000, 'the share sheet');
   return services.share.shared.at(-1)!;
 }
@@ -76,8 +75,8 @@ async function firstRecentRow() {
   const user = userEvent.setup();
   await user.press(screen.getAllByRole('button', { name: 'Artículos' }).pop()!);
   await user.press(within(screen.getAllByTestId('articles-menu').pop()!).getByRole('button', { name: texts.backToBooks }));
-  await user.press(await screen.findByRole('tab', { name: texts.savedTab }, WAIT));
-  await waitFor(() => expect(screen.getAllByTestId('recent-row').length).toBeGreaterThan(0), WAIT);
+  await user.press(await screen.findByRole('tab', { name: texts.savedTab }));
+  await waitFor(() => expect(screen.getAllByTestId('recent-row').length).toBeGreaterThan(0));
   return screen.getAllByTestId('recent-row')[0]!;
 }
 
@@ -87,8 +86,8 @@ it('a link that names its book opens the article with one request for it, and ch
   services.links.initial = 'veredia://articulo/14?libro=1';
   const { unmount } = await render(<App services={services} />);
 
-  expect(await screen.findByRole('header', { name: 'Artículo 2' }, WAIT)).toBeOnTheScreen();
-  expect(await screen.findByText(/Ley de Artículo 2\./, {}, WAIT)).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Artículo 2' })).toBeOnTheScreen();
+  expect(await screen.findByText(/Ley de Artículo 2\./)).toBeOnTheScreen();
   expect(await menuRows()).toEqual(['Artículo 1', 'Artículo 2', 'Artículo 3']);
   // The article, its path and the catalogue the app starts with: each asked for once.
   expect(await bodiesTo(ARTICLE)).toEqual([{ id: '14' }]);
@@ -120,7 +119,7 @@ it.each([
   services.links.initial = link;
   const { unmount } = await render(<App services={services} />);
 
-  expect(await screen.findByText(/Ley de Artículo 2\./, {}, WAIT)).toBeOnTheScreen();
+  expect(await screen.findByText(/Ley de Artículo 2\./)).toBeOnTheScreen();
   expect(await menuRows()).toEqual(['Artículo 1', 'Artículo 2', 'Artículo 3']);
   expect(await bodiesTo(ARTICLE)).toEqual([{ id: '14' }]);
   expect([stored(KEY_ID_ACTIVE_BOOK), stored(KEY_NAME_ACTIVE_BOOK)]).toEqual(['2', 'Código Dos']);
@@ -140,9 +139,9 @@ it('back from a linked article leads to the catalogue: nothing of a book is behi
   await storedSignIn();
   services.links.initial = 'veredia://articulo/14?libro=1';
   const { unmount } = await render(<App services={services} />);
-  expect(await screen.findByText(/Ley de Artículo 2\./, {}, WAIT)).toBeOnTheScreen();
-  await fireEvent.press((await screen.findAllByRole('button', { name: 'Regresar' }, WAIT))[0]!);
-  expect(await screen.findByRole('tab', { name: 'LIBROS' }, WAIT)).toBeSelected();
+  expect(await screen.findByText(/Ley de Artículo 2\./)).toBeOnTheScreen();
+  await fireEvent.press((await screen.findAllByRole('button', { name: 'Regresar' }))[0]!);
+  expect(await screen.findByRole('tab', { name: 'LIBROS' })).toBeSelected();
   await unmount();
 });
 
@@ -150,14 +149,14 @@ it('a link opened while the app runs opens its article in place of what was show
   await storedSignIn();
   const { unmount } = await render(<App services={services} />);
   const user = userEvent.setup();
-  await user.press(await screen.findByRole('button', { name: 'Código Uno' }, WAIT));
-  expect(await screen.findByRole('header', { name: 'LIBRO: Código Uno' }, WAIT)).toBeOnTheScreen();
+  await user.press(await screen.findByRole('button', { name: 'Código Uno' }));
+  expect(await screen.findByRole('header', { name: 'LIBRO: Código Uno' })).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Ajustes' }));
   await waitFor(() => expect(services.links.listeners).toBe(1));
   await server.clearRequests();
 
   services.links.open('veredia://articulo/31?libro=2');
-  expect(await screen.findByRole('header', { name: 'Artículo único' }, WAIT)).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Artículo único' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Libros' })).toBeSelected();
   expect(screen.queryByRole('header', { name: 'LIBRO: Código Uno' })).not.toBeOnTheScreen();
   // The book's name comes from the catalogue the app had already loaded.
@@ -176,13 +175,13 @@ it('signed out, a linked article opens after the sign-in', async () => {
   await server.addAccount({ username: 'lucia', password: 'clave', email: 'lucia@example.test' });
   services.links.initial = 'http://localhost:8080/?articulo=13&libro=1';
   const { unmount } = await render(<App services={services} />);
-  await fireEvent.changeText(await screen.findByLabelText('Nombre de usuario', {}, WAIT), 'lucia');
+  await fireEvent.changeText(await screen.findByLabelText('Nombre de usuario'), 'lucia');
   await fireEvent.changeText(screen.getByLabelText('Contraseña'), 'clave');
   expect(await bodiesTo(ARTICLE)).toEqual([]);
   expect(services.links.forgotten).toEqual([]);
   await fireEvent.press(screen.getByText('Iniciar Sesíon '));
 
-  expect(await screen.findByRole('header', { name: 'Artículo 1' }, WAIT)).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
   expect(within(screen.getByTestId('pane-ley')).getByText(/Ley de Artículo 1\./)).toBeOnTheScreen();
   expect(await bodiesTo(ARTICLE)).toEqual([{ id: '13' }]);
   expect(services.links.forgotten).toEqual([['articulo', 'libro']]);
@@ -193,7 +192,7 @@ it('a link to an article the server does not have shows the article failure', as
   await storedSignIn();
   services.links.initial = 'veredia://articulo/999';
   const { unmount } = await render(<App services={services} />);
-  await waitFor(() => expect(services.alerts.last?.title).toBe('Error en descarga de Articulo'), WAIT);
+  await waitFor(() => expect(services.alerts.last?.title).toBe('Error en descarga de Articulo'));
   expect(services.alerts.last?.message).toBe('Ocurrio un problema, revise su conexión a internet y vuelva a intentarlo.');
   expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
   // The menu has no folder to list.
@@ -207,10 +206,10 @@ it('a link whose article or book id cannot be one is refused with the article fa
   await browsedBefore();
   services.links.initial = 'veredia://articulo/..%2F..%2Fapi%2Fbook%2Factivos';
   const { unmount } = await render(<App services={services} />);
-  await waitFor(() => expect(services.alerts.last?.title).toBe(texts.articleFailureTitle), WAIT);
+  await waitFor(() => expect(services.alerts.last?.title).toBe(texts.articleFailureTitle));
   expect(services.alerts.last?.message).toBe(texts.connectionFailureMessage);
   services.alerts.press('OK');
-  expect(await screen.findByRole('button', { name: 'Código Uno' }, WAIT)).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Código Uno' })).toBeOnTheScreen();
 
   const refused = [
     'veredia://articulo/13%0A',
@@ -256,7 +255,7 @@ describe('reading offline', () => {
     const view = await render(<App services={services} />);
     await until(() => services.alerts.shown.length > 0, 8000, 'the start-up alert');
     services.alerts.press('OK');
-    expect(await screen.findByRole('tab', { name: texts.savedTab }, WAIT)).toBeSelected();
+    expect(await screen.findByRole('tab', { name: texts.savedTab })).toBeSelected();
     await waitFor(() => expect(services.links.listeners).toBe(1));
     await server.clearRequests();
     return { id, ...view };
@@ -265,7 +264,7 @@ describe('reading offline', () => {
   it('a link opens the article from its copy, with its kept book, and sends no request', async () => {
     const { unmount } = await startOffline();
     services.links.open('veredia://articulo/13?libro=1');
-    expect(await screen.findByRole('header', { name: 'Artículo 1' }, WAIT)).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Artículo 1' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByText('Ley guardada del artículo.')).toBeOnTheScreen());
     expect(screen.getByTestId('offline-copy')).toBeOnTheScreen();
     expect(await shared()).toMatchObject({ message: 'Artículo 1\nCódigo Uno\nveredia://articulo/13?libro=1' });
@@ -278,7 +277,7 @@ describe('reading offline', () => {
   it('a link to an article with no copy sends no request and leaves no loading overlay', async () => {
     const { unmount } = await startOffline();
     services.links.open('veredia://articulo/14?libro=1');
-    await waitFor(() => expect(stored(KEY_ID_ARTICULO)).toBe('14'), WAIT);
+    await waitFor(() => expect(stored(KEY_ID_ARTICULO)).toBe('14'));
     await quietWindow(300);
     expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
     expect(await server.requests()).toEqual([]);

@@ -72,7 +72,7 @@ async function open(size: number, width: number) {
   services.plain.values.set(KEY_TEXT_SIZE, String(size));
   await windowOf(width);
   const view = await renderArticleAlone(services);
-  expect(await screen.findByText('Párrafo 1 de la ley, que el lector deja a medias.', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Párrafo 1 de la ley, que el lector deja a medias.')).toBeOnTheScreen();
   await until(async () => (await reading().positionsOf('13')) !== null, 5000, 'the article in the recent list');
   return view;
 }

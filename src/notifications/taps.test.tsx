@@ -33,12 +33,12 @@ async function signedIn() {
   await services.store.write(KEY_USER_ID, id);
   await services.store.write(KEY_GLOBAL_ID, id);
   const view = await render(<App services={services} />);
-  expect(await screen.findByRole('button', { name: 'Código Uno' }, { timeout: 8000 })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Código Uno' })).toBeOnTheScreen();
   return view;
 }
 
-const press = async (name: string) => user.press(await screen.findByRole('button', { name: shown(name) }, { timeout: 5000 }));
-const listSelected = () => waitFor(() => expect(screen.getByRole('tab', { name: 'NOTIFICACIONES' })).toBeSelected(), { timeout: 5000 });
+const press = async (name: string) => user.press(await screen.findByRole('button', { name: shown(name) }));
+const listSelected = () => waitFor(() => expect(screen.getByRole('tab', { name: 'NOTIFICACIONES' })).toBeSelected());
 
 describe('a tap that brings the app back from the background', () => {
   it.each<[string, () => Promise<void>]>([
@@ -51,7 +51,7 @@ describe('a tap that brings the app back from the background', () => {
     }],
     ['the profile tab', async () => {
       await press('Perfil');
-      await screen.findByText('lucia@example.test', {}, { timeout: 5000 });
+      await screen.findByText('lucia@example.test');
     }],
   ])('from %s shows the notification list once, and stores its id', async (_where, goThere) => {
     const { unmount } = await signedIn();
@@ -118,7 +118,7 @@ const STAY = false;
 const listSelectedNow = () => screen.queryByRole('tab', { name: 'NOTIFICACIONES', selected: true }) !== null;
 /** The catalogue loaded: its books shown, or the notification list it switched to. */
 const catalogue = () =>
-  waitFor(() => expect(listSelectedNow() || screen.queryAllByTestId('book-card').length === 2).toBe(true), { timeout: 8000 });
+  waitFor(() => expect(listSelectedNow() || screen.queryAllByTestId('book-card').length === 2).toBe(true));
 const cutStart = async () => {
   await server.addFault({ path: '/api/book/test', drop: true });
   await server.addFault({ path: '/rutas/', drop: true });
@@ -139,19 +139,19 @@ const start =
     const alerts = services.alerts.shown.length;
     run.view = await render(<App services={services} />);
     if (how.offline) {
-      await waitFor(() => expect(services.alerts.shown.length).toBeGreaterThan(alerts), { timeout: 8000 });
+      await waitFor(() => expect(services.alerts.shown.length).toBeGreaterThan(alerts));
       await act(async () => services.alerts.press('OK'));
-      await screen.findByRole('button', { name: RETRY_TEXT }, { timeout: 5000 });
+      await screen.findByRole('button', { name: RETRY_TEXT });
     } else if (how.signedOut) {
       await signInForm();
     } else if (how.booksFail) {
-      await waitFor(() => expect(services.alerts.last?.title).toBe('Error en descarga de Libros'), { timeout: 8000 });
+      await waitFor(() => expect(services.alerts.last?.title).toBe('Error en descarga de Libros'));
       await act(async () => services.alerts.press('OK'));
     } else {
       await catalogue();
     }
   };
-const signInForm = () => screen.findByText('Iniciar Sesíon ', {}, { timeout: 5000 });
+const signInForm = () => screen.findByText('Iniciar Sesíon ');
 const signIn = async (run: Run) => {
   await fireEvent.changeText(screen.getByLabelText('Nombre de usuario'), 'lucia');
   await fireEvent.changeText(screen.getByLabelText('Contraseña'), run.password);
@@ -182,7 +182,7 @@ const catalogueAgain = async () => {
 /** A book opened and left: the section tabs, and their catalogue, are made anew. */
 const bookAndBack = async () => {
   await press('Código Uno');
-  await screen.findByRole('header', { name: 'LIBRO: Código Uno' }, { timeout: 5000 });
+  await screen.findByRole('header', { name: 'LIBRO: Código Uno' });
   await press('Ir a Libros');
   await catalogue();
 };
