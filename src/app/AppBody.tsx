@@ -12,7 +12,7 @@ import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';
 import { LinkedArticlesProvider } from './articleLinks';
 import { RootNavigator } from './RootNavigator';
-import type { RootSwitchParamList } from './routes';
+import type { RootSwitchParamList } from '../navigation/routes';
 
 const documentTitle = { formatter: () => 'Veredia' };
 

@@ -15,9 +15,9 @@ import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
-import { createMenuDrawerNavigator } from './navigators/createMenuDrawerNavigator';
-import { createSwitchNavigator } from './navigators/createSwitchNavigator';
-import { createTopTabNavigator } from '../ui/topTabs';
+import { createMenuDrawerNavigator } from '../navigation/createMenuDrawerNavigator';
+import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
+import { createTopTabNavigator } from '../navigation/topTabs';
 import { needsServer } from './offline';
 import type {
   ArticleDrawerParamList,
@@ -25,8 +25,8 @@ import type {
   BookStackParamList,
   BooksSwitchParamList,
   SectionTabsParamList,
-} from './routes';
-import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
+} from '../navigation/routes';
+import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createTopTabNavigator<SectionTabsParamList>();

@@ -9,7 +9,7 @@ import { useLinkedArticles } from './articleLinks';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
 import { OfflineStrip } from './offline';
-import type { BooksSwitchParamList, MainTabsParamList } from './routes';
+import type { BooksSwitchParamList, MainTabsParamList } from '../navigation/routes';
 import { StatusStrip } from './StatusStrip';
 
 /** The first bottom tab: status strip, brand bar and the books container below them. */

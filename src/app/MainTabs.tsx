@@ -1,15 +1,15 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createMainTabNavigator } from './navigators/mainTabs';
+import { createMainTabNavigator } from '../navigation/mainTabs';
 import { useSession } from '../connection/session';
 import { OfflineProfile } from '../profile/OfflineProfile';
 import { Profile, type FocusEvents } from '../profile/Profile';
 import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
-import { selectedPageOnly } from '../ui/tabStyles';
+import { selectedPageOnly } from '../navigation/tabStyles';
 import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
-import type { MainTabsParamList } from './routes';
+import type { MainTabsParamList } from '../navigation/routes';
 
 const Tabs = createMainTabNavigator<MainTabsParamList>();
 

@@ -7,7 +7,7 @@ import { KEY_URL_GLOBAL } from '../connection/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { createTestServices } from '../../testing/services';
-import { createSwitchNavigator } from './navigators/createSwitchNavigator';
+import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
 import { MainTabs } from './MainTabs';
 import { Providers } from '../../testing/Providers';
 import type FakeBackHandler from '../../testing/fakeBackHandler';

@@ -1,10 +1,10 @@
-import { createAuthStackNavigator } from './navigators/authStack';
+import { createAuthStackNavigator } from '../navigation/authStack';
 import { useEffect } from 'react';
 import { Login } from '../connection/Login';
 import { Register } from '../accounts/Register';
 import { MainScreens, preloadMainScreens } from './mainScreens';
-import { createSwitchNavigator } from './navigators/createSwitchNavigator';
-import type { AuthStackParamList, RootSwitchParamList } from './routes';
+import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
+import type { AuthStackParamList, RootSwitchParamList } from '../navigation/routes';
 
 const RootSwitch = createSwitchNavigator<RootSwitchParamList>();
 const AuthStack = createAuthStackNavigator<AuthStackParamList>();

@@ -8,7 +8,7 @@ import { ARTICLE_LINK_QUERY, chooseLinkedArticle, readArticleLink, type ArticleL
 import { CatalogueContext, createCatalogueMemory } from '../library/catalogue';
 import { texts } from '../library/texts';
 import { failureAlert } from '../ui/alerts';
-import type { BooksSwitchParamList } from './routes';
+import type { BooksSwitchParamList } from '../navigation/routes';
 
 /** A link to an article, as read: its article and book, or refused for an id that cannot be one. */
 type HeldLink = { target: ArticleLinkTarget | 'refused' };

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { NavigationContainer, NavigationIndependentTree, type NavigationState } from '@react-navigation/native';
-import { createTopTabNavigator } from '../ui/topTabs';
-import type { ArticleTabsParamList } from '../app/routes';
-import { selectedPageOnly, topTabOptions } from '../ui/tabStyles';
+import { createTopTabNavigator } from '../navigation/topTabs';
+import type { ArticleTabsParamList } from '../navigation/routes';
+import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
 
 const ArticleTabs = createTopTabNavigator<ArticleTabsParamList>();
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ArticleNavigation, ArticleViewParams, BookStackNavigation } from '../app/routes';
+import type { ArticleNavigation, ArticleViewParams, BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { Divider } from '../ui/Divider';

@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
-import type { ArticleDrawerParamList, ArticleNavigation } from '../app/routes';
+import type { ArticleDrawerParamList, ArticleNavigation } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { Divider, DIVIDER_HEIGHT } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

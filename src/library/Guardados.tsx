@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import type { GuardadosNavigation } from '../app/routes';
+import type { GuardadosNavigation } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
 import { FontAwesome } from '../ui/icons';

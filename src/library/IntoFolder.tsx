@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BookStackNavigation, BookStackParamList } from '../app/routes';
+import type { BookStackNavigation, BookStackParamList } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

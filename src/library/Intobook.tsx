@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BookStackNavigation } from '../app/routes';
+import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';

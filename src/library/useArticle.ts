@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import type { ArticleDrawerParamList } from '../app/routes';
+import type { ArticleDrawerParamList } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
 import { failureAlert } from '../ui/alerts';

@@ -2,7 +2,7 @@ import type { MaterialTopTabNavigationOptions } from '@react-navigation/material
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 /**
  * A tab's title. The tab bar paints every title twice, once in each tint, to cross-fade them,

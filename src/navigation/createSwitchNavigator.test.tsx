@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createSwitchNavigator, SwitchRouter } from './createSwitchNavigator';
-import type FakeBackHandler from '../../../testing/fakeBackHandler';
+import type FakeBackHandler from '../../testing/fakeBackHandler';
 
 
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());

@@ -20,7 +20,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { StackedPage } from './StackedPage';
+import { StackedPage } from '../ui/StackedPage';
 
 interface LightTabOptions {
   title?: string;

@@ -13,7 +13,7 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { StackedPage } from '../../ui/StackedPage';
+import { StackedPage } from '../ui/StackedPage';
 import type { NoEvents } from './ownNavigator';
 
 interface LightStackOptions {

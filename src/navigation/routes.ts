@@ -6,7 +6,7 @@
 import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { OwnNavigationProp } from './navigators/ownNavigator';
+import type { OwnNavigationProp } from './ownNavigator';
 
 export type RootSwitchParamList = {
   auth: undefined;
