@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { LoginFailures } from './accounts/loginFailures';
+import { CreationLimits, LoginLimits } from './accounts/limits';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { devAccess, devAccessMiddleware } from './dev/access';
@@ -147,7 +147,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       dev: options.dev ?? false,
       webDir: options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir,
       push: new PushHub(),
-      loginFailures: new LoginFailures(),
+      loginLimits: new LoginLimits(),
+      creationLimits: new CreationLimits(),
       // Known once listening, before the first request.
       publicUrl: '',
       devAccess: { hosts: new Set(), origins: new Set() },

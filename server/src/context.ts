@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { LoginFailures } from './accounts/loginFailures';
+import type { CreationLimits, LoginLimits } from './accounts/limits';
 import type { DevAccess } from './dev/access';
 import type { FaultStore } from './dev/faults';
 import type { RequestLog } from './dev/requestLog';
@@ -25,8 +25,10 @@ export interface ServerContext {
   readonly webDir: string | null;
   /** The web previews connected to the push events stream. */
   push: PushHub;
-  /** Failed sign-ins of the last minute, per user name and per address. */
-  loginFailures: LoginFailures;
+  /** Sign-ins of the last minute, per user name and per address. */
+  loginLimits: LoginLimits;
+  /** Accounts created in the last hour, per address. */
+  creationLimits: CreationLimits;
   /** Base of the addresses handed out (route server, covers, avatar), without a trailing slash. */
   publicUrl: string;
   /** The server's own hosts and origins, the only ones the dev controls answer. */

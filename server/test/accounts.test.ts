@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { cli, startTestServer, type TestServer } from './helpers';
+import { cli, rawRequest, startTestServer, type TestServer } from './helpers';
 
 const CREATE = '/api/usuario/userMobile/';
 const LOGIN = '/api/usuario/userMobile/login';
@@ -234,28 +234,94 @@ describe('accounts', () => {
     assert.equal((await attempt('Ana')).status, 200);
   });
 
+  it('checks at most ten guesses for one name sent at once, and a success gives its place back', async () => {
+    await server.post(CREATE, ana);
+    const guesses = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => server.call('POST', LOGIN, { username: 'Ana', password: i === 150 ? 'secreta1' : `mala${i}` })),
+    );
+    const checked = guesses.filter((answer) => answer.status === 200);
+    // All 200 were hashed, and the right one signed in.
+    assert.ok(checked.length <= 10, `${checked.length} guesses checked`);
+    assert.equal(guesses.filter((answer) => answer.body.username === 'Ana').length, 0);
+    assert.ok(guesses.every((answer) => answer.status === 200 || answer.status === 429));
+
+    await server.post('/__dev/reset');
+    await server.post(CREATE, ana);
+    const right = await Promise.all(Array.from({ length: 25 }, () => server.call('POST', LOGIN, { username: 'ana', password: 'secreta1' })));
+    assert.ok(right.filter((answer) => answer.body.username === 'Ana').length >= 10);
+    // Every success gave its count back: nothing stays against the name.
+    for (let i = 0; i < 10; i++) assert.equal((await server.post(LOGIN, { username: 'Ana', password: 'mala' })).respuesta, 'Usuario o contraseña incorrectos');
+  });
+
+  it('counts every loopback address as one client', async () => {
+    const attempt = (i: number, localAddress: string) =>
+      rawRequest(server.url, 'POST', LOGIN, { body: JSON.stringify({ username: `n${i}`, password: 'mala' }), localAddress });
+    for (let i = 0; i < 30; i++) assert.equal((await attempt(i, '127.0.0.1')).status, 200);
+    for (const localAddress of ['127.0.0.2', '127.0.0.3', '127.8.9.10']) {
+      assert.equal((await attempt(100, localAddress)).status, 429, localAddress);
+    }
+  });
+
+  it('creates at most twenty accounts an hour from one client', async () => {
+    for (let i = 0; i < 20; i++) {
+      assert.equal((await server.post(CREATE, { ...ana, username: `cuenta${i}` })).respuesta, 'Se guardo correctamente', `account ${i}`);
+      // A refused one counts for nothing.
+      if (i === 10) assert.equal((await server.post(CREATE, { ...ana, username: 'cuenta0' })).respuesta, 'El nombre de usuario ya existe');
+    }
+    const refused = await rawRequest(server.url, 'POST', CREATE, { body: JSON.stringify({ ...ana, username: 'otra' }), localAddress: '127.0.0.5' });
+    assert.deepEqual({ status: refused.status, body: refused.body }, {
+      status: 429,
+      body: { respuesta: 'Demasiadas cuentas creadas desde esta dirección. Vuelva a intentarlo más tarde.' },
+    });
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal(server.db.prepare('SELECT count(*) FROM accounts').pluck().get(), 20);
+    await server.post('/__dev/reset');
+    assert.equal((await server.post(CREATE, { ...ana, username: 'otra' })).respuesta, 'Se guardo correctamente');
+  });
+
   it('keeps serving files while a burst of logins is hashed', async () => {
     const web = mkdtempSync(path.join(tmpdir(), 'veredia-web-'));
     writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Veredia</title>');
     // A server of its own process, as people run it: in this one the test's own work would share the pool.
-    const child = cli(['start', '--port', '0', '--db', ':memory:', '--seed', '--web', web]);
+    const child = cli(['start', '--port', '0', '--db', ':memory:', '--dev', '--web', web]);
     try {
       const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
       const url = /http:\/\/\S+/.exec(line)![0];
-      const login = () =>
-        fetch(url + LOGIN, { method: 'POST', body: JSON.stringify({ username: 'demo', password: 'veredia' }) }).then(
+      // Thirty sign-ins under way at all times, as many as one client may have: ten for each of three names.
+      const names = ['uno', 'dos', 'tres'];
+      for (const username of names) {
+        const added = await fetch(`${url}/__dev/accounts`, {
+          method: 'POST',
+          headers: { 'X-Veredia-Dev': '1' },
+          body: JSON.stringify({ username, password: 'clave' }),
+        });
+        assert.equal(added.status, 200);
+      }
+      const login = (username: string) =>
+        fetch(url + LOGIN, { method: 'POST', body: JSON.stringify({ username, password: 'clave' }) }).then(
           (response) => response.json() as Promise<{ username?: string }>,
         );
-      let pending = 200;
-      const logins = Array.from({ length: pending }, () => login().finally(() => pending--));
+      let left = 200;
+      const answers: { username?: string }[] = [];
+      const worker = async (username: string) => {
+        while (left > 0) {
+          left--;
+          answers.push(await login(username));
+        }
+      };
+      const burst = Promise.all(Array.from({ length: 30 }, (_, i) => worker(names[i % 3]!)));
+      let running = true;
+      void burst.finally(() => (running = false));
       const times: number[] = [];
-      while (pending > 0) {
+      while (running) {
         const started = performance.now();
         await (await fetch(`${url}/index.html`)).text();
         times.push(performance.now() - started);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      assert.ok((await Promise.all(logins)).every((answer) => answer.username === 'demo'));
+      await burst;
+      assert.equal(answers.length, 200);
+      assert.ok(answers.every((answer) => names.includes(answer.username ?? '')), JSON.stringify(answers.find((a) => !a.username)));
       const p90 = times.sort((a, b) => a - b)[Math.floor(times.length * 0.9)]!;
       // With every pool thread hashing, a read waits for dozens of hashes (about a second here).
       assert.ok(p90 < 100, `index.html took ${p90.toFixed(0)} ms at the 90th percentile of ${times.length}`);

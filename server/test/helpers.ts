@@ -56,6 +56,40 @@ export function rawGet(url: string, path: string): Promise<{ status: number; bod
   });
 }
 
+/**
+ * A request over a connection of its own, from `localAddress` when given (another loopback
+ * address, say), with exactly the headers given besides the body's length.
+ */
+export function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  options: { body?: string | Buffer; headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { hostname, port, path, method, headers: options.headers, localAddress: options.localAddress, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // keep the raw text
+          }
+          resolve({ status: res.statusCode ?? 0, body, headers: res.headers });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
 const CLI = path.resolve(__dirname, '../src/cli.ts');
 
 /** The dev server's command line, as a child process. */

@@ -7,6 +7,7 @@ import { HashingBusyError } from './passwords';
 import * as accounts from './store';
 
 const TOO_MANY_FAILURES = 'Demasiados intentos fallidos. Espere un minuto y vuelva a intentarlo.';
+const TOO_MANY_ACCOUNTS = 'Demasiadas cuentas creadas desde esta dirección. Vuelva a intentarlo más tarde.';
 const BUSY = 'El servidor está ocupado. Vuelva a intentarlo en unos segundos.';
 
 const clientAddress = (c: AppContext) => c.env.incoming.socket.remoteAddress ?? 'unknown';
@@ -14,6 +15,9 @@ const clientAddress = (c: AppContext) => c.env.incoming.socket.remoteAddress ?? 
 /** A refusal the app shows: its alert reads `respuesta`. */
 const refuse = (c: AppContext, respuesta: string, status: 400 | 429 | 503, headers?: Record<string, string>) =>
   c.json({ respuesta }, status, headers);
+
+const tooMany = (c: AppContext, respuesta: string, waitMs: number) =>
+  refuse(c, respuesta, 429, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
 
 /** Hashing the password: the queue may be full. */
 async function hashing<T>(c: AppContext, work: () => Promise<T>): Promise<T | Response> {
@@ -40,15 +44,24 @@ export const createUser: Handler = async (c, ctx) => {
   if (!username || !password || !email || !nombre) return c.json({ respuesta: 'Faltan datos obligatorios' });
   const long = tooLong({ username: username.trim(), password, email, nombre });
   if (long) return refuse(c, long, 400);
-  return hashing(c, async () => {
-    try {
-      await accounts.createAccount(ctx.db, { username, password, email, nombre });
-      return c.json({ respuesta: 'Se guardo correctamente' });
-    } catch (error) {
-      if (error instanceof accounts.UsernameTakenError) return c.json({ respuesta: 'El nombre de usuario ya existe' });
-      throw error;
-    }
-  });
+  // Counted from its start, so that creations sent at once cannot pass the limit together.
+  const creation = ctx.creationLimits.begin(clientAddress(c));
+  if (typeof creation === 'number') return tooMany(c, TOO_MANY_ACCOUNTS, creation);
+  let created = false;
+  try {
+    return await hashing(c, async () => {
+      try {
+        await accounts.createAccount(ctx.db, { username, password, email, nombre });
+        created = true;
+        return c.json({ respuesta: 'Se guardo correctamente' });
+      } catch (error) {
+        if (error instanceof accounts.UsernameTakenError) return c.json({ respuesta: 'El nombre de usuario ya existe' });
+        throw error;
+      }
+    });
+  } finally {
+    if (!created) creation.failed();
+  }
 };
 
 export const login: Handler = async (c, ctx) => {
@@ -58,18 +71,18 @@ export const login: Handler = async (c, ctx) => {
   if (!username || !password) return c.json({ respuesta: 'Ingrese usuario y contraseña' });
   const long = tooLong({ username: username.trim(), password });
   if (long) return refuse(c, long, 400);
-  const key = usernameKey(username);
-  const address = clientAddress(c);
-  // Checked before hashing, so that refused attempts cost nothing.
-  const wait = ctx.loginFailures.waitFor(key, address);
-  if (wait > 0) return refuse(c, TOO_MANY_FAILURES, 429, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  // Counted before hashing, so that refused attempts cost nothing, and from the start, so that
+  // guesses sent at once are counted before the first answer.
+  const attempt = ctx.loginLimits.begin(usernameKey(username), clientAddress(c));
+  if (typeof attempt === 'number') return tooMany(c, TOO_MANY_FAILURES, attempt);
   const account = await hashing(c, () => accounts.login(ctx.db, username, password));
-  if (account instanceof Response) return account;
-  if (!account) {
-    ctx.loginFailures.failed(key, address);
-    return c.json({ respuesta: 'Usuario o contraseña incorrectos' });
+  // A sign-in that was not hashed (the server was busy) guessed nothing either.
+  if (account instanceof Response) {
+    attempt.succeeded();
+    return account;
   }
-  ctx.loginFailures.succeeded(key);
+  if (!account) return c.json({ respuesta: 'Usuario o contraseña incorrectos' });
+  attempt.succeeded();
   return c.json(accounts.toPublic(account));
 };
 

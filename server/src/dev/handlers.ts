@@ -38,7 +38,8 @@ export const reset: Handler = (c, ctx) => {
   resetDatabase(ctx.db);
   ctx.faults.clear();
   ctx.requests.clear();
-  ctx.loginFailures.clear();
+  ctx.loginLimits.clear();
+  ctx.creationLimits.clear();
   Object.assign(ctx.settings, ctx.startup);
   return c.json({ respuesta: true });
 };
