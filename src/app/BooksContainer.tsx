@@ -10,6 +10,7 @@ import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
 import { ArticlesMenu } from '../library/ArticlesMenu';
 import { Articulo } from '../library/Articulo';
+import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
@@ -17,6 +18,7 @@ import { Actualizaciones } from '../notifications/Actualizaciones';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createMenuDrawerNavigator } from '../navigation/createMenuDrawerNavigator';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
+import { afterNextPaint } from '../ui/afterPaint';
 import { createTopTabNavigator } from '../navigation/topTabs';
 import { needsServer } from './offline';
 import type {
@@ -102,7 +104,11 @@ export function BooksContainer({
   navigation?: NavigationContainerRefWithCurrent<BooksSwitchParamList>;
   onReady?: () => void;
 } = {}) {
-  const { push } = useServices();
+  const services = useServices();
+  const { push } = services;
+  // The reading lists are read once the main screens are drawn, so that the first article opened
+  // does not wait for the device's database to open (in a browser, to be made the first time).
+  useEffect(() => afterNextPaint(() => void readingStore(services).recentList()), [services]);
   const own = useNavigationContainerRef<BooksSwitchParamList>();
   const books = navigation ?? own;
   // A tap on a notification shows the list over whatever the books tab shows, the open book too.

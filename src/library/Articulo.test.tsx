@@ -1,7 +1,8 @@
 // The article view's two requests in either order, and a view closed before its answers, with
 // the view alone in a stack: the timing is the answers', not the navigation's.
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
+import { readingStore } from './readingStore';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { renderArticleAlone } from '../../testing/articleView';
@@ -60,6 +61,22 @@ it('a view closed before its answers changes nothing and shows nothing', async (
   await afterAnswers(counter.answered, '/api/folder/getArticulo', 1);
   await afterAnswers(counter.answered, '/api/folder/pruebaRuta', 1);
   expect(services.alerts.shown).toEqual([]);
+});
+
+it('a view closed as soon as its panes show still puts the article in the recent list, with its copy', async () => {
+  services.plain.values.set(KEY_GLOBAL_ID, 'lector-1');
+  // No frame is drawn: the article is noted only because its view goes.
+  const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+  try {
+    const { unmount } = await renderView();
+    await ready();
+    await unmount();
+    const reading = readingStore(services);
+    await until(async () => (await reading.recentList()).some((entry) => entry.articleId === '13'), 4000, 'the recent entry');
+    expect(await reading.readCopy('13')).toMatchObject({ article: { titulo: 'Artículo 1' } });
+  } finally {
+    frames.mockRestore();
+  }
 });
 
 it('without a stored article id, asks nothing and does not stay loading', async () => {

@@ -55,8 +55,8 @@ export function Articulo() {
   const reading = useArticleReading(opened);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
-  const leyDocument = usePaneDocument(ley);
-  const interpretacionDocument = usePaneDocument(interpretacion);
+  const leyDocument = usePaneDocument(ley, isReady);
+  const interpretacionDocument = usePaneDocument(interpretacion, isReady);
   const find = useArticleFind({ ley: leyDocument, interpretacion: interpretacionDocument });
   const { close: closeFind, open: openFind } = find;
   // Whoever leaves the view, for the folder level or another article, comes back to it closed.

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ArticleDrawerParamList } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { useSession } from '../connection/session';
+import { afterNextPaint } from '../ui/afterPaint';
 import { failureAlert } from '../ui/alerts';
 import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
 import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
@@ -67,6 +68,10 @@ export function useArticle(): ArticleRecord & {
   const [noCopy, setNoCopy] = useState(false);
   // The article this view shows, for sharing it: the store may name a later one by then.
   const [articleId, setArticleId] = useState<string | null>(null);
+  // The opened article waits to be noted until its panes are on screen; a view closed before
+  // then notes it on its way out.
+  const noteLater = useRef<(() => void) | null>(null);
+  useEffect(() => () => noteLater.current?.(), []);
 
   // getData
   useEffect(() => {
@@ -79,7 +84,9 @@ export function useArticle(): ArticleRecord & {
       }
       if (alive.current) setArticleId(id);
       const reading = readingStore(services);
-      const before = Promise.all([reading.positionsOf(id), reading.isSaved(id)]);
+      // The positions are wanted before the panes are drawn; whether it is saved, only for its star.
+      const kept = reading.positionsOf(id);
+      const savedRead = reading.isSaved(id);
       const bookRead = linkedWithBook === false ? Promise.resolve(NO_BOOK) : readBook(services.store);
       let folder = idPadre ?? '';
       let folderNamed: Promise<void> = Promise.resolve();
@@ -125,13 +132,13 @@ export function useArticle(): ArticleRecord & {
           nameFolder(copy.article);
         }
       }
-      const [kept, saved] = await before;
+      const positionsKept = await kept;
       const shownBook = await bookRead;
       await folderNamed;
       if (!alive.current) return;
       setBook(shownBook);
       // Before the panes are drawn, so that each starts where it was left.
-      if (!failed) setPositions(kept);
+      if (!failed) setPositions(positionsKept);
       setIsReady(true);
       if (failed && offline) {
         // The main screens were opened with no server: nothing was asked, so nothing failed.
@@ -151,10 +158,20 @@ export function useArticle(): ArticleRecord & {
         title: toArticle(answers.article).titulo,
         pathTitles: toPath(answers.path).map((element) => element.titulo),
       };
-      // A copy shown moves the article up the recent list; fresh answers replace the copy.
-      const noted = await reading.noteOpened(ref, fresh ? answers : undefined);
-      if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
-      if (alive.current) setOpened({ ref, answers, saved });
+      const shownAnswers = answers;
+      // A copy shown moves the article up the recent list; fresh answers replace the copy. Writing
+      // the copy of a long article takes a while: the first paint does not wait for it.
+      let stop = () => {};
+      const note = () => {
+        noteLater.current = null;
+        stop();
+        void Promise.all([reading.noteOpened(ref, fresh ? shownAnswers : undefined), savedRead]).then(([noted, saved]) => {
+          if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
+          if (alive.current) setOpened({ ref, answers: shownAnswers, saved });
+        });
+      };
+      noteLater.current = note;
+      stop = afterNextPaint(note);
     })();
   }, [services, alive, offline, linkedWithBook]);
 

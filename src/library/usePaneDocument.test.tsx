@@ -29,6 +29,19 @@ describe('usePaneDocument', () => {
     expect(result.current.lengths).toHaveLength(all.length);
   });
 
+  it('keeps a long text at its head while its pane is not shown, and gives it whole once shown', async () => {
+    const html = hugeHtml(10 * HEAD_CHARS);
+    let shown = false;
+    const { result, rerender } = await renderHook(() => usePaneDocument(html, shown));
+    const head = result.current.blocks.length;
+    await later();
+    expect(result.current.blocks).toHaveLength(head);
+    shown = true;
+    await rerender({});
+    await later();
+    expect(result.current.blocks).toHaveLength(splitBlocks(html).length);
+  });
+
   it('a new text starts from its own head, never from the whole of the one before', async () => {
     let html = hugeHtml(4 * HEAD_CHARS);
     const { result, rerender } = await renderHook(() => usePaneDocument(html));

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { afterNextPaint } from '../ui/afterPaint';
 import { paneDocument, type PaneDocument } from './html/blocks';
 
 /** Texts longer than twice this are shown from their head first. */
@@ -12,17 +13,18 @@ function headOf(html: string): string {
 
 /**
  * A pane's document. A long text is split in two steps: its head at once, which gives the
- * first screens of blocks, and the whole right after, once the head is on screen. Splitting
- * half a megabyte takes tens of milliseconds that the first paragraph need not wait for.
+ * first screens of blocks, and the whole right after, once the head is on screen (`shown`, and
+ * the frame drawn). Splitting half a megabyte takes tens of milliseconds that the first
+ * paragraph need not wait for, nor the panes while the view still waits for its path.
  */
-export function usePaneDocument(html: string): PaneDocument {
+export function usePaneDocument(html: string, shown = true): PaneDocument {
   const long = html.length > 2 * HEAD_CHARS;
   const now = useMemo(() => paneDocument(long ? headOf(html) : html), [html, long]);
   const [whole, setWhole] = useState<{ html: string; document: PaneDocument } | null>(null);
+  const wholeDone = whole?.html === html;
   useEffect(() => {
-    if (!long) return;
-    const later = setTimeout(() => setWhole({ html, document: paneDocument(html) }), 0);
-    return () => clearTimeout(later);
-  }, [html, long]);
-  return long && whole?.html === html ? whole.document : now;
+    if (!long || !shown || wholeDone) return;
+    return afterNextPaint(() => setWhole({ html, document: paneDocument(html) }));
+  }, [html, long, shown, wholeDone]);
+  return long && whole !== null && wholeDone ? whole.document : now;
 }

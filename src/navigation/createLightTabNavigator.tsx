@@ -20,6 +20,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { afterNextPaint } from '../ui/afterPaint';
 import { StackedPage } from '../ui/StackedPage';
 
 interface LightTabOptions {
@@ -151,11 +152,10 @@ function Pages({ state, descriptors, buildAll }: Omit<BarProps, 'navigation'> & 
   const selected = state.routes[state.index]!.key;
   useEffect(() => {
     if (!buildAll) return;
-    const timer = setTimeout(
-      () => setBuilt((keys) => (state.routes.every((route) => keys.has(route.key)) ? keys : new Set([...keys, ...state.routes.map((route) => route.key)]))),
-      0,
+    // After the frame is drawn, not only committed: the selected page is on screen first.
+    return afterNextPaint(() =>
+      setBuilt((keys) => (state.routes.every((route) => keys.has(route.key)) ? keys : new Set([...keys, ...state.routes.map((route) => route.key)]))),
     );
-    return () => clearTimeout(timer);
   }, [buildAll, state.routes]);
   // A page selected is built from then on.
   if (!built.has(selected)) setBuilt(new Set([...built, selected]));
