@@ -16,10 +16,11 @@ export type Problem =
 
 /**
  * What kept a request from its answer, for the code and its logs (the user sees one
- * "cannot-connect" either way): nothing came within the time limit, or the connection failed
- * (none could be made, or it was closed or reset before the answer was whole).
+ * "cannot-connect" either way): nothing came within the time limit, the connection failed
+ * (none could be made, or it was closed or reset before the answer was whole), or the caller
+ * gave it up through its signal (nobody waits for that answer any more: it is never shown).
  */
-export type ConnectionCause = 'time-limit' | 'connection';
+export type ConnectionCause = 'time-limit' | 'connection' | 'cancelled';
 
 export type Failure =
   | { ok: false; problem: 'cannot-connect'; cause: ConnectionCause }
@@ -36,7 +37,11 @@ export interface SendOptions {
   body?: Record<string, unknown>;
   /** Sends no headers at all (the Graph API and the notification pages want none). */
   noHeaders?: boolean;
+  /** Gives the request up when it aborts: nothing is sent after that, and a request on its way is ended. */
+  signal?: AbortSignal;
 }
+
+const CANCELLED: Failure = { ok: false, problem: 'cannot-connect', cause: 'cancelled' };
 
 /** The services' `http` aborts its fetch when it gives up, so an abort is the time limit too. */
 function causeOf(error: unknown): ConnectionCause {
@@ -56,17 +61,23 @@ export async function send(
   url: string,
   options: SendOptions = {},
 ): Promise<Answer> {
+  const { signal } = options;
+  if (signal?.aborted) return CANCELLED;
   let raw: string;
   try {
     const response = await http(url, {
       method,
       ...(options.noHeaders ? {} : { headers: { ...JSON_HEADERS } }),
       ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+      ...(signal ? { signal } : {}),
     });
     raw = await response.text();
   } catch (error) {
+    // Given up by the caller, whichever error the fetch rejected with on the way.
+    if (signal?.aborted) return CANCELLED;
     return { ok: false, problem: 'cannot-connect', cause: causeOf(error) };
   }
+  if (signal?.aborted) return CANCELLED;
   try {
     return { ok: true, data: JSON.parse(raw) as unknown };
   } catch {
@@ -84,6 +95,7 @@ export async function request(
   path: string,
   options: SendOptions = {},
 ): Promise<Answer> {
+  if (options.signal?.aborted) return CANCELLED;
   const base = await deps.store.read(KEY_URL_GLOBAL);
   // Without a base the URL would be relative, and a browser would send it to the page's own
   // origin instead of failing.

@@ -91,3 +91,47 @@ describe('a request on a phone without TextDecoder', () => {
     expect(cutInside.length).toBeGreaterThan(2);
   });
 });
+
+describe('a request whose caller gives it up', () => {
+  /** Services whose fetch keeps each request's own abort signal. */
+  async function watched() {
+    const signals: AbortSignal[] = [];
+    const services = createTestServices({
+      http: (url, init) => {
+        if (init.signal) signals.push(init.signal);
+        return undiciFetch(url, init);
+      },
+    });
+    await services.store.write(KEY_URL_GLOBAL, server.url);
+    return { services, signals };
+  }
+  const cancelled = { ok: false, problem: 'cannot-connect', cause: 'cancelled' };
+
+  it.each([
+    ['before the answer has begun', { delayMs: 5000 }],
+    ['while the answer is arriving', { body: JSON.stringify({ respuesta: 'x'.repeat(4000) }), bytesPerSecond: 500 }],
+  ])('ends %s as soon as its signal aborts, and its fetch is aborted', async (_case, fault) => {
+    const { services, signals } = await watched();
+    await server.addFault({ path: '/api/book/test', ...fault });
+    const caller = new AbortController();
+    const started = Date.now();
+    const answer = request(services, 'GET', '/api/book/test', { signal: caller.signal });
+    setTimeout(() => caller.abort(), 200);
+    expect(await answer).toEqual(cancelled);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
+  it('sends nothing when given up before it is sent', async () => {
+    const { services } = await watched();
+    await server.clearRequests();
+    expect(await request(services, 'GET', '/api/book/test', { signal: AbortSignal.abort() })).toEqual(cancelled);
+    expect(await server.requests()).toEqual([]);
+  });
+
+  it('is answered as usual when its signal never aborts', async () => {
+    const { services } = await watched();
+    const caller = new AbortController();
+    expect(await request(services, 'GET', '/api/book/test', { signal: caller.signal })).toEqual({ ok: true, data: { respuesta: true } });
+  });
+});
