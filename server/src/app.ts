@@ -13,6 +13,7 @@ import { devAccess, devAccessMiddleware } from './dev/access';
 import { FaultStore, faultMiddleware } from './dev/faults';
 import { RequestLog, requestLogMiddleware, verboseLogMiddleware } from './dev/requestLog';
 import type { AppEnv } from './env';
+import { checkBody, refuseBadBody, writeOriginGuard } from './guards';
 import { normalizeRuta, notFound } from './http';
 import { drainOutbox, PushHub } from './notifications/push';
 import { takeOutbox } from './notifications/store';
@@ -54,6 +55,11 @@ export interface ServerOptions {
   /** Keeps passwords and tokens in the request log as received, for tests of what a client sends. */
   logSecrets?: boolean;
   /**
+   * Origins of web pages, besides the server's own, whose writes the API takes (a preview served
+   * by another dev server, say); http(s) URLs, of which only the origin counts.
+   */
+  allowOrigins?: readonly string[];
+  /**
    * How long an idle connection is kept open for a next request; Node's 5 s by default. Tests
    * whose client can be held busy for seconds keep it far longer than their client does.
    */
@@ -75,8 +81,9 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean; logS
     c.header('X-Content-Type-Options', 'nosniff');
   });
 
-  // The API is open to pages of any origin; preflights are answered here, before faults, so the
-  // browser always goes on to the real request. The dev controls answer their own origin only.
+  // The API's answers are open to pages of any origin; preflights are answered here, before
+  // faults, so the browser always goes on to the real request. Writes of foreign pages are then
+  // refused. The dev controls answer their own origin only.
   const apiCors = cors({
     origin: '*',
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -95,8 +102,13 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean; logS
   const devBodies = bodyLimit({ maxSize: MAX_DEV_BODY_BYTES, onError: tooLarge });
   app.use('*', (c, next) => (ctx.dev && isDevPath(c.req.path) ? devBodies(c, next) : apiBodies(c, next)));
 
+  const foreignWrites = writeOriginGuard(() => ctx.allowedOrigins);
+  app.use('*', (c, next) => (isApiPath(c.req.path) && !isDevPath(c.req.path) ? foreignWrites(c, next) : next()));
+  app.use('*', (c, next) => (isApiPath(c.req.path) ? checkBody(c, next) : next()));
+
   if (options.verbose) app.use('*', verboseLogMiddleware(isLoggedPath));
   if (ctx.dev) app.use('*', requestLogMiddleware(ctx.requests, isLoggedPath, options.logSecrets));
+  app.use('*', refuseBadBody);
 
   // The test controls themselves are never faulted.
   const faults = faultMiddleware(ctx.faults);
@@ -107,9 +119,9 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean; logS
   }
 
   // An unknown API path is a JSON 404, never the web preview's page.
-  app.notFound((c) => (isApiPath(new URL(c.req.url).pathname) ? notFound(c) : serveWeb(c, ctx)));
+  app.notFound((c) => (isApiPath(c.req.path) ? notFound(c) : serveWeb(c, ctx)));
   app.onError((error, c) => {
-    console.error(`Error answering ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
+    console.error(`Error answering ${c.req.method} ${c.req.path}: ${error.message}`);
     return c.json({ mensaje: 'Error interno del servidor' }, 500);
   });
   return app;
@@ -132,6 +144,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw new Error(`publicUrl must be an http(s) URL: ${options.publicUrl}`);
   }
   if (options.logSecrets && !options.dev) throw new Error('logSecrets needs dev');
+  const allowOrigins = (options.allowOrigins ?? []).map((text) => {
+    const url = normalizeRuta(text);
+    if (url === undefined) throw new Error(`allowOrigins must be http(s) URLs: ${text}`);
+    return new URL(url).origin;
+  });
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.db);
   try {
@@ -152,6 +169,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Known once listening, before the first request.
       publicUrl: '',
       devAccess: { hosts: new Set(), origins: new Set() },
+      allowedOrigins: new Set(),
     };
     // Queued while no server ran: nobody was connected to receive them.
     takeOutbox(db);
@@ -171,6 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const url = formatUrl(host, port);
     ctx.publicUrl = publicUrl ?? (EVERY_INTERFACE.has(host) ? `http://localhost:${port}` : url);
     ctx.devAccess = devAccess(url, ctx.publicUrl);
+    ctx.allowedOrigins = new Set([...ctx.devAccess.origins, ...allowOrigins]);
 
     let closing: Promise<void> | undefined;
     const close = () =>

@@ -25,6 +25,8 @@ Commands:
       --public-url URL   address clients reach this server by, for the addresses it hands
                          out (default http://HOST:PORT, localhost when HOST is every interface)
       --ruta URL         base URL handed out by /rutas/ (default: the public URL)
+      --allow-origin URL let web pages of this origin write through the API too (repeatable;
+                         the server's own origins always may)
       --web DIR          exported web preview to serve (default <repo>/dist)
       --seed             load the demo data before listening
       --verbose          print one line per API request
@@ -63,6 +65,7 @@ const COMMAND_OPTIONS: Record<string, Options> = {
     'out-of-service': { type: 'boolean' },
     ruta: { type: 'string' },
     'public-url': { type: 'string' },
+    'allow-origin': { type: 'string', multiple: true },
     web: { type: 'string' },
     seed: { type: 'boolean' },
     verbose: { type: 'boolean' },
@@ -175,6 +178,10 @@ async function start(values: Values): Promise<void> {
     throw new UsageError(`--public-url must be an http(s) URL, got "${publicUrl}"`);
   }
   if (values['log-secrets'] === true && values.dev !== true) throw new UsageError('--log-secrets needs --dev');
+  const allowOrigins = (values['allow-origin'] as string[] | undefined) ?? [];
+  for (const origin of allowOrigins) {
+    if (!normalizeRuta(origin)) throw new UsageError(`--allow-origin must be an http(s) URL, got "${origin}"`);
+  }
   const keepAliveTimeoutMs = values['keep-alive-ms'] === undefined ? undefined : wholeNumber(values, 'keep-alive-ms', 1);
   const web = optional(values, 'web');
   // Without --web the default folder is looked up on each request, so a preview built later is picked up.
@@ -192,6 +199,7 @@ async function start(values: Values): Promise<void> {
     inService: values['out-of-service'] !== true,
     ruta,
     publicUrl,
+    allowOrigins,
     webDir,
     seed: values.seed === true,
     verbose: values.verbose === true,

@@ -33,6 +33,8 @@ export interface ServerContext {
   publicUrl: string;
   /** The server's own hosts and origins, the only ones the dev controls answer. */
   devAccess: DevAccess;
+  /** Origins whose web pages may write through the API: the server's own and those allowed at start. */
+  allowedOrigins: ReadonlySet<string>;
 }
 
 export type Handler = (c: AppContext, ctx: ServerContext) => Response | Promise<Response>;

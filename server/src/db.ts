@@ -73,9 +73,13 @@ const MIGRATIONS: string[] = [
   `ALTER TABLE books ADD COLUMN position INTEGER NOT NULL DEFAULT 0;`,
 ];
 
-/** How user names compare: without the spaces around them and without regard to case. */
+/**
+ * How user names compare: without the spaces around them, without regard to case, and however
+ * their accented letters are composed (NFC and NFD spellings are one name). Stored names are
+ * compared through this at every look-up, so names stored before it need no migration.
+ */
 export function usernameKey(username: string): string {
-  return username.trim().toLowerCase();
+  return username.trim().normalize('NFC').toLowerCase().normalize('NFC');
 }
 
 /** Opens (creating it and its folder as needed) and migrates the database file, or ":memory:". */

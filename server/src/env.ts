@@ -3,5 +3,9 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 
-export type AppEnv = { Bindings: HttpBindings };
+export type AppEnv = {
+  Bindings: HttpBindings;
+  /** Why the request's body is refused unread, when it is (see `bodyFault`). */
+  Variables: { bodyFault?: string };
+};
 export type AppContext = Context<AppEnv>;

@@ -18,6 +18,8 @@ export interface Route {
   file?: true;
   /** A long-lived stream: an API path, but kept out of the request log. */
   stream?: true;
+  /** Its `respuesta` is true or false: a refusal of the request answers false. */
+  yesNo?: true;
 }
 
 /** Every endpoint the app uses. Paths are exact: trailing slashes matter. */
@@ -27,10 +29,10 @@ export const API_ROUTES: readonly Route[] = [
 
   { method: 'POST', path: '/api/usuario/userMobile/', handler: accounts.createUser },
   { method: 'POST', path: '/api/usuario/userMobile/login', handler: accounts.login },
-  { method: 'POST', path: '/api/usuario/userMobile/loginRedes', handler: accounts.loginRedes },
-  { method: 'POST', path: '/api/usuario/userMobile/addTokenFirebase', handler: accounts.addTokenFirebase },
+  { method: 'POST', path: '/api/usuario/userMobile/loginRedes', handler: accounts.loginRedes, yesNo: true },
+  { method: 'POST', path: '/api/usuario/userMobile/addTokenFirebase', handler: accounts.addTokenFirebase, yesNo: true },
   { method: 'GET', path: '/api/usuario/userMobile/:id', handler: accounts.getUser },
-  { method: 'PUT', path: '/api/usuario/compartio', handler: accounts.compartio },
+  { method: 'PUT', path: '/api/usuario/compartio', handler: accounts.compartio, yesNo: true },
 
   // Facebook Graph API stand-in.
   { method: 'GET', path: '/:version{v\\d+\\.\\d+}/me', handler: facebook.me },
@@ -38,7 +40,7 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/avatar.png', handler: facebook.avatar, file: true },
 
   { method: 'POST', path: '/api/usuario/colaborador/estado', handler: collaborators.estado },
-  { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar },
+  { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar, yesNo: true },
   { method: 'GET', path: '/api/usuario/colaborador/ranking', handler: collaborators.ranking },
   { method: 'GET', path: '/api/usuario/notificaciones', handler: notifications.list },
   // The web preview's push stand-in; served in every mode, so that `npm start` shows live notifications.
@@ -110,6 +112,13 @@ export function isApiPath(path: string): boolean {
 export function isDevPath(path: string): boolean {
   const first = firstSegment(path);
   return DEV_SEGMENTS.some((test) => test(first));
+}
+
+const YES_NO = new Set(API_ROUTES.filter((route) => route.yesNo).map((route) => `${route.method} ${route.path}`));
+
+/** Whether the request's answer has a yes-or-no `respuesta` (a refusal then says false). */
+export function answersYesNo(method: string, path: string): boolean {
+  return YES_NO.has(`${method} ${path}`);
 }
 
 const STREAM_PATHS = new Set(API_ROUTES.filter((route) => route.stream).map((route) => route.path));

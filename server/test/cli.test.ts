@@ -90,6 +90,8 @@ describe('command line', () => {
       ['start', '--public-url', 'not a url'],
       ['start', '--public-url', 'ftp://localhost:8080'],
       ['start', '--log-secrets'],
+      ['start', '--allow-origin', 'localhost:19006'],
+      ['start', '--allow-origin'],
       ['start', '--keep-alive-ms', '0'],
       ['start', '--keep-alive-ms', '5s'],
       ['start', '--web', path.join(tmp, 'no-such-folder')],

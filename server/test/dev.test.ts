@@ -68,10 +68,11 @@ describe('dev controls', () => {
     }
   });
 
-  it('keep a body nested too deeply to walk as its masked text, and still answer', async () => {
+  it('keep a body refused for its depth as its masked text', async () => {
     const deep = `{"password":"x","a":${'['.repeat(400_000)}${']'.repeat(400_000)}}`;
     await server.call('DELETE', '/__dev/requests');
-    assert.deepEqual((await server.call('POST', '/rutas/', deep)).body, { mensaje: 'Perfil no encontrado' });
+    const answer = await server.call('POST', '/rutas/', deep);
+    assert.deepEqual({ status: answer.status, body: answer.body }, { status: 400, body: { respuesta: 'El cuerpo anida más de 64 niveles' } });
     const [entry] = (await server.call('GET', '/__dev/requests')).body;
     assert.equal(entry.body, deep.replace('"password":"x"', '"password":"***"'));
   });

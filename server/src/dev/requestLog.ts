@@ -8,7 +8,7 @@ import { parseMaybeJson } from '../http';
 
 export interface RequestLogEntry {
   method: string;
-  /** Path including the query string, as received. */
+  /** Path as the router routes it (decoded), with the query string as received. */
   path: string;
   /** Parsed JSON, the raw text when it was not JSON, or null when there was no body. */
   body: unknown;
@@ -58,14 +58,24 @@ export function maskQuery(search: string): string {
   return `?${parts.join('&')}`;
 }
 
+/** A JSON string's content with its escapes undone ("pass\u0077ord" is "password"). */
+function jsonName(escaped: string): string {
+  try {
+    return JSON.parse(`"${escaped}"`) as string;
+  } catch {
+    return escaped;
+  }
+}
+
 /**
- * A body that is not JSON, or too deeply nested to walk: secrets masked where it looks like a
- * form ("password=x&…") or like JSON ("password": "x", as in a cut-off JSON text).
+ * A body that is not JSON, or refused unread: secrets masked where it looks like a form
+ * ("password=x&…") or like JSON ("password": "x", as in a cut-off JSON text), by the names as
+ * decoded.
  */
-function maskText(text: string): string {
+export function maskText(text: string): string {
   return text
     .replace(/"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g, (match, name: string, colon: string, value: string) =>
-      isSecretName(name) && value !== 'null' && value !== '""' ? `"${name}"${colon}"${MASK}"` : match,
+      isSecretName(jsonName(name)) && value !== 'null' && value !== '""' ? `"${name}"${colon}"${MASK}"` : match,
     )
     .replace(/(^|[&;\s])([^=&;\s"]+)=([^&;\s]*)/g, (match, before: string, name: string, value: string) =>
       value !== '' && isSecretName(decodeName(name)) ? `${before}${name}=${MASK}` : match,
@@ -127,19 +137,21 @@ export class RequestLog {
 export type LoggedPath = (path: string) => boolean;
 
 /**
- * Writes each request of a logged path into the log before it is answered (faults included),
- * secrets masked unless `keepSecrets`.
+ * Writes each request of a logged path into the log before it is answered (faults and refusals
+ * included), under the path the router routes, secrets masked unless `keepSecrets`. A body
+ * refused unread is kept as its (masked) text.
  */
 export function requestLogMiddleware(log: RequestLog, logged: LoggedPath, keepSecrets = false): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const url = new URL(c.req.url);
-    if (logged(url.pathname)) {
+    if (logged(c.req.path)) {
+      const { search } = new URL(c.req.url);
       const text = await c.req.text();
+      const refused = c.get('bodyFault') !== undefined;
       log.record(
         {
           method: c.req.method,
-          path: url.pathname + (keepSecrets ? url.search : maskQuery(url.search)),
-          body: keepSecrets ? parseMaybeJson(text) : maskBody(text),
+          path: c.req.path + (keepSecrets ? search : maskQuery(search)),
+          body: keepSecrets ? (refused ? text : parseMaybeJson(text)) : refused ? maskText(text) : maskBody(text),
         },
         () => (keepSecrets ? text : maskText(text)),
       );
@@ -162,9 +174,8 @@ export function verboseLogMiddleware(logged: LoggedPath): MiddlewareHandler<AppE
   return async (c, next) => {
     const started = Date.now();
     await next();
-    const url = new URL(c.req.url);
-    if (logged(url.pathname)) {
-      const path = url.pathname + decodeForDisplay(maskQuery(url.search));
+    if (logged(c.req.path)) {
+      const path = c.req.path + decodeForDisplay(maskQuery(new URL(c.req.url).search));
       console.log(`${escapeControls(`${c.req.method} ${path}`)} ${c.res.status} ${Date.now() - started}ms`);
     }
   };
