@@ -100,7 +100,16 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean; logS
   const apiBodies = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
   // The test controls load whole libraries; only they, and only with --dev, take more.
   const devBodies = bodyLimit({ maxSize: MAX_DEV_BODY_BYTES, onError: tooLarge });
-  app.use('*', (c, next) => (ctx.dev && isDevPath(c.req.path) ? devBodies(c, next) : apiBodies(c, next)));
+  const routeBodies = new Map(
+    API_ROUTES.filter((route) => route.maxBodyBytes !== undefined).map((route) => [
+      route.path,
+      bodyLimit({ maxSize: route.maxBodyBytes!, onError: tooLarge }),
+    ]),
+  );
+  app.use('*', (c, next) => {
+    if (ctx.dev && isDevPath(c.req.path)) return devBodies(c, next);
+    return (routeBodies.get(c.req.path) ?? apiBodies)(c, next);
+  });
 
   const foreignWrites = writeOriginGuard(() => ctx.allowedOrigins);
   app.use('*', (c, next) => (isApiPath(c.req.path) && !isDevPath(c.req.path) ? foreignWrites(c, next) : next()));

@@ -20,6 +20,8 @@ export interface Route {
   stream?: true;
   /** Its `respuesta` is true or false: a refusal of the request answers false. */
   yesNo?: true;
+  /** A tighter bound on the request body than the API's own. */
+  maxBodyBytes?: number;
 }
 
 /** Every endpoint the app uses. Paths are exact: trailing slashes matter. */
@@ -40,7 +42,8 @@ export const API_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/avatar.png', handler: facebook.avatar, file: true },
 
   { method: 'POST', path: '/api/usuario/colaborador/estado', handler: collaborators.estado },
-  { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar, yesNo: true },
+  // Three bounded fields: a few kilobytes at most, however they are escaped.
+  { method: 'POST', path: '/api/usuario/colaborador/registrar', handler: collaborators.registrar, yesNo: true, maxBodyBytes: 16_000 },
   { method: 'GET', path: '/api/usuario/colaborador/ranking', handler: collaborators.ranking },
   { method: 'GET', path: '/api/usuario/notificaciones', handler: notifications.list },
   // The web preview's push stand-in; served in every mode, so that `npm start` shows live notifications.

@@ -47,6 +47,37 @@ describe('collaborators', () => {
     assert.equal((await server.post(ESTADO, { id: null })).estado, undefined);
   });
 
+  const long = (limit: number) => 'x'.repeat(limit + 1);
+  for (const [field, limit, label] of [
+    ['nombreCompleto', 100, 'El nombre completo'],
+    ['correoElectronico', 254, 'El correo electrónico'],
+    ['nroCelular', 32, 'El número de celular'],
+  ] as const) {
+    it(`bounds ${field} at ${limit} characters, as the account fields are`, async () => {
+      const refused = await server.call('POST', REGISTRAR, { ...application(null), [field]: long(limit) });
+      assert.deepEqual({ status: refused.status, body: refused.body }, {
+        status: 400,
+        body: { respuesta: false, mensaje: `${label} admite como máximo ${limit} caracteres` },
+      });
+      // Counted in characters, not in UTF-16 units.
+      assert.deepEqual(await server.post(REGISTRAR, { ...application(null), [field]: '😀'.repeat(limit) }), { respuesta: true });
+      const devRefused = await server.call('POST', '/__dev/collaborators', { ...application(null), [field]: long(limit) });
+      assert.equal(devRefused.status, 400);
+      assert.equal((await server.get('/__dev/collaborators')).length, 1);
+    });
+  }
+
+  it('refuses an application body past 16 KB unread', async () => {
+    const answer = await server.call('POST', REGISTRAR, { ...application(null), relleno: 'x'.repeat(16_000) });
+    assert.equal(answer.status, 413);
+    assert.deepEqual(await server.get('/__dev/collaborators'), []);
+    // The bounded fields fit well within it.
+    assert.deepEqual(
+      await server.post(REGISTRAR, { idUsuario: null, nombreCompleto: 'ñ'.repeat(100), correoElectronico: '😀'.repeat(254), nroCelular: '😀'.repeat(32) }),
+      { respuesta: true },
+    );
+  });
+
   it('ranks the accepted first by contributions, then the rest, without contact details', async () => {
     const add = async (nombreCompleto: string, estado: string, nroColaboraciones: number) =>
       (await server.post('/__dev/collaborators', { nombreCompleto, estado, nroColaboraciones })).id as number;

@@ -1,4 +1,4 @@
-// The longest text each field of an account may hold. Generous for real names, addresses and
+// The longest text each field of an account (and of a collaborator application) may hold. Generous for real names, addresses and
 // tokens; without them one account held hundreds of thousands of characters.
 export const BOUNDS = {
   username: 64,
@@ -9,6 +9,11 @@ export const BOUNDS = {
   idRedSocial: 255,
   // Push tokens are a few hundred characters at most.
   tokenFirebase: 4096,
+  // A collaborator application: a person's name, an e-mail address and a telephone number.
+  nombreCompleto: 100,
+  correoElectronico: 254,
+  // The longest international number is 15 digits; room for a prefix, spaces and dashes.
+  nroCelular: 32,
 } as const;
 
 export type BoundedField = keyof typeof BOUNDS;
@@ -20,6 +25,9 @@ const LABELS: Record<BoundedField, string> = {
   nombre: 'El nombre',
   idRedSocial: 'El identificador de la red social',
   tokenFirebase: 'El token de notificaciones',
+  nombreCompleto: 'El nombre completo',
+  correoElectronico: 'El correo electrónico',
+  nroCelular: 'El número de celular',
 };
 
 /** The refusal for the first field longer than its bound (counted in characters), or undefined. */

@@ -1,3 +1,4 @@
+import { tooLong } from '../accounts/bounds';
 import { getAccount } from '../accounts/store';
 import type { Handler } from '../context';
 import { badRequest, filledString, parseId, readObject } from '../http';
@@ -21,6 +22,8 @@ export const registrar: Handler = async (c, ctx) => {
   if (!nombreCompleto || !correoElectronico || !nroCelular) {
     return c.json({ respuesta: false, mensaje: 'Faltan datos obligatorios' });
   }
+  const long = tooLong({ nombreCompleto, correoElectronico, nroCelular });
+  if (long) return c.json({ respuesta: false, mensaje: long }, 400);
   // Without an account id the application is kept all the same, with no account.
   let idUsuario: number | null = null;
   if (body.idUsuario !== null && body.idUsuario !== undefined) {
@@ -54,6 +57,8 @@ export const devAdd: Handler = async (c, ctx) => {
   const body = await readObject(c);
   const nombreCompleto = typeof body.nombreCompleto === 'string' ? body.nombreCompleto : undefined;
   if (nombreCompleto === undefined) return badRequest(c, 'nombreCompleto es obligatorio');
+  const long = tooLong({ nombreCompleto, correoElectronico: body.correoElectronico, nroCelular: body.nroCelular });
+  if (long) return badRequest(c, long);
   let idUsuario: number | null = null;
   if (body.idUsuario !== undefined && body.idUsuario !== null) {
     const id = parseId(body.idUsuario);
