@@ -76,7 +76,9 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, onLoaded?:
   const life = useScreenLife();
   const [result, setResult] = useState<T | undefined>(undefined);
   const landed = useRef(onLoaded);
-  landed.current = onLoaded;
+  useEffect(() => {
+    landed.current = onLoaded;
+  });
   const current = useRef<AbortController | null>(null);
 
   const run = useCallback(() => {
