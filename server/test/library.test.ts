@@ -6,7 +6,10 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { drawCover } from '../src/library/covers';
 import { sampleLibrary } from '../src/library/sample';
-import { exportLibrary } from '../src/library/store';
+import { openDatabase } from '../src/db';
+import { exportLibraryFile } from '../src/library/files';
+import { validateLibrary } from '../src/library/format';
+import { exportLibrary, replaceLibrary } from '../src/library/store';
 import { DEV_HEADER, runCli, startTestServer, type TestServer } from './helpers';
 
 const small = {
@@ -271,6 +274,39 @@ describe('import command limits', () => {
     const again = await runCli(['import', write('small.json', small), '--db', db]);
     assert.equal(again.code, 0, again.stderr);
     assert.equal((await runCli(['import', deep, '--max-depth', 'x', '--db', db])).code, 2);
+  });
+
+  it('exports a library deeper than the call stack goes, and routes up from its deepest article', async () => {
+    const depth = 12_000;
+    const db = path.join(dir, 'deeper.db');
+    const file = write('deeper.json', nested(depth));
+    assert.equal((await runCli(['import', file, '--max-depth', String(depth), '--db', db])).code, 0);
+    const exported = await runCli(['export', '--db', db]);
+    assert.equal(exported.code, 0, exported.stderr);
+    // Past what anyone reads, levels are written without indentation: the same JSON, not a
+    // file growing with the square of the depth.
+    const squeeze = (text: string) => text.replace(/\s+/g, '');
+    assert.equal(squeeze(exported.stdout), squeeze(nested(depth)));
+    assert.ok(exported.stdout.length < 3 * nested(depth).length, `${exported.stdout.length} characters`);
+
+    const server = await startTestServer({ db });
+    try {
+      const route = await server.post('/api/folder/pruebaRuta', { id: 10_000 + depth });
+      assert.equal(route.length, depth);
+      assert.deepEqual(route.at(-1), { id: 10_001, titulo: 'Nivel 1' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes the export as JSON indented by two spaces', () => {
+    const db = openDatabase(':memory:');
+    try {
+      replaceLibrary(db, validateLibrary(JSON.parse(JSON.stringify(small))));
+      assert.equal(exportLibraryFile(db), JSON.stringify(exportLibrary(db), null, 2) + '\n');
+    } finally {
+      db.close();
+    }
   });
 
   it('leaves the library empty only with --allow-empty, and names a bad byte', async () => {

@@ -114,7 +114,8 @@ export function pathUp(db: Database.Database, id: number): { id: number; titulo:
          SELECT id, id_padre, titulo, 0 FROM nodes WHERE id = ? AND etiqueta = 'articulo' AND activo = 1
          UNION ALL
          SELECT n.id, n.id_padre, n.titulo, up.depth + 1 FROM nodes n JOIN up ON n.id = up.id_padre
-         WHERE up.depth < 1000
+         -- A tree has no path longer than its nodes; only a loop in the table could go on.
+         WHERE up.depth < (SELECT count(*) FROM nodes)
        )
        SELECT id, titulo FROM up ORDER BY depth`,
     )
@@ -191,41 +192,49 @@ export function libraryIsEmpty(db: Database.Database): boolean {
   return db.prepare('SELECT 1 FROM books LIMIT 1').get() === undefined;
 }
 
-/** The whole library in the import format, inactive records included. */
+/**
+ * The whole library in the import format, inactive records included. Built without recursion:
+ * every entry first, then each one put under its parent in the order of the file, so that no
+ * depth of tree can overflow the call stack.
+ */
 export function exportLibrary(db: Database.Database): LibraryFile {
   const books = db.prepare('SELECT * FROM books ORDER BY position, id').all() as BookRow[];
   const rows = db.prepare('SELECT * FROM nodes ORDER BY position, id').all() as NodeRow[];
-  const children = new Map<string, NodeRow[]>();
+  const libros = books.map(
+    (book): BookEntry => ({
+      id: book.id,
+      nombre: book.nombre,
+      ...(book.url_imagen !== null ? { urlImagen: book.url_imagen } : {}),
+      ...(book.color !== null ? { color: book.color } : {}),
+      ...(book.activo ? {} : { activo: false }),
+      nodos: [],
+    }),
+  );
+  const bookEntries = new Map(libros.map((entry) => [entry.id, entry]));
+  const entries = new Map<number, { row: NodeRow; entry: NodeEntry }>();
   for (const row of rows) {
-    const key = `${row.id_libro}/${row.id_padre ?? ''}`;
-    const list = children.get(key) ?? [];
-    list.push(row);
-    children.set(key, list);
+    entries.set(row.id, {
+      row,
+      entry: {
+        id: row.id,
+        titulo: row.titulo,
+        ...(row.descripcion !== null ? { descripcion: row.descripcion } : {}),
+        etiqueta: row.etiqueta,
+        ...(row.orden !== null ? { orden: row.orden } : {}),
+        ...(row.activo ? {} : { activo: false }),
+        ...(row.ley !== null ? { ley: row.ley } : {}),
+        ...(row.interpretacion !== null ? { interpretacion: row.interpretacion } : {}),
+      },
+    });
   }
-  const toEntry = (row: NodeRow): NodeEntry => {
-    const below = children.get(`${row.id_libro}/${row.id}`);
-    return {
-      id: row.id,
-      titulo: row.titulo,
-      ...(row.descripcion !== null ? { descripcion: row.descripcion } : {}),
-      etiqueta: row.etiqueta,
-      ...(row.orden !== null ? { orden: row.orden } : {}),
-      ...(row.activo ? {} : { activo: false }),
-      ...(row.ley !== null ? { ley: row.ley } : {}),
-      ...(row.interpretacion !== null ? { interpretacion: row.interpretacion } : {}),
-      ...(below ? { nodos: below.map(toEntry) } : {}),
-    };
-  };
-  return {
-    libros: books.map(
-      (book): BookEntry => ({
-        id: book.id,
-        nombre: book.nombre,
-        ...(book.url_imagen !== null ? { urlImagen: book.url_imagen } : {}),
-        ...(book.color !== null ? { color: book.color } : {}),
-        ...(book.activo ? {} : { activo: false }),
-        nodos: (children.get(`${book.id}/`) ?? []).map(toEntry),
-      }),
-    ),
-  };
+  for (const { row, entry } of entries.values()) {
+    if (row.id_padre === null) {
+      bookEntries.get(row.id_libro)?.nodos?.push(entry);
+      continue;
+    }
+    const parent = entries.get(row.id_padre);
+    // A child goes last in its parent's entry, as `nodos` comes last in the file.
+    if (parent && parent.row.id_libro === row.id_libro) (parent.entry.nodos ??= []).push(entry);
+  }
+  return { libros };
 }
