@@ -320,6 +320,16 @@ describe('import command limits', () => {
     assert.equal((await runCli(['import', empty, '--allow-empty', '--db', db])).code, 0);
     assert.equal(JSON.parse((await runCli(['export', '--db', db])).stdout).libros.length, 0);
 
+    // Books that are all inactive are an empty library to the app.
+    assert.equal((await runCli(['import', write('small.json', small), '--db', db])).code, 0);
+    const inactive = write('inactive.json', { libros: small.libros.map((book) => ({ ...book, activo: false })) });
+    const hidden = await runCli(['import', inactive, '--db', db]);
+    assert.equal(hidden.code, 1);
+    assert.match(hidden.stderr, /holds no active books.*--allow-empty/);
+    assert.equal(JSON.parse((await runCli(['export', '--db', db])).stdout).libros[0].activo, undefined);
+    assert.equal((await runCli(['import', inactive, '--allow-empty', '--db', db])).code, 0);
+    assert.equal(JSON.parse((await runCli(['export', '--db', db])).stdout).libros[0].activo, false);
+
     const latin1 = write('latin1.json', Buffer.from('{"libros":[{"id":1,"nombre":"C\xf3digo"}]}', 'latin1'));
     const bad = await runCli(['import', latin1, '--db', db]);
     assert.equal(bad.code, 1);

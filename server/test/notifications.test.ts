@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -102,6 +103,40 @@ describe('notifications', () => {
     } finally {
       await a.close();
       await b.close();
+    }
+  });
+
+  it('holds at most 100 event streams, answering 503 past them, and takes new ones as they end', async () => {
+    const u = new URL(server.url);
+    const open = (): Promise<{ status: number; body: string; request: http.ClientRequest }> =>
+      new Promise((resolve, reject) => {
+        const request = http.get({ hostname: u.hostname, port: u.port, path: '/dev/push/events', agent: false }, (res) => {
+          if (res.statusCode === 200) return resolve({ status: 200, body: '', request });
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body, request }));
+        });
+        request.on('error', reject);
+      });
+    const streams = await Promise.all(Array.from({ length: 100 }, open));
+    try {
+      assert.ok(streams.every((stream) => stream.status === 200));
+      const refused = await open();
+      assert.deepEqual({ status: refused.status, body: JSON.parse(refused.body) }, {
+        status: 503,
+        body: { respuesta: 'Demasiadas conexiones abiertas para notificaciones. Vuelva a intentarlo más tarde.' },
+      });
+      streams[0]!.request.destroy();
+      const deadline = Date.now() + 5_000;
+      while ((await server.get('/__dev/push/listeners')).listeners > 99 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const again = await open();
+      assert.equal(again.status, 200);
+      again.request.destroy();
+    } finally {
+      for (const stream of streams) stream.request.destroy();
     }
   });
 

@@ -4,7 +4,7 @@ import { DEFAULT_MAX_DEPTH, LibraryFormatError, parseLibraryBytes, validateLibra
 import { exportLibrary, replaceLibrary } from './store';
 
 export interface ImportOptions extends LibraryLimits {
-  /** A file without books empties the library only when this is set. */
+  /** A file without books, or whose books are all inactive, empties the library only when this is set. */
   allowEmpty?: boolean;
 }
 
@@ -29,6 +29,11 @@ export function importLibraryFile(
   }
   if (library.libros.length === 0 && !options.allowEmpty) {
     throw new LibraryFormatError(`${file} holds no books: importing it would empty the library (add --allow-empty)`);
+  }
+  if (!library.libros.some((book) => book.activo !== false) && !options.allowEmpty) {
+    throw new LibraryFormatError(
+      `${file} holds no active books: the app would show an empty library (add --allow-empty)`,
+    );
   }
   return replaceLibrary(db, library);
 }

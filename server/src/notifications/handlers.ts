@@ -38,9 +38,19 @@ export const list: Handler = (c, ctx) => {
 /** How often an idle stream sends a comment, so that proxies and browsers keep it open. */
 const KEEP_ALIVE_MS = 15_000;
 
+/** Streams held open at once: a few per preview tab; past them a client could exhaust the server. */
+export const MAX_STREAMS = 100;
+
 /** GET /dev/push/events: the web preview's stand-in for the push service, one JSON object per event. */
-export const events: Handler = (c, ctx) =>
-  streamSSE(c, async (stream) => {
+export const events: Handler = (c, ctx) => {
+  if (ctx.push.size >= MAX_STREAMS) {
+    return c.json(
+      { respuesta: 'Demasiadas conexiones abiertas para notificaciones. Vuelva a intentarlo más tarde.' },
+      503,
+      { 'Retry-After': '10' },
+    );
+  }
+  return streamSSE(c, async (stream) => {
     let open = true;
     let wake = () => {};
     const disconnect = ctx.push.connect(
@@ -73,6 +83,7 @@ export const events: Handler = (c, ctx) =>
     }
     close();
   });
+};
 
 /** POST /__dev/notifications {title, body, link?}: stores a notification and pushes it. */
 export const send: Handler = async (c, ctx) => {
