@@ -1,12 +1,12 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { GuardadosNavigation } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { Divider } from '../ui/Divider';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { readingStore, type ArticleRef, type RecentArticle, type SavedArticle } from './readingStore';
 import { chooseArticle, chooseBook } from './selection';
 import { shortDay, texts } from './texts';
@@ -28,48 +28,40 @@ interface Section {
 export function Guardados() {
   const services = useServices();
   const navigation = useNavigation<GuardadosNavigation>();
-  const alive = useIsMounted();
   const guard = useTapGuard();
-  const [saved, setSaved] = useState<SavedArticle[] | null>(null);
-  const [recent, setRecent] = useState<RecentArticle[]>([]);
-  // The articles with a copy on the device; null while unknown, when no row says it has none.
-  const [copies, setCopies] = useState<Set<string> | null>(null);
-
-  // Each change here asks for the lists again.
-  const [changes, setChanges] = useState(0);
-  const load = () => setChanges((count) => count + 1);
 
   // Read again each time the tab comes into view: an article read meanwhile is at the top.
   const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return;
-    let shown = true;
-    const reading = readingStore(services);
-    void Promise.all([reading.savedList(), reading.recentList(), reading.copiedIds()]).then(([savedList, recentList, copied]) => {
-      if (!shown) return;
-      setSaved(savedList);
-      setRecent(recentList);
-      setCopies(copied);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [focused, services, changes]);
+  const { result: lists, reload: load } = useLoad(
+    useMemo(() => {
+      if (!focused) return null;
+      const reading = readingStore(services);
+      return async () => {
+        const [saved, recent, copies] = await Promise.all([reading.savedList(), reading.recentList(), reading.copiedIds()]);
+        return { saved, recent, copies };
+      };
+    }, [focused, services]),
+  );
+  const saved: SavedArticle[] | null = lists?.saved ?? null;
+  const recent: RecentArticle[] = lists?.recent ?? [];
+  // The articles with a copy on the device; null while unknown, when no row says it has none.
+  const copies: Set<string> | null = lists?.copies ?? null;
 
   const open = (entry: ArticleRef) =>
-    guard(async () => {
-      const { store } = services;
-      if (!(await chooseBook(store, { id: entry.bookId, nombre: entry.bookName, urlImagen: null }))) return false;
-      const node = { id: entry.articleId, givenId: entry.articleId, idPadre: entry.parentId, titulo: entry.title, descripcion: '', isArticle: true };
-      if (!(await chooseArticle(store, node, entry.parentId))) return false;
-      if (!alive.current) return false;
-      navigation.navigate('bookstack', { screen: 'Articulo', params: { screen: 'drawer', params: { from: 'Guardados' } } });
-      return true;
-    });
+    guard(
+      () => navigation.navigate('bookstack', { screen: 'Articulo', params: { screen: 'drawer', params: { from: 'Guardados' } } }),
+      async () => {
+        const { store } = services;
+        if (!(await chooseBook(store, { id: entry.bookId, nombre: entry.bookName, urlImagen: null }))) return false;
+        const node = { id: entry.articleId, givenId: entry.articleId, idPadre: entry.parentId, titulo: entry.title, descripcion: '', isArticle: true };
+        return chooseArticle(store, node, entry.parentId);
+      },
+    );
 
+  // Each change here asks for the lists again.
   const remove = async (articleId: string) => {
     await readingStore(services).unsaveArticle(articleId);
-    if (alive.current) load();
+    load();
   };
 
   const clearRecent = () =>
@@ -78,9 +70,7 @@ export function Guardados() {
       {
         text: texts.clearRecentConfirm,
         onPress: () => {
-          void readingStore(services)
-            .clearRecent()
-            .then(() => alive.current && load());
+          void readingStore(services).clearRecent().then(load);
         },
       },
     ]);

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation, BookStackParamList } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { loadLevel, type NodeRecord } from './libraryData';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
@@ -19,34 +19,22 @@ export function IntoFolder() {
   const services = useServices();
   const navigation = useNavigation<BookStackNavigation<'Intofolder'>>();
   const { params } = useRoute<RouteProp<BookStackParamList, 'Intofolder'>>();
-  const alive = useIsMounted();
   const guard = useTapGuard();
   const [itemId] = useState<string | number>(() => params?.itemId ?? -1);
   const [titulo] = useState(() => params?.titulo ?? texts.missingFolderTitle);
-  const [lista, setLista] = useState<NodeRecord[]>([]);
-  const [isReady, setIsReady] = useState(false);
 
-  useEffect(() => {
-    (async () => {
-      // No alert for a deeper level: it ends with an empty list.
-      const level = await loadLevel(services, itemId);
-      if (!alive.current) return;
-      setLista(level.ok ? level.value : []);
-      setIsReady(true);
-    })();
-  }, [services, alive, itemId]);
+  // No alert for a deeper level: it ends with an empty list.
+  const { result: level } = useLoad(useCallback((signal: AbortSignal) => loadLevel(services, itemId, signal), [services, itemId]));
+  const lista = level?.ok ? level.value : [];
+  const isReady = level !== undefined;
 
   const open = (node: NodeRecord) =>
-    guard(async () => {
-      if (!node.isArticle) {
-        navigation.push('Intofolder', { itemId: node.givenId ?? '', titulo: node.titulo });
-        return true;
-      }
-      if (!(await chooseArticle(services.store, node, String(itemId)))) return false;
-      if (!alive.current) return false;
-      navigation.navigate('Articulo');
-      return true;
-    });
+    node.isArticle
+      ? guard(
+          () => navigation.navigate('Articulo'),
+          () => chooseArticle(services.store, node, String(itemId)),
+        )
+      : guard(() => navigation.push('Intofolder', { itemId: node.givenId ?? '', titulo: node.titulo }));
 
   return (
     <View style={styles.screen}>

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../connection/services';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { loadFirstLevel, type NodeRecord } from './libraryData';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
@@ -19,36 +19,32 @@ import { useTapGuard } from './useTapGuard';
 export function Intobook() {
   const services = useServices();
   const navigation = useNavigation<BookStackNavigation<'Intobook'>>();
-  const alive = useIsMounted();
   const guard = useTapGuard();
-  const [lista, setLista] = useState<NodeRecord[]>([]);
-  const [namebook, setNamebook] = useState<string>(texts.loadingBookName);
-  const [isReady, setIsReady] = useState(false);
 
-  useEffect(() => {
-    (async () => {
-      const { idLibro, nombre } = await readBook(services.store);
-      const level = await loadFirstLevel(services, idLibro);
-      if (!alive.current) return;
-      // The name is known whatever the answer: a failed level still says which book it is.
-      setNamebook(nombre);
-      setLista(level.ok ? level.value : []);
-      setIsReady(true);
+  const { result } = useLoad(
+    useCallback(
+      async (signal: AbortSignal) => {
+        const { idLibro, nombre } = await readBook(services.store);
+        return { nombre, level: await loadFirstLevel(services, idLibro, signal) };
+      },
+      [services],
+    ),
+    ({ level }) => {
       if (!level.ok) failureAlert(services.alerts, texts.booksFailureTitle, texts.connectionFailureMessage);
-    })();
-  }, [services, alive]);
+    },
+  );
+  const lista = result?.level.ok ? result.level.value : [];
+  // The name is known whatever the answer: a failed level still says which book it is.
+  const namebook = result?.nombre ?? texts.loadingBookName;
+  const isReady = result !== undefined;
 
   const open = (node: NodeRecord) =>
-    guard(async () => {
-      if (!node.isArticle) {
-        navigation.push('Intofolder', { itemId: node.givenId ?? '', titulo: node.titulo });
-        return true;
-      }
-      if (!(await chooseArticle(services.store, node, ''))) return false;
-      if (!alive.current) return false;
-      navigation.navigate('Articulo');
-      return true;
-    });
+    node.isArticle
+      ? guard(
+          () => navigation.navigate('Articulo'),
+          () => chooseArticle(services.store, node, ''),
+        )
+      : guard(() => navigation.push('Intofolder', { itemId: node.givenId ?? '', titulo: node.titulo }));
 
   return (
     <View style={styles.screen}>

@@ -80,41 +80,46 @@ export function toArticle(answer: unknown): ArticleRecord {
   };
 }
 
-/** One call: the answer read by `read`, or why there is none. `read` gives null for an answer that says it failed. */
+/**
+ * One call: the answer read by `read`, or why there is none. `read` gives null for an answer
+ * that says it failed. `signal` gives the call up (its screen has gone).
+ */
 async function ask<T>(
   deps: Deps,
   method: Method,
   path: string,
   body: Record<string, unknown> | undefined,
   read: (data: unknown) => T | null,
+  signal?: AbortSignal,
 ): Promise<Loaded<T>> {
-  const answer = await request(deps, method, path, body === undefined ? {} : { body });
+  const answer = await request(deps, method, path, { ...(body === undefined ? {} : { body }), signal });
   const value = answer.ok ? read(answer.data) : null;
   if (value === null) {
     const problem = answer.ok ? 'refused' : answer.problem;
-    console.log(`library: ${path} failed (${problem})`);
+    // A call given up has no screen left to fail on.
+    if (!signal?.aborted) console.log(`library: ${path} failed (${problem})`);
     return { ok: false, problem };
   }
   return { ok: true, value, answer: answer.ok ? answer.data : null };
 }
 
 /** The active books: the catalogue. */
-export function loadBooks(deps: Deps): Promise<Loaded<BookRecord[]>> {
-  return ask(deps, 'GET', BOOKS_PATH, undefined, toBooks);
+export function loadBooks(deps: Deps, signal?: AbortSignal): Promise<Loaded<BookRecord[]>> {
+  return ask(deps, 'GET', BOOKS_PATH, undefined, toBooks, signal);
 }
 
 /** The first level of a book; the id goes as stored, null when none is. */
-export function loadFirstLevel(deps: Deps, idLibro: string | null): Promise<Loaded<NodeRecord[]>> {
-  return ask(deps, 'POST', FIRST_LEVEL_PATH, { idLibro }, toNodes);
+export function loadFirstLevel(deps: Deps, idLibro: string | null, signal?: AbortSignal): Promise<Loaded<NodeRecord[]>> {
+  return ask(deps, 'POST', FIRST_LEVEL_PATH, { idLibro }, toNodes, signal);
 }
 
 /** The level under a folder. */
-export function loadLevel(deps: Deps, idPadre: string | number): Promise<Loaded<NodeRecord[]>> {
-  return ask(deps, 'POST', LEVEL_PATH, { idPadre }, toNodes);
+export function loadLevel(deps: Deps, idPadre: string | number, signal?: AbortSignal): Promise<Loaded<NodeRecord[]>> {
+  return ask(deps, 'POST', LEVEL_PATH, { idPadre }, toNodes, signal);
 }
 
-export function loadArticle(deps: Deps, id: string): Promise<Loaded<ArticleRecord>> {
-  return ask(deps, 'POST', ARTICLE_PATH, { id }, toArticle);
+export function loadArticle(deps: Deps, id: string, signal?: AbortSignal): Promise<Loaded<ArticleRecord>> {
+  return ask(deps, 'POST', ARTICLE_PATH, { id }, toArticle, signal);
 }
 
 /** The folder an article is in, as its own answer (fresh or kept) names it; null when it names none. */
@@ -123,6 +128,6 @@ export function articleFolderOf(answer: unknown): string | null {
 }
 
 /** The path from the book down to the article; an answer with an `error` set has none. */
-export function loadArticleRoute(deps: Deps, id: string): Promise<Loaded<PathElement[]>> {
-  return ask(deps, 'POST', ARTICLE_ROUTE_PATH, { id }, (data) => (isSet(field(data, 'error')) ? null : toPath(data)));
+export function loadArticleRoute(deps: Deps, id: string, signal?: AbortSignal): Promise<Loaded<PathElement[]>> {
+  return ask(deps, 'POST', ARTICLE_ROUTE_PATH, { id }, (data) => (isSet(field(data, 'error')) ? null : toPath(data)), signal);
 }

@@ -65,14 +65,15 @@ export interface Load<T> {
 
 /**
  * Runs a screen's load when the screen is created, and again whenever `load` changes (give a
- * `useCallback`), with a signal that aborts when the screen goes or a newer load starts. The
+ * `useCallback`; null while there is nothing to load, which gives up a load on its way and
+ * keeps the last result), with a signal that aborts when the screen goes or a newer load starts. The
  * load hands the signal down to its requests, which are then given up at once; its result, when
  * it comes after the signal has aborted, is dropped: `result` stays, and `onLoaded` is not
  * called. `onLoaded` does what a landed result asks (an alert, a step after it); it may change
  * between renders without starting a load. A load does not throw (a data module gives its
  * failures as values); one that does is logged, and its result stays unknown.
  */
-export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, onLoaded?: (result: T) => void): Load<T> {
+export function useLoad<T>(load: ((signal: AbortSignal) => Promise<T>) | null, onLoaded?: (result: T) => void): Load<T> {
   const life = useScreenLife();
   const [result, setResult] = useState<T | undefined>(undefined);
   const landed = useRef(onLoaded);
@@ -83,7 +84,7 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, onLoaded?:
 
   const run = useCallback(() => {
     current.current?.abort();
-    if (life.gone) return;
+    if (life.gone || load === null) return;
     const mine = linked(life.signal);
     current.current = mine;
     load(mine.signal).then(
