@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useServices } from '../connection/services';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { loadState, type StateOutcome } from './collaboration';
 import { InputWithLabelShowcase } from './InputWithLabelShowcase';
 import { ACCEPTED, NOT_COLLAB, PENDING, texts } from './texts';
@@ -29,7 +29,6 @@ const pictures = {
 /** The COLABORADORES tab: the user's standing as a collaborator, and the form to apply. */
 export function Colaborador() {
   const services = useServices();
-  const alive = useIsMounted();
   const [state, setState] = useState(INITIAL);
   const { alerts } = services;
 
@@ -50,17 +49,14 @@ export function Colaborador() {
     [alerts],
   );
 
-  useEffect(() => {
-    let active = true;
-    void loadState(services).then((outcome) => active && show(outcome));
-    return () => {
-      active = false;
-    };
-  }, [services, show]);
+  const { reload } = useLoad(
+    useCallback((signal: AbortSignal) => loadState(services, signal), [services]),
+    show,
+  );
 
   const consultarestadogeneral = () => {
     setState((s) => ({ ...s, isready: false }));
-    void loadState(services).then((outcome) => alive.current && show(outcome));
+    reload();
   };
 
   const renderTypes = () => {

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../connection/services';
 import { failureAlert } from '../ui/alerts';
 import { FloatingLabelInput } from '../ui/FloatingLabelInput';
-import { useIsMounted } from '../ui/useIsMounted';
 import { missingField, sendApplication } from './collaboration';
 import { texts } from './texts';
 
@@ -15,7 +14,6 @@ export interface InputWithLabelShowcaseProps {
 /** The application form: name, e-mail address and telephone number, then "PARTICIPAR". */
 export function InputWithLabelShowcase({ consultarestadogeneral }: InputWithLabelShowcaseProps) {
   const services = useServices();
-  const alive = useIsMounted();
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
   const [celular, setCelular] = useState('');
@@ -32,8 +30,8 @@ export function InputWithLabelShowcase({ consultarestadogeneral }: InputWithLabe
     }
     sending.current = true;
     try {
-      const taken = await sendApplication(services, fields);
-      if (taken && alive.current) consultarestadogeneral();
+      // Sent whole even if the tab goes meanwhile: the reload then does nothing.
+      if (await sendApplication(services, fields)) consultarestadogeneral();
     } finally {
       sending.current = false;
     }

@@ -1,23 +1,20 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../connection/services';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { consultaTop, rankingKeys } from './collaboration';
 import { renderRow } from './rankingRow';
 import { texts } from './texts';
 
+const NO_ROWS: unknown[] = [];
+
 /** The TOP 10 tab: the accepted collaborators in the order the server ranks them. */
 export function Noticias() {
   const services = useServices();
-  const alive = useIsMounted();
-  const [items, setItems] = useState<unknown[]>([]);
+  // A ranking that could not be had shows no rows.
+  const { result } = useLoad(useCallback((signal: AbortSignal) => consultaTop(services, signal), [services]));
+  const items = result ?? NO_ROWS;
   const keys = useMemo(() => rankingKeys(items), [items]);
-
-  useEffect(() => {
-    consultaTop(services).then((ranking) => {
-      if (ranking !== null && alive.current) setItems(ranking);
-    });
-  }, [alive, services]);
 
   const keyOf = useCallback((_item: unknown, index: number) => keys[index] ?? `#${index}`, [keys]);
 

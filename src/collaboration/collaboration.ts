@@ -20,13 +20,13 @@ export function countOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Asks the server for the collaborator state of the stored account. */
-export async function loadState(deps: Deps): Promise<StateOutcome> {
+/** Asks the server for the collaborator state of the stored account; `signal` gives the request up. */
+export async function loadState(deps: Deps, signal?: AbortSignal): Promise<StateOutcome> {
   const id = await deps.store.read(KEY_GLOBAL_ID);
   if (!isSet(id)) return { kind: 'no-account' };
-  const answer = await request(deps, 'POST', COLLABORATOR_STATE_PATH, { body: { id } });
+  const answer = await request(deps, 'POST', COLLABORATOR_STATE_PATH, { body: { id }, signal });
   if (!answer.ok) {
-    console.log('colaborador: state not loaded', answer.problem);
+    if (!signal?.aborted) console.log('colaborador: state not loaded', answer.problem);
     return { kind: 'failed' };
   }
   // An answer without a state (or one that is no object at all) means no application.
@@ -100,10 +100,10 @@ export function rankingKeys(items: readonly unknown[]): string[] {
 }
 
 /** The ranking as the server sent it; null when it could not be had (the list stays as it was). */
-export async function consultaTop(deps: Deps): Promise<unknown[] | null> {
-  const answer = await request(deps, 'GET', COLLABORATOR_RANKING_PATH);
+export async function consultaTop(deps: Deps, signal?: AbortSignal): Promise<unknown[] | null> {
+  const answer = await request(deps, 'GET', COLLABORATOR_RANKING_PATH, { signal });
   if (!answer.ok) {
-    console.log('noticias: ranking not loaded', answer.problem);
+    if (!signal?.aborted) console.log('noticias: ranking not loaded', answer.problem);
     return null;
   }
   // Anything but a list shows no rows.
