@@ -55,8 +55,10 @@ export function Articulo() {
   const reading = useArticleReading(opened);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
-  const leyDocument = usePaneDocument(ley, isReady);
-  const interpretacionDocument = usePaneDocument(interpretacion, isReady);
+  // The view opens on LEY: JURISPRUDENCIA is in the first frame only beside it.
+  const bothFirst = useWindowDimensions().width >= SIDE_BY_SIDE_MIN_WIDTH;
+  const leyDocument = usePaneDocument(ley, { shown: isReady });
+  const interpretacionDocument = usePaneDocument(interpretacion, { shown: isReady, drawnFirst: bothFirst });
   const find = useArticleFind({ ley: leyDocument, interpretacion: interpretacionDocument });
   const { close: closeFind, open: openFind } = find;
   // Whoever leaves the view, for the folder level or another article, comes back to it closed.

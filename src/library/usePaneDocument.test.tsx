@@ -32,7 +32,7 @@ describe('usePaneDocument', () => {
   it('keeps a long text at its head while its pane is not shown, and gives it whole once shown', async () => {
     const html = hugeHtml(10 * HEAD_CHARS);
     let shown = false;
-    const { result, rerender } = await renderHook(() => usePaneDocument(html, shown));
+    const { result, rerender } = await renderHook(() => usePaneDocument(html, { shown }));
     const head = result.current.blocks.length;
     await later();
     expect(result.current.blocks).toHaveLength(head);
@@ -40,6 +40,24 @@ describe('usePaneDocument', () => {
     await rerender({});
     await later();
     expect(result.current.blocks).toHaveLength(splitBlocks(html).length);
+  });
+
+  it('splits a pane out of sight at first only once the first frame is out, and keeps it split', async () => {
+    const html = '<p>uno</p><p>dos</p>';
+    let timing = { shown: false, drawnFirst: false };
+    const { result, rerender } = await renderHook(() => usePaneDocument(html, timing));
+    expect(result.current.blocks).toHaveLength(0);
+    timing = { shown: true, drawnFirst: false };
+    await rerender({});
+    expect(result.current.blocks).toHaveLength(0);
+    await later();
+    expect(result.current.blocks).toHaveLength(2);
+    // Drawn first once (a wide window), then behind its tab again: still split.
+    timing = { shown: true, drawnFirst: true };
+    await rerender({});
+    timing = { shown: true, drawnFirst: false };
+    await rerender({});
+    expect(result.current.blocks).toHaveLength(2);
   });
 
   it('a new text starts from its own head, never from the whole of the one before', async () => {
