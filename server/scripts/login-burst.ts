@@ -12,6 +12,29 @@ const { values } = parseArgs({ options: { logins: { type: 'string' }, parallel: 
 const LOGINS = Number(values.logins ?? 2000);
 const PARALLEL = Number(values.parallel ?? 100);
 
+// The burst, as a plain script for a process of its own: base URL, logins, logins at a time.
+const BURST = `
+const [base, logins, parallel] = process.argv.slice(1);
+const counts = { signedIn: 0, limited: 0, other: 0 };
+const login = async () => {
+  const response = await fetch(base + '/api/usuario/userMobile/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'veredia' }),
+  });
+  const body = await response.json();
+  if (body.id !== undefined) counts.signedIn++;
+  else if (response.status === 429) counts.limited++;
+  else counts.other++;
+};
+(async () => {
+  for (let sent = 0; sent < Number(logins); sent += Number(parallel)) {
+    await Promise.all(Array.from({ length: Math.min(Number(parallel), Number(logins) - sent) }, login));
+  }
+  process.stdout.write(JSON.stringify(counts));
+})();
+`;
+
 const web = mkdtempSync(path.join(tmpdir(), 'veredia-burst-'));
 // About the size of the exported preview's page.
 writeFileSync(path.join(web, 'index.html'), `<!doctype html><html><head>${'<meta name="x" content="y">'.repeat(60)}</head><body><div id="root"></div></body></html>`);
@@ -49,32 +72,33 @@ async function main() {
   for (let i = 0; i < 50; i++) atRest.push(await timePage());
   report('index.html at rest', atRest);
 
-  let done = 0;
-  let refused = 0;
-  const login = async () => {
-    const response = await fetch(`${base}/api/usuario/userMobile/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'veredia' }),
-    });
-    const body = (await response.json()) as { id?: number };
-    if (body.id === undefined) refused++;
-    done++;
-  };
+  // The logins come from a process of their own: in this one, reading their answers would delay
+  // the page's own and be counted against the server.
   const burstStarted = performance.now();
-  const burst = (async () => {
-    for (let sent = 0; sent < LOGINS; sent += PARALLEL) {
-      await Promise.all(Array.from({ length: Math.min(PARALLEL, LOGINS - sent) }, login));
-    }
-  })();
+  const burst = spawn(process.execPath, ['-e', BURST, base, String(LOGINS), String(PARALLEL)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let summary = '';
+  burst.stdout!.on('data', (chunk) => (summary += chunk));
+  let running = true;
+  const ended = new Promise<void>((resolve) =>
+    burst.once('exit', () => {
+      running = false;
+      resolve();
+    }),
+  );
   const during: number[] = [];
-  while (done < LOGINS) {
+  while (running) {
     during.push(await timePage());
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  await burst;
+  await ended;
+  const counts = JSON.parse(summary) as { signedIn: number; limited: number; other: number };
   report(`index.html during ${LOGINS} logins, ${PARALLEL} at a time`, during);
-  console.log(`logins: ${((performance.now() - burstStarted) / 1000).toFixed(1)} s in all, ${refused} not signed in`);
+  console.log(
+    `logins: ${((performance.now() - burstStarted) / 1000).toFixed(1)} s in all, ${counts.signedIn} signed in, ` +
+      `${counts.limited} refused by the sign-in limit (429), ${counts.other} other answers`,
+  );
 }
 
 main()
