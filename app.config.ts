@@ -17,7 +17,7 @@
 // Sign-In on iOS takes both its client id and its URL scheme from GoogleService-Info.plist.
 // A production prebuild stops when a setting that a phone build needs still has its placeholder.
 // The app's own settings (server URLs, Google web client id, ...) are EXPO_PUBLIC_* variables
-// read in src/connection/settings.ts. Gradle and Xcode bundle a release's JavaScript later, in
+// read in src/services/settings.ts. Gradle and Xcode bundle a release's JavaScript later, in
 // their own shell: metro.config.js stops that bundle too when a setting is a development one,
 // and a production native project (the variant prebuild wrote into it) takes no development
 // bundle, whatever APP_VARIANT that shell has.

@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
 import { createServices } from './src/app/createServices';
-import { startBootGate } from './src/connection/bootGate';
-import { storedSignInAccount } from './src/connection/gate';
+import { startBootGate } from './src/session/bootGate';
+import { storedSignInAccount } from './src/session/gate';
 import { preloadMainScreens } from './src/app/mainScreens';
 
 const services = createServices();

@@ -1,7 +1,7 @@
 // Timing a kept copy's read through the reading store, over any large-value area. No Node
 // imports: the bench also runs it inside Chromium over the IndexedDB adapter.
-import { KEY_GLOBAL_ID } from '../src/connection/keys';
-import { DeviceStore } from '../src/connection/store';
+import { KEY_GLOBAL_ID } from '../src/persisted/keys';
+import { DeviceStore } from '../src/persisted/store';
 import { ReadingStore } from '../src/library/readingStore';
 import type { KeyValueArea, LargeValueArea } from '../src/platform/types';
 import { median } from './stats';

@@ -5,11 +5,11 @@
 const fs = require('fs');
 const path = require('path');
 
-/** The Google web client id that src/connection/settings.ts falls back to. */
+/** The Google web client id that src/services/settings.ts falls back to. */
 const GOOGLE_WEB_CLIENT_ID_PLACEHOLDER = '000000000000-veredia-dev.apps.googleusercontent.com';
 
 /**
- * The settings a release is checked for, as src/connection/settings.ts reads them. `required`:
+ * The settings a release is checked for, as src/services/settings.ts reads them. `required`:
  * its default serves development only (the local dev server, a placeholder), so a release sets
  * it; the others fall back to a release value and are checked when set.
  */

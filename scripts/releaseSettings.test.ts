@@ -75,7 +75,7 @@ const ADDRESS_SETTINGS = [
   'EXPO_PUBLIC_STORE_URL',
 ];
 
-/** The settings whose fallback in src/connection/settings.ts serves a release as it is. */
+/** The settings whose fallback in src/services/settings.ts serves a release as it is. */
 const RELEASE_FALLBACKS = [
   'EXPO_PUBLIC_FACEBOOK_GRAPH_URL',
   'EXPO_PUBLIC_STORE_URL',
@@ -167,12 +167,12 @@ describe('bundling a release for a phone', () => {
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- read afresh, under the settings cleared above
-        fallbacks = { ...require('../src/connection/settings').settings };
+        fallbacks = { ...require('../src/services/settings').settings };
       });
     } finally {
       process.env = saved;
     }
-    const source = readFileSync(path.join(ROOT, 'src/connection/settings.ts'), 'utf8');
+    const source = readFileSync(path.join(ROOT, 'src/services/settings.ts'), 'utf8');
     const read = [...new Set([...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map((m) => m[1]!))];
     // A setting the app reads either falls back to a release value or is one a release sets.
     const required = read.filter((name) => !RELEASE_FALLBACKS.includes(name));

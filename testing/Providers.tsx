@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesProvider, type AppServices } from '../src/connection/services';
-import { SessionProvider, type RootRoute } from '../src/connection/session';
+import { ServicesProvider, type AppServices } from '../src/services/services';
+import { SessionProvider, type RootRoute } from '../src/session/session';
 import { TextSizeProvider } from '../src/library/textSize';
 
 const stayPut = () => {};

@@ -2,9 +2,9 @@
 // scriptable sign-in providers, and undici's fetch so requests reach the dev server.
 import { fetch as undiciFetch } from 'undici';
 import { kitDispatcher } from './connections';
-import type { AppServices } from '../src/connection/services';
-import { settings as buildSettings, type Settings } from '../src/connection/settings';
-import { DeviceStore } from '../src/connection/store';
+import type { AppServices } from '../src/services/services';
+import { settings as buildSettings, type Settings } from '../src/services/settings';
+import { DeviceStore } from '../src/persisted/store';
 import { Emitter } from '../src/platform/emitter';
 import { timeLimited } from '../src/platform/http';
 import { utf8Length } from '../src/platform/utf8Length';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Login } from './Login';
-import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from './keys';
+import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../persisted/keys';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter } from '../../testing/hostile';
@@ -13,11 +13,11 @@ import { until } from '../../testing/until';
 // A stand-in for the sign-in form: it ends a sign-in the way the real one does, through the
 // gate's `saveglobalid` with the session of its context.
 let mockSignInId = '';
-jest.mock('../accounts/LoginForm', () => {
+jest.mock('./LoginForm', () => {
   const { Pressable, Text: FormText, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { saveglobalid } = jest.requireActual<typeof import('./gate')>('./gate');
-  const { useServices } = jest.requireActual<typeof import('./services')>('./services');
-  const { useSession } = jest.requireActual<typeof import('./session')>('./session');
+  const { saveglobalid } = jest.requireActual<typeof import('../session/gate')>('../session/gate');
+  const { useServices } = jest.requireActual<typeof import('../services/services')>('../services/services');
+  const { useSession } = jest.requireActual<typeof import('../session/session')>('../session/session');
   function LoginForm() {
     const services = useServices();
     const session = useSession();

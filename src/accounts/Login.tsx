@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { LoginForm } from '../accounts/LoginForm';
+import { LoginForm } from './LoginForm';
 import { describeError } from '../platform/describeError';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { signInGradient } from '../ui/theme';
-import { useBootGate } from './bootGate';
-import { createGate, type LoggedIn } from './gate';
-import { useServices } from './services';
-import { useSession } from './session';
+import { useBootGate } from '../session/bootGate';
+import { createGate, type LoggedIn } from '../session/gate';
+import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 
 export interface GateNavigation {
   navigate(route: 'Register'): void;

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
+import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../persisted/keys';
 import type { DeviceInfo } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { saveglobalid } from '../connection/gate';
-import { useServices } from '../connection/services';
-import { useSession } from '../connection/session';
+import { saveglobalid } from '../session/gate';
+import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AppleButton } from './AppleButton';
 import { FormField } from './FormField';

@@ -8,7 +8,7 @@ import {
   KEY_TYPE,
   KEY_URL_GLOBAL,
   KEY_USER_ID,
-} from '../connection/keys';
+} from '../persisted/keys';
 import type { DeviceInfo } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter } from '../../testing/hostile';

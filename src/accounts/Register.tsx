@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useSession } from '../connection/session';
+import { useSession } from '../session/session';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { signInGradient } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';

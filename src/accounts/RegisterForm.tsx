@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { useIsMounted } from '../ui/useIsMounted';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';

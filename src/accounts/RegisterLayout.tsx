@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { RegisterForm, type RegisterFormProps } from './RegisterForm';
 
 /** The app's logo above the registration form. */

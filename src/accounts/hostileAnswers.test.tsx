@@ -9,8 +9,8 @@ import {
   KEY_TYPE,
   KEY_URL_GLOBAL,
   KEY_USER_ID,
-} from '../connection/keys';
-import type { Settings } from '../connection/settings';
+} from '../persisted/keys';
+import type { Settings } from '../services/settings';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

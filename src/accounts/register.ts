@@ -1,10 +1,10 @@
 // The registration form's operations: creating the account, signing in with it and
 // registering the push token, apart from the component so they run without rendering.
-import { field, type AccountId } from '../connection/fields';
-import { ACCOUNTS_PATH } from '../connection/paths';
-import { request } from '../connection/request';
-import type { AppServices } from '../connection/services';
-import { endSignIn } from '../connection/signInEnd';
+import { field, type AccountId } from '../api/fields';
+import { ACCOUNTS_PATH } from '../api/paths';
+import { request } from '../api/request';
+import type { AppServices } from '../services/services';
+import { endSignIn } from '../session/signInEnd';
 import { failureAlert } from '../ui/alerts';
 import { loginmailpassword, messageOf } from './signIn';
 import { ACCOUNT_CREATED, texts } from './texts';

@@ -1,5 +1,5 @@
-import { createGate, type Decision } from '../connection/gate';
-import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
+import { createGate, type Decision } from '../session/gate';
+import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../persisted/keys';
 import type { AppleSignInResult, FacebookProfile } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { answerCounter } from '../../testing/hostile';

@@ -1,13 +1,13 @@
 // The sign-in form's operations, kept apart from the component so they run without rendering.
 // None of them throws: every failure ends in an alert or ends silently, as each flow wants.
-import { field, fieldId, fieldText, idText, isSet, type AccountId } from '../connection/fields';
-import { FACEBOOK_PERMISSIONS, GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
-import type { SignInKind } from '../connection/keys';
-import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../connection/paths';
-import { request } from '../connection/request';
-import type { AppServices } from '../connection/services';
-import { dropHalfSignIn, writeSignInRecord, type RecordWrite } from '../connection/signInRecord';
-import type { DeviceStore } from '../connection/store';
+import { field, fieldId, fieldText, idText, isSet, type AccountId } from '../api/fields';
+import { FACEBOOK_PERMISSIONS, GRAPH_PROFILE_FIELDS, graphMe } from '../api/graph';
+import type { SignInKind } from '../persisted/keys';
+import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../api/paths';
+import { request } from '../api/request';
+import type { AppServices } from '../services/services';
+import { dropHalfSignIn, writeSignInRecord, type RecordWrite } from '../session/signInRecord';
+import type { DeviceStore } from '../persisted/store';
 import type { FacebookAccessToken, FacebookProfile } from '../platform/types';
 import { failureAlert } from '../ui/alerts';
 import { texts } from './texts';

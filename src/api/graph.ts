@@ -1,7 +1,7 @@
 import { fieldText } from './fields';
 import { graphMeUrl } from './paths';
 import { send, type Answer } from './request';
-import type { AppServices } from './services';
+import type { AppServices } from '../services/services';
 
 type GraphDeps = Pick<AppServices, 'http' | 'settings'>;
 

@@ -1,4 +1,4 @@
-import { KEY_URL_GLOBAL } from './keys';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { isSet } from './fields';
 import { request } from './request';
 import type { HttpFetch } from '../platform/types';

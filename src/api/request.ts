@@ -1,7 +1,7 @@
 import { TimeLimitExceeded } from '../platform/http';
 import type { HttpFetch } from '../platform/types';
-import { KEY_URL_GLOBAL } from './keys';
-import type { DeviceStore } from './store';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
+import type { DeviceStore } from '../persisted/store';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices } from '../../testing/services';
 import { App } from './App';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { startBootGate, type BootGate } from '../connection/bootGate';
-import type { AppServices } from '../connection/services';
+import { startBootGate, type BootGate } from '../session/bootGate';
+import type { AppServices } from '../services/services';
 import { AppBody, type AppProps } from './AppBody';
 import { mainScreensLoading } from './mainScreens';
 

@@ -4,9 +4,9 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { BootGateProvider, type BootGate } from '../connection/bootGate';
-import { ServicesProvider, type AppServices } from '../connection/services';
-import { SessionProvider, type RootRoute } from '../connection/session';
+import { BootGateProvider, type BootGate } from '../session/bootGate';
+import { ServicesProvider, type AppServices } from '../services/services';
+import { SessionProvider, type RootRoute } from '../session/session';
 import { TextSizeProvider } from '../library/textSize';
 import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Keyboard } from 'react-native';
-import { KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { createTestServices, resizeWindow } from '../../testing/services';

@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { colors } from '../ui/theme';
 import { useLinkedArticles } from './articleLinks';

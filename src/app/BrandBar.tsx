@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import type { DeviceInfo } from '../platform/types';
 import { MaterialIcons } from '../ui/icons';
 import { colors } from '../ui/theme';

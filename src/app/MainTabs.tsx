@@ -1,6 +1,6 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createMainTabNavigator } from '../navigation/mainTabs';
-import { useSession } from '../connection/session';
+import { useSession } from '../session/session';
 import { OfflineProfile } from '../profile/OfflineProfile';
 import { Profile, type FocusEvents } from '../profile/Profile';
 import { Setting } from '../profile/Setting';

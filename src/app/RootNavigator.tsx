@@ -1,6 +1,6 @@
 import { createAuthStackNavigator } from '../navigation/authStack';
 import { useEffect } from 'react';
-import { Login } from '../connection/Login';
+import { Login } from '../accounts/Login';
 import { Register } from '../accounts/Register';
 import { MainScreens, preloadMainScreens } from './mainScreens';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';

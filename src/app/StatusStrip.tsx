@@ -1,6 +1,6 @@
 import { StatusBar, StyleSheet, View, type StatusBarProps } from 'react-native';
 import type { DeviceInfo } from '../platform/types';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 
 /** Height of the area behind the system status bar, from the measures taken at start. */
 export function statusStripHeight(device: DeviceInfo): number {

@@ -12,7 +12,7 @@ import {
   KEY_TYPE,
   KEY_URL_GLOBAL,
   KEY_USER_ID,
-} from '../connection/keys';
+} from '../persisted/keys';
 import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
 import { devServerPerFile } from '../../testing/devServer';

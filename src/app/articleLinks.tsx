@@ -3,7 +3,7 @@
 // the books tab is there to open them. Signed out, a link waits for the sign-in.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { ARTICLE_LINK_QUERY, chooseLinkedArticle, readArticleLink, type ArticleLinkTarget } from '../library/articleLink';
 import { CatalogueContext, createCatalogueMemory } from '../library/catalogue';
 import { texts } from '../library/texts';

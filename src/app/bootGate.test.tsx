@@ -1,9 +1,9 @@
 // The gate started with the launch, before the first render: whether its decision lands before
 // or after the first screen, the user sees the same screens, and the server gets the same calls.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { startBootGate, type BootGate } from '../connection/bootGate';
-import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../connection/gate';
-import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
+import { startBootGate, type BootGate } from '../session/bootGate';
+import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
+import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_USER_ID } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';

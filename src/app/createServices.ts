@@ -1,8 +1,8 @@
 // The composition root for Android and iOS: the real libraries behind every port.
 import { fetch as expoFetch } from 'expo/fetch';
-import type { AppServices } from '../connection/services';
-import { settings } from '../connection/settings';
-import { DeviceStore } from '../connection/store';
+import type { AppServices } from '../services/services';
+import { settings } from '../services/settings';
+import { DeviceStore } from '../persisted/store';
 import { nativeAlerts } from '../platform/alerts';
 import { nativeApple } from '../platform/apple';
 import { measureDevice } from '../platform/device';

@@ -1,11 +1,11 @@
 // The composition root of the web preview: browser APIs, and labelled stand-ins for what only
 // a phone has.
-import { graphUserId } from '../connection/graph';
-import { KEY_URL_GLOBAL } from '../connection/keys';
-import { PUSH_EVENTS_PATH } from '../connection/paths';
-import type { AppServices } from '../connection/services';
-import { settings } from '../connection/settings';
-import { DeviceStore } from '../connection/store';
+import { graphUserId } from '../api/graph';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
+import { PUSH_EVENTS_PATH } from '../api/paths';
+import type { AppServices } from '../services/services';
+import { settings } from '../services/settings';
+import { DeviceStore } from '../persisted/store';
 import { createWebAlerts } from '../platform/alerts.web';
 import { measureDevice } from '../platform/device';
 import { createWebFacebook } from '../platform/facebook.web';

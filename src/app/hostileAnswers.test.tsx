@@ -1,7 +1,7 @@
 // Broken and hostile answers to the share count, over real HTTP, from the brand bar's share
 // button: the count is never shown, never repeated, and never touches the store.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

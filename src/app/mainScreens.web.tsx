@@ -4,8 +4,8 @@
 // a stored sign-in loads them at once, beside the gate's requests; the sign-in form loads them
 // once it is drawn, so that a sign-in opens them as fast.
 import { useEffect, useState } from 'react';
-import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../connection/gate';
-import { useServices } from '../connection/services';
+import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
+import { useServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

@@ -2,7 +2,7 @@
 // the screens that need the server say so in their place, and a strip offers to try again.
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSession } from '../connection/session';
+import { useSession } from '../session/session';
 import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'Sin conexión';

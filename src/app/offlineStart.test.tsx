@@ -1,8 +1,8 @@
 // Starting with no server to be reached: with a stored sign-in the main screens open for reading
 // what the device keeps, and "Reintentar" runs the start-up gate again.
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../connection/gate';
-import { ENTRY_COPY, KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
+import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
+import { ENTRY_COPY, KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../persisted/keys';
 import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
 import { devServerPerFile } from '../../testing/devServer';

@@ -1,5 +1,5 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import type { OS, ShareResult } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices, type TestServices } from '../../testing/services';

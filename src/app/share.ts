@@ -1,8 +1,8 @@
-import { isSet } from '../connection/fields';
-import { KEY_GLOBAL_ID } from '../connection/keys';
-import { SHARE_PATH } from '../connection/paths';
-import { request } from '../connection/request';
-import type { AppServices } from '../connection/services';
+import { isSet } from '../api/fields';
+import { KEY_GLOBAL_ID } from '../persisted/keys';
+import { SHARE_PATH } from '../api/paths';
+import { request } from '../api/request';
+import type { AppServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 

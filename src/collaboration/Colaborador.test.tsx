@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
-import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { failureAlert } from '../ui/alerts';
 import { FloatingLabelInput } from '../ui/FloatingLabelInput';
 import { missingField, sendApplication } from './collaboration';

@@ -1,5 +1,5 @@
 import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices } from '../../testing/services';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { useLoad } from '../ui/useLoad';
 import { consultaTop, rankingKeys } from './collaboration';
 import { renderRow } from './rankingRow';

@@ -1,9 +1,9 @@
 // What the collaboration screens ask the server, and how they read its answers.
-import { field, fieldText, isRecord, isSet, textOrBlank } from '../connection/fields';
-import { KEY_GLOBAL_ID } from '../connection/keys';
-import { COLLABORATOR_APPLY_PATH, COLLABORATOR_RANKING_PATH, COLLABORATOR_STATE_PATH } from '../connection/paths';
-import { request } from '../connection/request';
-import type { AppServices } from '../connection/services';
+import { field, fieldText, isRecord, isSet, textOrBlank } from '../api/fields';
+import { KEY_GLOBAL_ID } from '../persisted/keys';
+import { COLLABORATOR_APPLY_PATH, COLLABORATOR_RANKING_PATH, COLLABORATOR_STATE_PATH } from '../api/paths';
+import { request } from '../api/request';
+import type { AppServices } from '../services/services';
 import { ACCEPTED, NOT_COLLAB, texts } from './texts';
 
 type Deps = Pick<AppServices, 'store' | 'http'>;

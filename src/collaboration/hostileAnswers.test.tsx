@@ -1,6 +1,6 @@
 // The collaborator state, the application and the ranking against broken and hostile answers.
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter, expectNoCrash, json, manyItems, nothingAfterAnswers, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

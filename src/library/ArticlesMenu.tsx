@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ArticleNavigation, ArticleViewParams, BookStackNavigation } from '../navigation/routes';
-import { useServices } from '../connection/services';
-import { useSession } from '../connection/session';
+import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
 import { useIsMounted } from '../ui/useIsMounted';
 import { loadLevel, type NodeRecord } from './libraryData';

@@ -1,7 +1,7 @@
 // The article view's two requests in either order, and a view closed before its answers, with
 // the view alone in a stack: the timing is the answers', not the navigation's.
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_GLOBAL_ID, KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../persisted/keys';
 import { readingStore } from './readingStore';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';

@@ -2,7 +2,7 @@ import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp }
 import { useCallback, useRef, type ReactNode } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 import type { ArticleDrawerParamList, ArticleNavigation } from '../navigation/routes';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { Divider, DIVIDER_HEIGHT } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { TitleBar } from '../ui/TitleBar';

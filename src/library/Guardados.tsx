@@ -2,7 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { GuardadosNavigation } from '../navigation/routes';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { Divider } from '../ui/Divider';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation, BookStackParamList } from '../navigation/routes';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';

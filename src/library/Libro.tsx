@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../navigation/routes';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

@@ -3,7 +3,7 @@
 // text size, and sharing the article.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, type ScaledSize } from 'react-native';
-import { KEY_ID_ARTICULO, KEY_NAME_ACTIVE_BOOK, KEY_TEXT_SIZE, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_ID_ARTICULO, KEY_NAME_ACTIVE_BOOK, KEY_TEXT_SIZE, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';

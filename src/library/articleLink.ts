@@ -2,7 +2,7 @@
 // on phones, the web preview's address with `?articulo=ID&libro=BOOK`. Both forms are read on
 // every platform: a link may be pasted anywhere. A link that names no book (as the first ones
 // shared did) still opens its article.
-import type { AppServices } from '../connection/services';
+import type { AppServices } from '../services/services';
 import type { LinkBase } from '../platform/types';
 import type { BookRecord } from './libraryData';
 import { readingStore } from './readingStore';

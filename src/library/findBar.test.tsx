@@ -1,6 +1,6 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
-import { KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';

@@ -2,7 +2,7 @@
 // faults, each driven through the screen that makes the call: the catalogue, the first and the
 // deeper folder levels, and the articles menu of an article view.
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, nothingAfterAnswers, type Answer, type AnswerCase } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';

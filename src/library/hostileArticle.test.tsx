@@ -2,7 +2,7 @@
 // over real HTTP from the dev server's faults, with the view opened from its folder level.
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BooksContainer } from '../app/BooksContainer';
-import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter, expectNoCrash, hugeHtml, json, manyItems, nestedHtml, unreadableAnswers, watchEachTest, wrongJson, nothingAfterAnswers, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

@@ -3,10 +3,10 @@
 // answer as it came and check everything in it (entries that are not objects are skipped, a
 // field of the wrong kind reads as blank), so an answer kept on the device reads as one just
 // received.
-import { field, idOf, isSet, objects, shownText, textOrBlank, textOrNull } from '../connection/fields';
-import { ARTICLE_PATH, ARTICLE_ROUTE_PATH, BOOKS_PATH, FIRST_LEVEL_PATH, LEVEL_PATH } from '../connection/paths';
-import { request, type Method, type Problem } from '../connection/request';
-import type { AppServices } from '../connection/services';
+import { field, idOf, isSet, objects, shownText, textOrBlank, textOrNull } from '../api/fields';
+import { ARTICLE_PATH, ARTICLE_ROUTE_PATH, BOOKS_PATH, FIRST_LEVEL_PATH, LEVEL_PATH } from '../api/paths';
+import { request, type Method, type Problem } from '../api/request';
+import type { AppServices } from '../services/services';
 import { sortByProperty } from './orden';
 
 export interface BookRecord {

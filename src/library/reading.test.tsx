@@ -2,7 +2,7 @@
 // the recent list, each account's lists, the kept copy read with no connection, and the bound.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../connection/keys';
+import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { hugeHtml } from '../../testing/hostile';
 import { smallLibrary } from '../../testing/library';

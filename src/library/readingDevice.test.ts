@@ -4,8 +4,8 @@
 import path from 'node:path';
 import { disk, folders } from '../../testing/fakeFileSystem';
 import { MemoryArea } from '../../testing/services';
-import { KEY_GLOBAL_ID } from '../connection/keys';
-import { DeviceStore } from '../connection/store';
+import { KEY_GLOBAL_ID } from '../persisted/keys';
+import { DeviceStore } from '../persisted/store';
 import { createCachedValueArea, createLargeValueArea } from '../platform/largeValueArea';
 import type { LargeValueArea } from '../platform/types';
 import { ReadingStore, type Answers, type ArticleRef } from './readingStore';

@@ -2,7 +2,7 @@
 // back to the paragraph that was at its top, not to the same number of pixels.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, type ScaledSize } from 'react-native';
-import { ENTRY_RECENT, KEY_GLOBAL_ID, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_TEXT_SIZE, KEY_URL_GLOBAL } from '../connection/keys';
+import { ENTRY_RECENT, KEY_GLOBAL_ID, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_TEXT_SIZE, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';

@@ -2,9 +2,9 @@
 // and the copies of both answers that let an article be read with no connection. Everything is
 // kept per account ("@GlobalId") and stays through a sign-out: the lists, the reader's own, in the
 // large-value area; the copies, which can be had again, where the system may remove them.
-import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED, KEY_GLOBAL_ID } from '../connection/keys';
-import type { Settings } from '../connection/settings';
-import type { DeviceStore } from '../connection/store';
+import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED, KEY_GLOBAL_ID } from '../persisted/keys';
+import type { Settings } from '../services/settings';
+import type { DeviceStore } from '../persisted/store';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea, LargeValueEntry } from '../platform/types';
 import type { PanePosition, StartPosition } from './html/HtmlPane';

@@ -1,8 +1,8 @@
 // The library's choices, kept in the device store from one screen to the next: the book being
 // browsed ("@idactivebook", "@nameactivebook") and the article being read with the folder it
 // was chosen in ("@idarticulo", "@idarticulopadre"). Nothing else reads or writes these keys.
-import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK } from '../connection/keys';
-import type { DeviceStore } from '../connection/store';
+import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK } from '../persisted/keys';
+import type { DeviceStore } from '../persisted/store';
 import type { BookRecord, NodeRecord } from './libraryData';
 
 /** Stores the book chosen, its id and then its name; true when both writes took effect. */

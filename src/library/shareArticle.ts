@@ -1,4 +1,4 @@
-import type { AppServices } from '../connection/services';
+import type { AppServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 import { articleLink } from './articleLink';

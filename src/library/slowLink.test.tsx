@@ -1,7 +1,7 @@
 // The long article over a slow link: the time limit watches for silence, not for the length of
 // an answer that keeps arriving.
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../persisted/keys';
 import type { NodeEntry } from '../../server/src/library/format';
 import { sampleLibrary } from '../../server/src/library/sample';
 import { devServerPerFile } from '../../testing/devServer';

@@ -2,9 +2,9 @@
 // applied to both panes of every article. It multiplies the app's own sizes; the phone's font
 // scale still applies on top, as it does to every text.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { KEY_TEXT_SIZE } from '../connection/keys';
-import { useServices } from '../connection/services';
-import type { DeviceStore } from '../connection/store';
+import { KEY_TEXT_SIZE } from '../persisted/keys';
+import { useServices } from '../services/services';
+import type { DeviceStore } from '../persisted/store';
 
 /** The steps, in percent of the normal size. */
 export const TEXT_SIZES = [85, 100, 115, 130, 160] as const;

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import type { ArticleDrawerParamList } from '../navigation/routes';
-import { useServices } from '../connection/services';
-import { useSession } from '../connection/session';
+import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { afterNextPaint } from '../ui/afterPaint';
 import { failureAlert } from '../ui/alerts';
 import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';

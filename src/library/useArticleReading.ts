@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { failureAlert } from '../ui/alerts';
 import { useIsMounted } from '../ui/useIsMounted';
 import type { PanePosition } from './html/HtmlPane';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

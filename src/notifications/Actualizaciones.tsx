@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import { loadNotificationPage } from './notificationsData';
 import { NotificationPager, type NotificationItem, type PagerState } from './pager';
 import { renderRow } from './renderRow';

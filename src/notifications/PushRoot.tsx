@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { registertoken } from '../connection/signInEnd';
-import { useServices } from '../connection/services';
-import { useSession } from '../connection/session';
+import { registertoken } from '../session/signInEnd';
+import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { showAlert, startPush } from './push';
 import { notificationTapped } from './verifyidtoken';
 

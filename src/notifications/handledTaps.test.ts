@@ -1,4 +1,4 @@
-import { KEY_HANDLED_TAPS } from '../connection/keys';
+import { KEY_HANDLED_TAPS } from '../persisted/keys';
 import type { PushNotification } from '../platform/types';
 import { createTestServices } from '../../testing/services';
 import { HANDLED_TAPS_KEPT, readHandledTaps, rememberHandledTaps, tapIdentity } from './handledTaps';

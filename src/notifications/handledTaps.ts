@@ -2,9 +2,9 @@
 // message, not by the run it came in: Firebase gives a tap from the background again as the
 // opening one, and Android's Recents screen starts a killed app with the old tap's intent,
 // which Firebase hands back since it remembers what it gave in memory only.
-import { isSet } from '../connection/fields';
-import { KEY_HANDLED_TAPS } from '../connection/keys';
-import type { AppServices } from '../connection/services';
+import { isSet } from '../api/fields';
+import { KEY_HANDLED_TAPS } from '../persisted/keys';
+import type { AppServices } from '../services/services';
 import type { PushNotification } from '../platform/types';
 
 /** How many handled taps the device keeps, the newest; an older one is long out of Firebase's reach. */

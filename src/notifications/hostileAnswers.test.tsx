@@ -1,7 +1,7 @@
 // The notification list and the links of notifications against broken and hostile answers:
 // nothing is ever shown to the user, nothing is stored, and no request is repeated.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KEY_URL_GLOBAL } from '../connection/keys';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter, expectNoCrash, json, nothingAfterAnswers, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

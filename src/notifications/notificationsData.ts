@@ -1,7 +1,7 @@
 // What the notification list asks the server.
-import { notificationsPath } from '../connection/paths';
-import { request, type Answer } from '../connection/request';
-import type { AppServices } from '../connection/services';
+import { notificationsPath } from '../api/paths';
+import { request, type Answer } from '../api/request';
+import type { AppServices } from '../services/services';
 import { PAGE_SIZE } from './pager';
 
 /** One page of the list. The first page carries the JSON headers; the pages "Cargar Mas" asks for carry none. */

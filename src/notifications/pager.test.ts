@@ -1,4 +1,4 @@
-import type { Answer } from '../connection/request';
+import type { Answer } from '../api/request';
 import { NotificationPager, type PagerState } from './pager';
 
 /** A page source whose answers the test gives, one request at a time. */

@@ -2,8 +2,8 @@
 // newest-first order, in order, without gaps or duplicates: one page request at a time, a
 // failed page asked for again by the next press, and a refresh that drops every answer to a
 // request started before it.
-import { field, idOf, isRecord, textOrBlank } from '../connection/fields';
-import type { Answer } from '../connection/request';
+import { field, idOf, isRecord, textOrBlank } from '../api/fields';
+import type { Answer } from '../api/request';
 
 export const PAGE_SIZE = 5;
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../connection/keys';
-import { ADD_TOKEN_PATH } from '../connection/paths';
-import { useSession } from '../connection/session';
+import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
+import { ADD_TOKEN_PATH } from '../api/paths';
+import { useSession } from '../session/session';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';

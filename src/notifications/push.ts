@@ -1,9 +1,9 @@
 // Push start-up, run by the application root: permission and token, the Android channel, and
 // the listeners. The token is sent to the server by the gate's sign-in; one that the service
 // replaces later is handed to `onToken`, for the open session to register.
-import { isSet } from '../connection/fields';
-import { KEY_FCM_TOKEN } from '../connection/keys';
-import type { AppServices } from '../connection/services';
+import { isSet } from '../api/fields';
+import { KEY_FCM_TOKEN } from '../persisted/keys';
+import type { AppServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { openableHref } from '../platform/linkRule';
 import type { NotificationChannel, PushNotification } from '../platform/types';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import type { NotificationItem } from './pager';
 import { handleClick } from './push';
 

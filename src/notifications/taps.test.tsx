@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor, type RenderResult }
 import { App } from '../app/App';
 import { BooksContainer } from '../app/BooksContainer';
 import { RETRY_TEXT } from '../app/offline';
-import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../connection/keys';
+import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../persisted/keys';
 import type { PushNotification } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';

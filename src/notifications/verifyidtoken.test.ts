@@ -1,4 +1,4 @@
-import { KEY_HANDLED_TAPS, KEY_NOTIFICATION_ID } from '../connection/keys';
+import { KEY_HANDLED_TAPS, KEY_NOTIFICATION_ID } from '../persisted/keys';
 import type { PushNotification } from '../platform/types';
 import { createTestServices } from '../../testing/services';
 import { readHandledTaps, tapIdentity } from './handledTaps';

@@ -1,9 +1,9 @@
 // The opened-notification check: a notification whose tap opened the app, or brought it back
 // from the background, takes the user to the notification list once. A tap is taken only when
 // it is acted on, and the device remembers the taps taken, by their messages (handledTaps.ts).
-import { isSet } from '../connection/fields';
-import { KEY_NOTIFICATION_ID } from '../connection/keys';
-import type { AppServices } from '../connection/services';
+import { isSet } from '../api/fields';
+import { KEY_NOTIFICATION_ID } from '../persisted/keys';
+import type { AppServices } from '../services/services';
 import { Emitter } from '../platform/emitter';
 import type { PushNotification, PushPort, Unsubscribe } from '../platform/types';
 import { readHandledTaps, rememberHandledTaps, tapIdentity } from './handledTaps';

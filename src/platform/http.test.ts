@@ -1,8 +1,8 @@
 import { fetch as undiciFetch } from 'undici';
 import { createTestServices } from '../../testing/services';
 import { devServerPerFile } from '../../testing/devServer';
-import { KEY_URL_GLOBAL } from '../connection/keys';
-import { request } from '../connection/request';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
+import { request } from '../api/request';
 import { Utf8Decoder } from './utf8Decoder';
 
 const server = devServerPerFile();

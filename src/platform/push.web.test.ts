@@ -1,5 +1,5 @@
-import { KEY_URL_GLOBAL } from '../connection/keys';
-import { PUSH_EVENTS_PATH } from '../connection/paths';
+import { KEY_URL_GLOBAL } from '../persisted/keys';
+import { PUSH_EVENTS_PATH } from '../api/paths';
 import { devServerPerFile } from '../../testing/devServer';
 import { nodeEventStream } from '../../testing/nodeEventStream';
 import { createTestServices } from '../../testing/services';

@@ -45,7 +45,7 @@ export const browserEventStream: OpenEventStream = (url, { onMessage, onDrop }) 
   return { close: () => source.close() };
 };
 
-// The platform layer keeps its own copy of the answer guards: connection/ sits above it.
+// The platform layer keeps its own copy of the answer guards: api/ sits above it.
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);

@@ -1,4 +1,4 @@
-import { KEY_ACCESS_TOKEN, STORE_KEYS } from '../connection/keys';
+import { KEY_ACCESS_TOKEN, STORE_KEYS } from '../persisted/keys';
 import { fromSecureStoreKey, toSecureStoreKey } from './secureStoreKey';
 
 describe('SecureStore key mapping', () => {

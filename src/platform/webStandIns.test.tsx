@@ -1,8 +1,8 @@
 // The web preview's modal host and dev stand-ins, driven the way a user drives them: through
 // the modals the host shows. Facebook's stand-in asks the dev server's Graph stand-in.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { graphUserId } from '../connection/graph';
-import { settings as buildSettings } from '../connection/settings';
+import { graphUserId } from '../api/graph';
+import { settings as buildSettings } from '../services/settings';
 import { devServerPerFile } from '../../testing/devServer';
 import { nodeFetch } from '../../testing/services';
 import { createWebAlerts } from './alerts.web';

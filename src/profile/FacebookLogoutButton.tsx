@@ -3,9 +3,9 @@
 // Facebook log-in, which the profile has no use for: a plain "Log Out" stands in for it then.
 import { useEffect, useState } from 'react';
 import { LoginButton } from 'react-native-fbsdk-next';
-import { isSet } from '../connection/fields';
-import { FACEBOOK_PERMISSIONS } from '../connection/graph';
-import { useServices } from '../connection/services';
+import { isSet } from '../api/fields';
+import { FACEBOOK_PERMISSIONS } from '../api/graph';
+import { useServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { useIsMounted } from '../ui/useIsMounted';
 import type { FacebookLogoutButtonProps } from './FacebookLogoutButton.types';

@@ -2,10 +2,10 @@
 // is the app's own business and needs no server.
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../connection/services';
-import { useSession } from '../connection/session';
-import { signInKindOf } from '../connection/signInChecks';
-import { readSignInKind } from '../connection/signInRecord';
+import { useServices } from '../services/services';
+import { useSession } from '../session/session';
+import { signInKindOf } from '../session/signInChecks';
+import { readSignInKind } from '../session/signInRecord';
 import { colors } from '../ui/theme';
 import { leaveProvider } from './profileData';
 import { LogOutButton, useOnce } from './ProfileViews';

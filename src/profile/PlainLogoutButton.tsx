@@ -1,7 +1,7 @@
 // A "Log Out" button in Facebook's colours, for where the SDK's own button cannot serve: the web
 // preview, and a phone whose Facebook SDK no longer holds a sign-in.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useServices } from '../connection/services';
+import { useServices } from '../services/services';
 import type { FacebookLogoutButtonProps } from './FacebookLogoutButton.types';
 
 export function PlainLogoutButton({ onLoggedOut }: FacebookLogoutButtonProps) {

@@ -10,7 +10,7 @@ import {
   KEY_URL_GLOBAL,
   KEY_USER_ID,
   type StoreKey,
-} from '../connection/keys';
+} from '../persisted/keys';
 import type { DeviceInfo } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { field, textOrBlank, textOrNull } from '../connection/fields';
-import { useServices } from '../connection/services';
+import { field, textOrBlank, textOrNull } from '../api/fields';
+import { useServices } from '../services/services';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { FacebookLogoutButton } from './FacebookLogoutButton';

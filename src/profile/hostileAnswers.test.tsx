@@ -1,7 +1,7 @@
 // The profile's two requests, the account record and the Graph API's "/me", against broken and
 // hostile answers: a verdict on the sign-in signs out, no answer keeps it, and nothing crashes.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID, type StoreKey } from '../connection/keys';
+import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID, type StoreKey } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { answerCounter, expectNoCrash, json, nothingAfterAnswers, unreadableAnswers, watchEachTest, wrongJson, type Answer } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

@@ -2,14 +2,14 @@
 // the data to show, in a verdict that the sign-in is no longer good (sign out), or in a
 // failure to get an answer at all, which is no verdict: the sign-in stays and the user may
 // try again.
-import { field, fieldText, isRecord, isSet } from '../connection/fields';
-import { GRAPH_PROFILE_FIELDS, graphMe } from '../connection/graph';
-import type { SignInKind } from '../connection/keys';
-import { accountPath } from '../connection/paths';
-import { request } from '../connection/request';
-import type { AppServices } from '../connection/services';
-import { signInKindOf } from '../connection/signInChecks';
-import { readSignInKind, readSignInToken, readSignInUserId } from '../connection/signInRecord';
+import { field, fieldText, isRecord, isSet } from '../api/fields';
+import { GRAPH_PROFILE_FIELDS, graphMe } from '../api/graph';
+import type { SignInKind } from '../persisted/keys';
+import { accountPath } from '../api/paths';
+import { request } from '../api/request';
+import type { AppServices } from '../services/services';
+import { signInKindOf } from '../session/signInChecks';
+import { readSignInKind, readSignInToken, readSignInUserId } from '../session/signInRecord';
 import { describeError } from '../platform/describeError';
 
 /** The data a view shows, as its source gave it. */

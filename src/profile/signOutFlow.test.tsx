@@ -2,7 +2,7 @@
 // new gate and its sign-in form, with the account id still stored.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { App } from '../app/App';
-import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../connection/keys';
+import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices } from '../../testing/services';
 

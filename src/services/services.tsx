@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { PlatformServices } from '../platform/types';
 import type { Settings } from './settings';
-import type { DeviceStore } from './store';
+import type { DeviceStore } from '../persisted/store';
 
 /** What every screen works with: the platform's ports, the build settings and the device store. */
 export interface AppServices extends PlatformServices {

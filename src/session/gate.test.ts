@@ -6,7 +6,7 @@ import {
   KEY_TYPE,
   KEY_URL_GLOBAL,
   KEY_USER_ID,
-} from './keys';
+} from '../persisted/keys';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { devServerPerFile, type Fault } from '../../testing/devServer';
 import { until } from '../../testing/until';

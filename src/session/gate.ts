@@ -2,11 +2,11 @@
 // sign-in or send the user to the sign-in form. The screen (Login.tsx) only draws `loggedIn`.
 // `saveglobalid` and `ChangeStatute`, with which every sign-in ends, open the session.
 import { failureAlert } from '../ui/alerts';
-import { field, isSet, type AccountId } from './fields';
-import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from './keys';
-import { DISCOVERY_PATH, SERVER_TEST_PATH } from './paths';
-import { send } from './request';
-import type { AppServices } from './services';
+import { field, isSet, type AccountId } from '../api/fields';
+import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted/keys';
+import { DISCOVERY_PATH, SERVER_TEST_PATH } from '../api/paths';
+import { send } from '../api/request';
+import type { AppServices } from '../services/services';
 import type { Session } from './session';
 import { verifykind } from './signInChecks';
 import { endSignIn, registertoken } from './signInEnd';

@@ -13,8 +13,8 @@ import {
   KEY_TYPE,
   KEY_URL_GLOBAL,
   KEY_USER_ID,
-} from './keys';
-import { Login } from './Login';
+} from '../persisted/keys';
+import { Login } from '../accounts/Login';
 import { devServerPerFile } from '../../testing/devServer';
 import { afterAnswers, answerCounter, expectNoCrash, json, unreadableAnswers, watchEachTest, wrongJson, type Answer, type AnswerCase } from '../../testing/hostile';
 import { Providers } from '../../testing/Providers';

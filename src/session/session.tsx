@@ -1,7 +1,7 @@
 // The one owner of the session: whether the main screens or the sign-in are shown, and for
 // which account. Every way in ends in `openSession`, every way out in `signOut`.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useServices } from './services';
+import { useServices } from '../services/services';
 import { removeValue } from './signInRecord';
 
 /** The two routes of the root switch. */

@@ -2,11 +2,11 @@
 // it opens the session. The table of kinds is also the profile's: a kind it does not list is
 // no sign-in at all.
 import { describeError } from '../platform/describeError';
-import { field, isSet } from './fields';
-import type { SignInKind } from './keys';
-import { accountPath } from './paths';
-import { request } from './request';
-import type { AppServices } from './services';
+import { field, isSet } from '../api/fields';
+import type { SignInKind } from '../persisted/keys';
+import { accountPath } from '../api/paths';
+import { request } from '../api/request';
+import type { AppServices } from '../services/services';
 import { readSignInUserId } from './signInRecord';
 
 export type CheckServices = Pick<AppServices, 'store' | 'http' | 'facebook' | 'google' | 'apple'>;

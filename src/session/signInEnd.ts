@@ -1,11 +1,11 @@
 // How every sign-in ends: the account id stored, the push token registered for it, and the
 // session opened unless the server plainly refuses. The gate and the registration form keep
 // their own `saveglobalid` over this, each opening the session in its own way.
-import { field, idText, isSet, type AccountId } from './fields';
-import { KEY_FCM_TOKEN, KEY_GLOBAL_ID } from './keys';
-import { ADD_TOKEN_PATH } from './paths';
-import { request, type Answer } from './request';
-import type { AppServices } from './services';
+import { field, idText, isSet, type AccountId } from '../api/fields';
+import { KEY_FCM_TOKEN, KEY_GLOBAL_ID } from '../persisted/keys';
+import { ADD_TOKEN_PATH } from '../api/paths';
+import { request, type Answer } from '../api/request';
+import type { AppServices } from '../services/services';
 
 type Deps = Pick<AppServices, 'store' | 'http'>;
 

@@ -1,8 +1,8 @@
 // The sign-in record: "@type", "@accessToken" (in the encrypted area) and "@userID". The
 // sign-in forms write it, the start-up gate and the profile read it, signing out removes it;
 // nothing else touches these keys.
-import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from './keys';
-import type { DeviceStore } from './store';
+import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../persisted/keys';
+import type { DeviceStore } from '../persisted/store';
 
 /** One write of the sign-in record, numbered so that a later one can be told apart. */
 export interface RecordWrite {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useServices } from '../../connection/services';
+import { useServices } from '../../services/services';
 import type { Match } from '../find';
 import { useTextSize } from '../textSize';
 import type { HtmlElement, PaneDocument } from './blocks';
