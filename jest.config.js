@@ -1,13 +1,27 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+// The app's tests run as on an iPhone. The table of navigator behaviour runs in a page too,
+// where the web's light navigators stand in for React Navigation's (a `.web.tsx` file is loaded
+// only there).
+const ios = {
+  displayName: 'ios',
+  preset: 'jest-expo/ios',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
-  // Each test file starts its own dev server process; a generous timeout covers its start.
-  testTimeout: 30000,
   setupFiles: ['<rootDir>/testing/jestSetup.ts'],
   // The library's panes import htmlparser2's parser file directly, which its exports leave out.
   moduleNameMapper: {
     '^htmlparser2/dist/commonjs/Parser\\.js$': '<rootDir>/node_modules/htmlparser2/dist/commonjs/Parser.js',
   },
+};
+
+const web = {
+  displayName: 'web',
+  preset: 'jest-expo/web',
+  testMatch: ['<rootDir>/src/navigation/**/*.table.test.tsx'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Each test file starts its own dev server process; a generous timeout covers its start.
+  testTimeout: 30000,
+  projects: [ios, web],
 };

@@ -1,4 +1,3 @@
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createMainTabNavigator } from '../navigation/mainTabs';
 import { useSession } from '../session/session';
 import { OfflineProfile } from '../profile/OfflineProfile';
@@ -10,6 +9,7 @@ import { colors } from '../ui/theme';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
 import type { MainTabsParamList } from '../navigation/routes';
+import type { MainTabOptions } from '../navigation/navigatorContracts';
 
 const Tabs = createMainTabNavigator<MainTabsParamList>();
 
@@ -21,7 +21,7 @@ function ProfileTab({ navigation }: { navigation: FocusEvents }) {
   return offline ? <OfflineProfile header={<CustomHeader />} /> : <Profile navigation={navigation} header={<CustomHeader />} />;
 }
 
-function tab(icon: FontAwesomeName, label: string): BottomTabNavigationOptions {
+function tab(icon: FontAwesomeName, label: string): MainTabOptions {
   return {
     tabBarAccessibilityLabel: label,
     tabBarIcon: ({ color }) => <FontAwesome name={icon} size={25} color={color} />,

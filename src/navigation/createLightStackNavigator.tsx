@@ -3,8 +3,6 @@
 // out of sight. It has no header and no transition; the screens draw their own.
 import {
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
@@ -14,23 +12,17 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { StackedPage } from '../ui/StackedPage';
-import type { NoEvents } from './ownNavigator';
-
-interface LightStackOptions {
-  headerShown?: boolean;
-}
+import type { AuthStackEvents, AuthStackOptions, ContractNavigatorFactory, NavigatorPropsOf } from './navigatorContracts';
 
 type State = StackNavigationState<ParamListBase>;
-type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, State, LightStackOptions, NoEvents, NavigationProp<ParamListBase>> &
-  StackRouterOptions;
 
-function LightStackNavigator(options: Props) {
+function LightStackNavigator(options: NavigatorPropsOf<'authStack'>) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     State,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
-    LightStackOptions,
-    NoEvents
+    AuthStackOptions,
+    AuthStackEvents
   >(StackRouter, options);
   return (
     <NavigationContent>
@@ -49,4 +41,4 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
 });
 
-export const createLightStackNavigator = createNavigatorFactory(LightStackNavigator);
+export const createLightStackNavigator: ContractNavigatorFactory<'authStack'> = createNavigatorFactory(LightStackNavigator);

@@ -1,15 +1,10 @@
-// A tab navigator of our own over React Navigation's tab router, for the web: a
-// bar of tabs above the pages (the sections) or below them (the main tabs). It reads the options
-// the screens give React Navigation's tab navigators that this app uses: `title`,
-// `tabBarAccessibilityLabel`, `tabBarIcon`, `tabBarLabel`, the two tints, `tabBarStyle`,
-// `tabBarIndicatorStyle` and `tabBarScrollEnabled`.
+// Tab navigators of our own over React Navigation's tab router, for the web: a bar of tabs
+// above the pages (the sections, the article's panes) or below them (the main tabs). Each reads
+// the whole of its contract (navigatorContracts.ts) and sends its events as the phones' do.
 import {
   CommonActions,
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type Descriptor,
   type NavigationHelpers,
-  type NavigationProp,
   type ParamListBase,
   type TabActionHelpers,
   type TabNavigationState,
@@ -22,26 +17,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, typ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterNextPaint } from '../ui/afterPaint';
 import { StackedPage } from '../ui/StackedPage';
-
-interface LightTabOptions {
-  title?: string;
-  tabBarAccessibilityLabel?: string;
-  tabBarIcon?: (props: { focused: boolean; color: string; size: number }) => ReactNode;
-  tabBarLabel?: string | ((props: { focused: boolean; color: string; children: string }) => ReactNode);
-  tabBarActiveTintColor?: string;
-  tabBarInactiveTintColor?: string;
-  tabBarStyle?: StyleProp<ViewStyle>;
-  tabBarIndicatorStyle?: StyleProp<ViewStyle>;
-  tabBarScrollEnabled?: boolean;
-  tabBarShowLabel?: boolean;
-  headerShown?: boolean;
-}
+import type {
+  ContractNavigatorFactory,
+  MainTabEvents,
+  MainTabOptions,
+  NavigatorPropsOf,
+  TopTabEvents,
+  TopTabOptions,
+} from './navigatorContracts';
 
 type State = TabNavigationState<ParamListBase>;
-type Events = { tabPress: { data: undefined; canPreventDefault: true } };
-type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, State, LightTabOptions, Events, NavigationProp<ParamListBase>> &
-  TabRouterOptions;
-type Navigation = NavigationHelpers<ParamListBase, Events> & TabActionHelpers<ParamListBase>;
+/** The two contracts send the same events. */
+type Events = MainTabEvents & TopTabEvents;
+type Navigation = Pick<NavigationHelpers<ParamListBase, Events>, 'emit' | 'dispatch'>;
+type TabOptions = MainTabOptions | TopTabOptions;
 
 const ACTIVE = '#000000';
 const INACTIVE = 'rgba(0, 0, 0, 0.5)';
@@ -50,10 +39,17 @@ const BOTTOM_BAR_HEIGHT = 49;
 /** With scrolling tabs each takes two fifths of the bar, as the material top tabs do. */
 const SCROLLING_TAB_SHARE = 0.4;
 
-function press(navigation: Navigation, state: State, index: number) {
+/** As the phones' bars: a press on the selected tab asks to scroll its page to the top and a stack in it to go back to its first screen, unless its options say not to. */
+function press(navigation: Navigation, state: State, index: number, { tabBarRepeatedPressBehavior: repeated }: TabOptions) {
   const route = state.routes[index]!;
-  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-  if (index !== state.index && !event.defaultPrevented) {
+  const again = index === state.index;
+  const event = navigation.emit({
+    type: 'tabPress',
+    target: route.key,
+    canPreventDefault: true,
+    data: { behavior: { scrollToTop: again && repeated?.scrollToTop !== false, popToTop: again && repeated?.popToTop !== false } },
+  });
+  if (!again && !event.defaultPrevented) {
     navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
   }
 }
@@ -64,18 +60,28 @@ function Tab({
   name,
   style,
   onPress,
+  onLongPress,
 }: {
   focused: boolean;
-  options: LightTabOptions;
+  options: TabOptions;
   name: string;
   style: StyleProp<ViewStyle>;
   onPress: () => void;
+  onLongPress: () => void;
 }) {
   const color = focused ? (options.tabBarActiveTintColor ?? ACTIVE) : (options.tabBarInactiveTintColor ?? INACTIVE);
   const title = options.title ?? name;
   const label = options.tabBarLabel ?? title;
   return (
-    <Pressable role="tab" aria-selected={focused} aria-label={options.tabBarAccessibilityLabel} onPress={onPress} style={style}>
+    <Pressable
+      role="tab"
+      aria-selected={focused}
+      aria-label={options.tabBarAccessibilityLabel}
+      testID={options.tabBarButtonTestID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={style}
+    >
       {options.tabBarIcon?.({ focused, color, size: 25 })}
       {options.tabBarShowLabel === false ? null : typeof label === 'function' ? label({ focused, color, children: title }) : <Text style={{ color }}>{label}</Text>}
     </Pressable>
@@ -83,20 +89,24 @@ function Tab({
 }
 
 /** One tab per route, each with the same style. */
-function tabsOf({ state, descriptors, navigation }: BarProps, style: StyleProp<ViewStyle>) {
-  return state.routes.map((route, index) => (
-    <Tab
-      key={route.key}
-      name={route.name}
-      focused={index === state.index}
-      options={descriptors[route.key]!.options}
-      style={style}
-      onPress={() => press(navigation, state, index)}
-    />
-  ));
+function tabsOf({ state, descriptors, navigation }: BarProps<TabOptions>, style: StyleProp<ViewStyle>) {
+  return state.routes.map((route, index) => {
+    const options = descriptors[route.key]!.options;
+    return (
+      <Tab
+        key={route.key}
+        name={route.name}
+        focused={index === state.index}
+        options={options}
+        style={style}
+        onPress={() => press(navigation, state, index, options)}
+        onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+      />
+    );
+  });
 }
 
-function TopBar({ state, descriptors, navigation }: BarProps) {
+function TopBar({ state, descriptors, navigation }: BarProps<TopTabOptions>) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const options = descriptors[state.routes[state.index]!.key]!.options;
@@ -126,7 +136,7 @@ function TopBar({ state, descriptors, navigation }: BarProps) {
   );
 }
 
-function BottomBar({ state, descriptors, navigation }: BarProps) {
+function BottomBar({ state, descriptors, navigation }: BarProps<MainTabOptions>) {
   const insets = useSafeAreaInsets();
   const options = descriptors[state.routes[state.index]!.key]!.options;
   return (
@@ -136,9 +146,9 @@ function BottomBar({ state, descriptors, navigation }: BarProps) {
   );
 }
 
-interface BarProps {
+interface BarProps<Options extends TabOptions> {
   state: State;
-  descriptors: Record<string, Descriptor<LightTabOptions, NavigationProp<ParamListBase>, State['routes'][number]>>;
+  descriptors: Record<string, { options: Options; render(): ReactNode }>;
   navigation: Navigation;
 }
 
@@ -147,7 +157,7 @@ interface BarProps {
  * first frame is out (each loads what it shows when it is made, as the phones' pager does); the
  * bottom bar's pages when first selected. A page built stays, out of sight while not selected.
  */
-function Pages({ state, descriptors, buildAll }: Omit<BarProps, 'navigation'> & { buildAll: boolean }) {
+function Pages({ state, descriptors, buildAll }: Omit<BarProps<TabOptions>, 'navigation'> & { buildAll: boolean }) {
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([state.routes[state.index]!.key]));
   const selected = state.routes[state.index]!.key;
   useEffect(() => {
@@ -172,28 +182,44 @@ function Pages({ state, descriptors, buildAll }: Omit<BarProps, 'navigation'> & 
   );
 }
 
-export function createLightTabNavigator(position: 'top' | 'bottom') {
-  function LightTabNavigator({ backBehavior, ...options }: Props) {
-    const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
-      State,
-      TabRouterOptions,
-      TabActionHelpers<ParamListBase>,
-      LightTabOptions,
-      Events
-    >(TabRouter, { ...options, backBehavior });
-    const bar = { state, descriptors, navigation: navigation as Navigation };
-    return (
-      <NavigationContent>
-        <View style={styles.navigator}>
-          {position === 'top' ? <TopBar {...bar} /> : null}
-          <Pages state={state} descriptors={descriptors} buildAll={position === 'top'} />
-          {position === 'bottom' ? <BottomBar {...bar} /> : null}
-        </View>
-      </NavigationContent>
-    );
-  }
-  return createNavigatorFactory(LightTabNavigator);
+function LightTopTabNavigator({ backBehavior, ...options }: NavigatorPropsOf<'topTabs'>) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    State,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    TopTabOptions,
+    TopTabEvents
+  >(TabRouter, { ...options, backBehavior });
+  return (
+    <NavigationContent>
+      <View style={styles.navigator}>
+        <TopBar state={state} descriptors={descriptors} navigation={navigation} />
+        <Pages state={state} descriptors={descriptors} buildAll />
+      </View>
+    </NavigationContent>
+  );
 }
+
+function LightBottomTabNavigator({ backBehavior, ...options }: NavigatorPropsOf<'mainTabs'>) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    State,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    MainTabOptions,
+    MainTabEvents
+  >(TabRouter, { ...options, backBehavior });
+  return (
+    <NavigationContent>
+      <View style={styles.navigator}>
+        <Pages state={state} descriptors={descriptors} buildAll={false} />
+        <BottomBar state={state} descriptors={descriptors} navigation={navigation} />
+      </View>
+    </NavigationContent>
+  );
+}
+
+export const createLightTopTabNavigator: ContractNavigatorFactory<'topTabs'> = createNavigatorFactory(LightTopTabNavigator);
+export const createLightBottomTabNavigator: ContractNavigatorFactory<'mainTabs'> = createNavigatorFactory(LightBottomTabNavigator);
 
 const styles = StyleSheet.create({
   navigator: { flex: 1 },

@@ -1,8 +1,8 @@
-import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { colors } from '../ui/theme';
+import type { TopTabOptions } from './navigatorContracts';
 
 /**
  * A tab's title. The tab bar paints every title twice, once in each tint, to cross-fade them,
@@ -24,7 +24,7 @@ function TabLabel({ focused, color, children }: { focused: boolean; color: strin
 }
 
 /** The look of the section tabs, which the article's two panes share. */
-export const topTabOptions: MaterialTopTabNavigationOptions = {
+export const topTabOptions: TopTabOptions = {
   tabBarStyle: {
     backgroundColor: colors.white,
     elevation: 1,
