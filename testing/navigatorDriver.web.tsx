@@ -121,8 +121,8 @@ export function valueOf(label: string): string | undefined {
 }
 
 /** Lets the frames after the one drawn run. */
-export async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+export async function settle(ms = 100): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 export async function during(work: () => void): Promise<void> {

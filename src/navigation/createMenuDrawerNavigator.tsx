@@ -130,7 +130,7 @@ function MenuDrawerNavigator({
           onAccessibilityEscape={() => navigation.closeDrawer()}
           tabIndex={-1}
         >
-          {drawerContent(navigation as MenuDrawerNavigation)}
+          {drawerContent(navigation)}
         </Animated.View>
       </View>
     </NavigationContent>

@@ -15,6 +15,8 @@ import { Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { during, longPressTab, pressTab, reaches, reachesTestId, settle, show, tabs, typeInto, valueOf } from '../../testing/navigatorDriver';
 import { createAuthStackNavigator } from './authStack';
+import { createMenuDrawerNavigator } from './createMenuDrawerNavigator';
+import { createSwitchNavigator } from './createSwitchNavigator';
 import { createMainTabNavigator } from './mainTabs';
 import type { ContractNavigationProp, MainTabOptions, TopTabOptions } from './navigatorContracts';
 import { selectedPageOnly, topTabOptions } from './tabStyles';
@@ -267,6 +269,63 @@ describe('sign-in stack', () => {
 function Blank() {
   return null;
 }
+
+type Switch = { auth: undefined; app: undefined };
+const RootSwitch = createSwitchNavigator<Switch>();
+const switchRef = createNavigationContainerRef<Switch>();
+
+describe('switch', () => {
+  it('builds the shown route alone; the route left is dropped and starts afresh, and back leaves nothing to return to', async () => {
+    await show(
+      <Container reference={switchRef}>
+        <RootSwitch.Navigator initialRouteName="auth" backBehavior="none">
+          <RootSwitch.Screen name="auth">{() => <Form name="auth" />}</RootSwitch.Screen>
+          <RootSwitch.Screen name="app">{() => <Form name="app" />}</RootSwitch.Screen>
+        </RootSwitch.Navigator>
+      </Container>,
+    );
+    await typeInto('campo auth', 'ana');
+    await during(() => switchRef.navigate('app'));
+    expect(reaches('formulario app')).toBe(true);
+    expect(reaches('formulario auth')).toBe(false);
+    expect(switchRef.canGoBack()).toBe(false);
+    await during(() => switchRef.navigate('auth'));
+    expect(valueOf('campo auth')).toBe('');
+  });
+});
+
+type Drawer = { drawer: undefined };
+const MenuDrawer = createMenuDrawerNavigator<Drawer>();
+const drawerRef = createNavigationContainerRef<Drawer>();
+
+describe('articles menu drawer', () => {
+  it('a reader reaches the screen or, while open, the menu alone; back closes it', async () => {
+    await show(
+      <Container reference={drawerRef}>
+        <MenuDrawer.Navigator
+          initialRouteName="drawer"
+          drawerWidth={300}
+          backdropLabel="Cerrar menú"
+          menuLabel="Menú de artículos"
+          slideNatively={false}
+          drawerContent={() => <Text>lista de artículos</Text>}
+        >
+          <MenuDrawer.Screen name="drawer">{() => <Text>artículo</Text>}</MenuDrawer.Screen>
+        </MenuDrawer.Navigator>
+      </Container>,
+    );
+    expect(reaches('artículo')).toBe(true);
+    expect(reaches('lista de artículos')).toBe(false);
+    await during(() => drawerRef.current?.dispatch({ type: 'OPEN_DRAWER' }));
+    expect(reaches('lista de artículos')).toBe(true);
+    expect(reaches('artículo')).toBe(false);
+    expect(drawerRef.canGoBack()).toBe(true);
+    await during(() => drawerRef.goBack());
+    await settle(400);
+    expect(reaches('artículo')).toBe(true);
+    expect(reaches('lista de artículos')).toBe(false);
+  });
+});
 
 // What the contracts refuse: each line below compiles only while its option or event is refused.
 export function Refused() {
