@@ -12,8 +12,8 @@ export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const GRAPH_PROFILE_FIELDS = 'name,email,picture.type(large)';
 
 /** Asks the Graph API about the owner of a Facebook token; like every Graph request, no headers. */
-export function graphMe(deps: GraphDeps, fields: string, token: string): Promise<Answer> {
-  return send(deps.http, 'GET', graphMeUrl(deps.settings.FACEBOOK_GRAPH_URL, fields, token), { noHeaders: true });
+export function graphMe(deps: GraphDeps, fields: string, token: string, signal?: AbortSignal): Promise<Answer> {
+  return send(deps.http, 'GET', graphMeUrl(deps.settings.FACEBOOK_GRAPH_URL, fields, token), { noHeaders: true, signal });
 }
 
 /** The Graph API's user id for a token, or empty text when it cannot be learnt. */

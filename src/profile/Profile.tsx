@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors } from '../ui/theme';
-import { createProfileLoader, INITIAL_PROFILE, type ProfileLoader } from './profileData';
+import { useLoad } from '../ui/useLoad';
+import { INITIAL_PROFILE, loadData, type LoadOutcome } from './profileData';
 import { AppleProfileView, FacebookProfileView, GoogleProfileView, NormalProfileView } from './ProfileViews';
 import { texts } from './texts';
 
@@ -26,27 +27,40 @@ export function Profile({ navigation, header }: { navigation?: FocusEvents; head
   const services = useServices();
   const { signOut } = useSession();
   const [state, setState] = useState(INITIAL_PROFILE);
-  const loader = useRef<ProfileLoader | null>(null);
 
-  useEffect(() => {
-    const current = createProfileLoader(services, {
-      update: (change) => setState((s) => ({ ...s, ...change })),
-      failed: () => failureAlert(services.alerts, texts.loadFailedTitle, texts.loadFailedMessage),
-      signOut,
-    });
-    loader.current = current;
-    // Loaded once, when the tab is first shown; after a load that got no answer, coming back
-    // to the tab tries again.
-    current.start();
-    const off = navigation?.addListener('focus', () => current.retryIfFailed());
-    return () => {
-      off?.();
-      current.dispose();
-    };
-  }, [services, signOut, navigation]);
+  // The app's own sign-out runs once; nothing loaded after it is shown.
+  const signingOut = useRef(false);
+  const logout = useCallback(() => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void signOut();
+  }, [signOut]);
 
-  const logout = () => loader.current?.logout();
-  const retry = () => loader.current?.retryIfFailed();
+  // Loaded once, when the tab is first shown.
+  const { reload } = useLoad(
+    useCallback((signal: AbortSignal) => loadData(services, signal), [services]),
+    (outcome: LoadOutcome) => {
+      if (signingOut.current) return;
+      if (outcome.kind === 'ready') {
+        setState({ profile: outcome.profile, typeperfil: outcome.typeperfil, isReady: true, failed: false });
+      } else if (outcome.kind === 'sign-out') {
+        console.log('profile: signing out,', outcome.reason);
+        logout();
+      } else {
+        console.log('profile: not loaded,', outcome.reason);
+        setState((s) => ({ ...s, failed: true }));
+        failureAlert(services.alerts, texts.loadFailedTitle, texts.loadFailedMessage);
+      }
+    },
+  );
+
+  // After a load that got no answer, coming back to the tab tries again, as the button does.
+  const retry = useCallback(() => {
+    if (!state.failed || signingOut.current) return;
+    setState((s) => ({ ...s, failed: false }));
+    reload();
+  }, [state.failed, reload]);
+  useEffect(() => navigation?.addListener('focus', retry), [navigation, retry]);
 
   const renderPerfil = () => {
     if (!state.isReady || state.profile === null) return null;

@@ -26,16 +26,19 @@ const signOut = (reason: string): LoadOutcome => ({ kind: 'sign-out', reason });
 const failed = (reason: string): LoadOutcome => ({ kind: 'failed', reason });
 const ready = (typeperfil: SignInKind, profile: ProfileRecord): LoadOutcome => ({ kind: 'ready', typeperfil, profile });
 
-/** Reads "@type" and takes the branch of that kind: the kinds are the start-up gate's. */
-export async function loadData(deps: Deps): Promise<LoadOutcome> {
+/**
+ * Reads "@type" and takes the branch of that kind: the kinds are the start-up gate's. `signal`
+ * gives up the branch's request (the profile has gone).
+ */
+export async function loadData(deps: Deps, signal?: AbortSignal): Promise<LoadOutcome> {
   const type = await readSignInKind(deps.store);
   const kind = signInKindOf(type);
   if (kind === null) return signOut(type === null ? 'no sign-in kind stored' : `unknown sign-in kind "${type}"`);
-  return BRANCHES[kind](deps);
+  return BRANCHES[kind](deps, signal);
 }
 
 /** Facebook: the Graph API's answer for the stored token, or the SDK's own profile for Limited Login. */
-export async function initUser(deps: Deps, token: string | null): Promise<LoadOutcome> {
+export async function initUser(deps: Deps, token: string | null, signal?: AbortSignal): Promise<LoadOutcome> {
   const limited = await deps.facebook.isLimitedLogin().catch(() => false);
   if (limited) {
     // A Limited Login token is refused by the Graph API; the SDK knows the user itself.
@@ -48,7 +51,7 @@ export async function initUser(deps: Deps, token: string | null): Promise<LoadOu
     });
   }
   if (!isSet(token)) return signOut('facebook: no access token stored');
-  const answer = await graphMe(deps, GRAPH_PROFILE_FIELDS, token as string);
+  const answer = await graphMe(deps, GRAPH_PROFILE_FIELDS, token as string, signal);
   if (!answer.ok) return failed(`facebook: ${answer.problem}`);
   if (!isRecord(answer.data)) return failed('facebook: the answer is no object');
   if (answer.data.error !== undefined && answer.data.error !== null) return signOut('facebook: the token was refused');
@@ -56,10 +59,10 @@ export async function initUser(deps: Deps, token: string | null): Promise<LoadOu
 }
 
 /** A password sign-in: the account record from the app's server. */
-export async function verifynormal(deps: Deps): Promise<LoadOutcome> {
+export async function verifynormal(deps: Deps, signal?: AbortSignal): Promise<LoadOutcome> {
   const userId = await readSignInUserId(deps.store);
   if (!isSet(userId)) return signOut('normal: no user id stored');
-  const answer = await request(deps, 'GET', accountPath(userId as string));
+  const answer = await request(deps, 'GET', accountPath(userId as string), { signal });
   if (!answer.ok) return failed(`normal: ${answer.problem}`);
   if (!isRecord(answer.data)) return failed('normal: the answer is no object');
   if (!isSet(field(answer.data, 'email'))) return signOut(`normal: no account (${fieldText(answer.data, 'mensaje') ?? 'no e-mail'})`);
@@ -94,8 +97,8 @@ export async function getAppleUser(deps: Deps): Promise<LoadOutcome> {
   return ready('apple', { fullName: null, email: null });
 }
 
-const BRANCHES: Record<SignInKind, (deps: Deps) => Promise<LoadOutcome>> = {
-  facebook: async (deps) => initUser(deps, await readSignInToken(deps.store)),
+const BRANCHES: Record<SignInKind, (deps: Deps, signal?: AbortSignal) => Promise<LoadOutcome>> = {
+  facebook: async (deps, signal) => initUser(deps, await readSignInToken(deps.store), signal),
   normal: verifynormal,
   google: getCurrentUserInfo,
   apple: getAppleUser,
@@ -110,75 +113,6 @@ export interface ProfileState {
 }
 
 export const INITIAL_PROFILE: ProfileState = { profile: null, typeperfil: 'normal', isReady: false, failed: false };
-
-export interface ProfileLoader {
-  /** Loads, unless a load is under way, the data is there or the user is signing out. */
-  start(): void;
-  /** Loads again after a load that got no answer. */
-  retryIfFailed(): void;
-  /** The app's own sign-out; runs once. */
-  logout(): void;
-  /** The screen has gone: later results are dropped. */
-  dispose(): void;
-}
-
-export interface LoaderEvents {
-  update(change: Partial<ProfileState>): void;
-  /** A load that got no answer, for the screen to tell the user. */
-  failed(): void;
-  signOut(): Promise<void>;
-}
-
-export function createProfileLoader(deps: Deps, events: LoaderEvents): ProfileLoader {
-  let loading = false;
-  let done = false;
-  let failedLast = false;
-  let gone = false;
-
-  let signingOut = false;
-
-  function logout() {
-    if (signingOut) return;
-    signingOut = true;
-    done = true;
-    void events.signOut();
-  }
-
-  async function start() {
-    if (loading || done || gone) return;
-    loading = true;
-    if (failedLast) {
-      failedLast = false;
-      events.update({ failed: false });
-    }
-    const outcome = await loadData(deps);
-    loading = false;
-    if (gone || done) return;
-    if (outcome.kind === 'ready') {
-      done = true;
-      events.update({ profile: outcome.profile, typeperfil: outcome.typeperfil, isReady: true, failed: false });
-    } else if (outcome.kind === 'sign-out') {
-      console.log('profile: signing out,', outcome.reason);
-      logout();
-    } else {
-      console.log('profile: not loaded,', outcome.reason);
-      failedLast = true;
-      events.update({ failed: true });
-      events.failed();
-    }
-  }
-
-  return {
-    start: () => void start(),
-    retryIfFailed: () => {
-      if (failedLast) void start();
-    },
-    logout,
-    dispose: () => {
-      gone = true;
-    },
-  };
-}
 
 /** How long a provider's own sign-out may take before the app's sign-out goes on without it. */
 export const PROVIDER_SIGN_OUT_MS = 2000;
