@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenLife } from '../ui/useLoad';
 import { useServices } from '../services/services';
 import { loadNotificationPage } from './notificationsData';
 import { NotificationPager, type NotificationItem, type PagerState } from './pager';
@@ -12,20 +13,22 @@ const keyOf = (item: NotificationItem) => item.key;
 /** The notification list: newest first, five at a time, from page 0 again at each foreground push. */
 export function Actualizaciones() {
   const services = useServices();
+  const life = useScreenLife();
   const [state, setState] = useState<PagerState>({ items: [], fetching: false });
   const pager = useRef<NotificationPager | null>(null);
 
   useEffect(() => {
-    const current = new NotificationPager((page, first) => loadNotificationPage(services, page, first), setState);
+    const current = new NotificationPager(
+      (page, first, signal) => loadNotificationPage(services, page, first, signal),
+      setState,
+      life.signal,
+    );
     pager.current = current;
     void current.consultanotificaciones();
     // actualizarlista: this screen's own subscription, ended with it.
     const stop = services.push.onForegroundNotification(() => void current.consultanotificaciones());
-    return () => {
-      stop();
-      current.dispose();
-    };
-  }, [services]);
+    return stop;
+  }, [services, life]);
 
   const loadMoreData = useCallback(() => void pager.current?.loadMoreData(), []);
 

@@ -5,6 +5,11 @@ import type { AppServices } from '../services/services';
 import { PAGE_SIZE } from './pager';
 
 /** One page of the list. The first page carries the JSON headers; the pages "Cargar Mas" asks for carry none. */
-export function loadNotificationPage(services: Pick<AppServices, 'store' | 'http'>, page: number, first: boolean): Promise<Answer> {
-  return request(services, 'GET', notificationsPath(page, PAGE_SIZE), first ? {} : { noHeaders: true });
+export function loadNotificationPage(
+  services: Pick<AppServices, 'store' | 'http'>,
+  page: number,
+  first: boolean,
+  signal?: AbortSignal,
+): Promise<Answer> {
+  return request(services, 'GET', notificationsPath(page, PAGE_SIZE), { ...(first ? {} : { noHeaders: true }), signal });
 }

@@ -3,9 +3,9 @@ import { NotificationPager, type PagerState } from './pager';
 
 /** A page source whose answers the test gives, one request at a time. */
 function scripted() {
-  const asked: { page: number; first: boolean; answer(value: Answer): void }[] = [];
-  const source = (page: number, first: boolean) =>
-    new Promise<Answer>((resolve) => asked.push({ page, first, answer: resolve }));
+  const asked: { page: number; first: boolean; signal: AbortSignal; answer(value: Answer): void }[] = [];
+  const source = (page: number, first: boolean, signal: AbortSignal) =>
+    new Promise<Answer>((resolve) => asked.push({ page, first, signal, answer: resolve }));
   return { asked, source };
 }
 
@@ -18,7 +18,8 @@ function setup() {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const { asked, source } = scripted();
   const states: PagerState[] = [];
-  const pager = new NotificationPager(source, (state) => states.push(state));
+  const life = new AbortController();
+  const pager = new NotificationPager(source, (state) => states.push(state), life.signal);
   const titles = () => pager.current.items.map((i) => i.title);
   /** Answers the oldest open request and lets the pager take it. */
   const answer = async (value: Answer) => {
@@ -27,7 +28,7 @@ function setup() {
     next.answer(value);
     await flush();
   };
-  return { asked, pager, titles, answer, states };
+  return { asked, pager, titles, answer, states, life };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -150,11 +151,16 @@ describe('NotificationPager', () => {
     ]);
   });
 
-  it('drops answers after it is disposed', async () => {
-    const { pager, answer, states } = setup();
+  it('once its list has gone: gives up the request on its way, drops its answer, and asks nothing more', async () => {
+    const { asked, pager, answer, states, life } = setup();
     void pager.consultanotificaciones();
-    pager.dispose();
+    const [request] = asked;
+    life.abort();
+    expect(request!.signal.aborted).toBe(true);
     await answer(page(1));
+    void pager.consultanotificaciones();
+    void pager.loadMoreData();
+    expect(asked).toEqual([]);
     expect(states).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // The paging of the notification list. The list always holds pages 0 to k of the server's
 // newest-first order, in order, without gaps or duplicates: one page request at a time, a
 // failed page asked for again by the next press, and a refresh that drops every answer to a
-// request started before it.
+// request started before it. Once the list has gone (its signal aborted), nothing more is
+// asked, and the requests on their way are given up.
 import { field, idOf, isRecord, textOrBlank } from '../api/fields';
 import type { Answer } from '../api/request';
 
@@ -22,8 +23,11 @@ export interface PagerState {
   fetching: boolean;
 }
 
-/** Asks for one page; `first` marks the refresh's request (page 0 with the JSON headers). */
-export type PageSource = (page: number, first: boolean) => Promise<Answer>;
+/**
+ * Asks for one page; `first` marks the refresh's request (page 0 with the JSON headers), and
+ * `signal` gives the request up.
+ */
+export type PageSource = (page: number, first: boolean, signal: AbortSignal) => Promise<Answer>;
 
 /** The `content` array of an answer, or null when the answer has none. */
 function contentOf(answer: Answer): unknown[] | null {
@@ -40,11 +44,12 @@ export class NotificationPager {
   private generation = 0;
   private loading = false;
   private unkeyed = 0;
-  private disposed = false;
 
   constructor(
     private readonly source: PageSource,
     private readonly onChange: (state: PagerState) => void,
+    /** Aborts when the list has gone: every later answer is dropped. */
+    private readonly life: AbortSignal,
   ) {}
 
   get current(): PagerState {
@@ -53,12 +58,13 @@ export class NotificationPager {
 
   /** Loads page 0 and replaces the list with it. */
   async consultanotificaciones(): Promise<void> {
+    if (this.life.aborted) return;
     const generation = ++this.generation;
     this.loading = true;
     // A next page still on its way will be dropped: its spinner goes now.
     if (this.state.fetching) this.set({ ...this.state, fetching: false });
-    const answer = await this.source(0, true);
-    if (this.disposed || generation !== this.generation) return;
+    const answer = await this.source(0, true, this.life);
+    if (this.life.aborted || generation !== this.generation) return;
     this.loading = false;
     if (!answer.ok) {
       // No answer to go by: what is shown stays, and the next press goes on after it.
@@ -78,13 +84,13 @@ export class NotificationPager {
 
   /** Appends the page after the last one shown; a press while a page loads starts nothing. */
   async loadMoreData(): Promise<void> {
-    if (this.loading || this.disposed) return;
+    if (this.loading || this.life.aborted) return;
     const generation = this.generation;
     const page = this.lastPage + 1;
     this.loading = true;
     this.set({ ...this.state, fetching: true });
-    const answer = await this.source(page, false);
-    if (this.disposed || generation !== this.generation) return;
+    const answer = await this.source(page, false, this.life);
+    if (this.life.aborted || generation !== this.generation) return;
     this.loading = false;
     const content = contentOf(answer);
     if (content === null) {
@@ -96,11 +102,6 @@ export class NotificationPager {
     // An empty page (past the end) still counts: the next press asks for the one after it.
     this.lastPage = page;
     this.set({ items: this.append(this.state.items, content), fetching: false });
-  }
-
-  /** Every later answer is dropped. */
-  dispose(): void {
-    this.disposed = true;
   }
 
   private set(state: PagerState) {
