@@ -1,9 +1,7 @@
 // Timing a kept copy's read through the reading store, over any large-value area. No Node
 // imports: the bench also runs it inside Chromium over the IndexedDB adapter.
-import { KEY_GLOBAL_ID } from '../src/persisted/keys';
-import { DeviceStore } from '../src/persisted/store';
 import { ReadingStore } from '../src/library/readingStore';
-import type { KeyValueArea, LargeValueArea } from '../src/platform/types';
+import type { LargeValueArea } from '../src/platform/types';
 import { median } from './stats';
 
 export const COPY_BYTES = 500 * 1024;
@@ -19,13 +17,7 @@ export function longAnswers(bytes = COPY_BYTES) {
 
 /** Keeps one long copy, then times `readCopy` of it: the median in milliseconds. */
 export async function timeCopyReads(area: LargeValueArea, runs = 15): Promise<number> {
-  const values = new Map<string, string>([[KEY_GLOBAL_ID, 'bench']]);
-  const memory: KeyValueArea = {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
-  };
-  const reading = new ReadingStore({ area, copies: area, store: new DeviceStore(memory, memory), maxBytes: 10 * COPY_BYTES });
+  const reading = new ReadingStore({ area, copies: area, account: 'bench', maxBytes: 10 * COPY_BYTES });
   const ref = { articleId: 'a1', parentId: 'f1', bookId: 'b1', bookName: 'Código', title: 'Artículo 1', pathTitles: [] };
   if ((await reading.saveArticle(ref, longAnswers())) !== 'ok') throw new Error('the copy was not kept');
   const times: number[] = [];

@@ -7,16 +7,19 @@ import { TextSizeProvider } from '../src/library/textSize';
 const stayPut = () => {};
 
 // Jest has no native side to report the safe area, so the provider is given a phone's. The
-// session's moves of the root switch go to `onSwitch`, for screens rendered without the root.
+// session's moves of the root switch go to `onSwitch`, for screens rendered without the root;
+// `account` opens the session for that account before the first render, as a stored sign-in does.
 export function Providers({
   services,
   topInset = 0,
   onSwitch = stayPut,
+  account = null,
   children,
 }: {
   services: AppServices;
   topInset?: number;
   onSwitch?: (route: RootRoute) => void;
+  account?: string | null;
   children: ReactNode;
 }) {
   const { windowWidth: width, windowHeight: height } = services.device;
@@ -28,7 +31,7 @@ export function Providers({
       }}
     >
       <ServicesProvider services={services}>
-        <SessionProvider switchTo={onSwitch}>
+        <SessionProvider switchTo={onSwitch} openedFor={account}>
           <TextSizeProvider>{children}</TextSizeProvider>
         </SessionProvider>
       </ServicesProvider>

@@ -3,14 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Articulo } from '../src/library/Articulo';
 import { Providers } from './Providers';
-import type { TestServices } from './services';
+import { storedAccount, type TestServices } from './services';
 
 const Stack = createNativeStackNavigator();
 
-/** The article view alone on a stack of its own, with the test's services. */
-export function renderArticleAlone(services: TestServices) {
+/**
+ * The article view alone on a stack of its own, with the test's services, in a session open for
+ * `account` (the one the device holds, unless told).
+ */
+export function renderArticleAlone(services: TestServices, account = storedAccount(services)) {
   return render(
-    <Providers services={services}>
+    <Providers services={services} account={account}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Articulo" component={Articulo} />

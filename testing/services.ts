@@ -5,6 +5,7 @@ import { kitDispatcher } from './connections';
 import type { AppServices } from '../src/services/services';
 import { settings as buildSettings, type Settings } from '../src/services/settings';
 import { DeviceStore } from '../src/persisted/store';
+import { KEY_GLOBAL_ID } from '../src/persisted/keys';
 import { Emitter } from '../src/platform/emitter';
 import { timeLimited } from '../src/platform/http';
 import { utf8Length } from '../src/platform/utf8Length';
@@ -392,4 +393,9 @@ export function createTestServices(
     cachedValues: new MemoryLargeValueArea(),
   };
   return services;
+}
+
+/** The account id the device holds ("@GlobalId"), for a session opened as a stored sign-in opens it. */
+export function storedAccount(services: TestServices): string | null {
+  return services.plain.values.get(KEY_GLOBAL_ID) ?? null;
 }

@@ -108,7 +108,8 @@ export function BooksContainer({
   const { push } = services;
   // The reading lists are read once the main screens are drawn, so that the first article opened
   // does not wait for the device's database to open (in a browser, to be made the first time).
-  useEffect(() => afterNextPaint(() => void readingStore(services).recentList()), [services]);
+  const { accountId } = useSession();
+  useEffect(() => afterNextPaint(() => void readingStore(services, accountId).recentList()), [services, accountId]);
   const own = useNavigationContainerRef<BooksSwitchParamList>();
   const books = navigation ?? own;
   // A tap on a notification shows the list over whatever the books tab shows, the open book too.

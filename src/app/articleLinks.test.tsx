@@ -249,7 +249,7 @@ describe('reading offline', () => {
         { id: 12, titulo: 'Título I' },
       ],
     };
-    expect(await readingStore(services).saveArticle(ref, answers)).toBe('ok');
+    expect(await readingStore(services, id).saveArticle(ref, answers)).toBe('ok');
     await server.addFault({ path: '/api/book/test', drop: true });
     await server.addFault({ path: '/rutas/', drop: true });
     const view = await render(<App services={services} />);

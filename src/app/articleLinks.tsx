@@ -4,6 +4,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { ARTICLE_LINK_QUERY, chooseLinkedArticle, readArticleLink, type ArticleLinkTarget } from '../library/articleLink';
 import { CatalogueContext, createCatalogueMemory } from '../library/catalogue';
 import { texts } from '../library/texts';
@@ -63,6 +64,7 @@ export function LinkedArticlesProvider({ children }: { children: ReactNode }) {
  */
 export function useLinkedArticles(books: NavigationContainerRefWithCurrent<BooksSwitchParamList>, onOpen?: () => void) {
   const services = useServices();
+  const { accountId } = useSession();
   const catalogue = useContext(CatalogueContext);
   const { pending, take } = useContext(LinkedArticlesContext);
   const [ready, setReady] = useState(false);
@@ -79,13 +81,13 @@ export function useLinkedArticles(books: NavigationContainerRefWithCurrent<Books
       return;
     }
     (async () => {
-      const { chosen, withBook } = await chooseLinkedArticle(services, target, target.book === null ? null : await catalogue.answer());
+      const { chosen, withBook } = await chooseLinkedArticle(services, accountId, target, target.book === null ? null : await catalogue.answer());
       if (!chosen || !books.isReady()) return;
       onOpen?.();
       // Leaving the book stack discards it: the article opens in a new one, alone.
       books.navigate('app');
       books.navigate('bookstack', { screen: 'Articulo', params: { screen: 'drawer', params: { linked: { withBook } } } });
     })();
-  }, [pending, ready, take, services, books, onOpen, catalogue]);
+  }, [pending, ready, take, services, accountId, books, onOpen, catalogue]);
   return { onReady: () => setReady(true) };
 }

@@ -7,7 +7,7 @@ import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
-import { createTestServices, type TestServices } from '../../testing/services';
+import { createTestServices, storedAccount, type TestServices } from '../../testing/services';
 import { quietWindow, settle, until } from '../../testing/until';
 import { App } from './App';
 import { OFFLINE_TEXT, RETRY_TEXT } from './offline';
@@ -40,14 +40,14 @@ async function saveOne() {
       { id: 12, titulo: 'Título I' },
     ],
   };
-  expect(await readingStore(services).saveArticle(ref, answers)).toBe('ok');
+  expect(await readingStore(services, storedAccount(services)).saveArticle(ref, answers)).toBe('ok');
 }
 
 /** A recent article kept as it is at the bound: its copy dropped to make room for newer ones. */
 async function recentWithoutCopy() {
   const ref = { articleId: '14', parentId: '12', bookId: '1', bookName: 'Código Uno', title: 'Artículo 2', pathTitles: ['Título I', 'Artículo 2'] };
   const answers = { article: { id: 14, titulo: 'Artículo 2', ley: '<p>Ley 2.</p>', interpretacion: '' }, path: [] };
-  expect(await readingStore(services).noteOpened(ref, answers)).toBe('ok');
+  expect(await readingStore(services, storedAccount(services)).noteOpened(ref, answers)).toBe('ok');
   const copy = [...services.cachedValues.values.keys()].find((name) => name.startsWith(ENTRY_COPY) && name.endsWith('/14'));
   services.cachedValues.values.delete(copy!);
 }

@@ -71,7 +71,7 @@ it('a view closed as soon as its panes show still puts the article in the recent
     const { unmount } = await renderView();
     await ready();
     await unmount();
-    const reading = readingStore(services);
+    const reading = readingStore(services, 'lector-1');
     await until(async () => (await reading.recentList()).some((entry) => entry.articleId === '13'), 4000, 'the recent entry');
     expect(await reading.readCopy('13')).toMatchObject({ article: { titulo: 'Artículo 1' } });
   } finally {

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { GuardadosNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
@@ -27,6 +28,7 @@ interface Section {
  */
 export function Guardados() {
   const services = useServices();
+  const { accountId } = useSession();
   const navigation = useNavigation<GuardadosNavigation>();
   const guard = useTapGuard();
 
@@ -35,12 +37,12 @@ export function Guardados() {
   const { result: lists, reload: load } = useLoad(
     useMemo(() => {
       if (!focused) return null;
-      const reading = readingStore(services);
+      const reading = readingStore(services, accountId);
       return async () => {
         const [saved, recent, copies] = await Promise.all([reading.savedList(), reading.recentList(), reading.copiedIds()]);
         return { saved, recent, copies };
       };
-    }, [focused, services]),
+    }, [focused, services, accountId]),
   );
   const saved: SavedArticle[] | null = lists?.saved ?? null;
   const recent: RecentArticle[] = lists?.recent ?? [];
@@ -60,7 +62,7 @@ export function Guardados() {
 
   // Each change here asks for the lists again.
   const remove = async (articleId: string) => {
-    await readingStore(services).unsaveArticle(articleId);
+    await readingStore(services, accountId).unsaveArticle(articleId);
     load();
   };
 
@@ -70,7 +72,7 @@ export function Guardados() {
       {
         text: texts.clearRecentConfirm,
         onPress: () => {
-          void readingStore(services).clearRecent().then(load);
+          void readingStore(services, accountId).clearRecent().then(load);
         },
       },
     ]);

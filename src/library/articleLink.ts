@@ -90,6 +90,7 @@ export function readArticleLink(url: string, base: LinkBase): ArticleLinkTarget 
  */
 async function bookNamed(
   services: Pick<AppServices, 'store' | 'largeValues' | 'cachedValues' | 'settings'>,
+  account: string | null,
   target: ArticleLinkTarget,
   catalogue: BookRecord[] | null,
 ): Promise<(BookRecord & { id: string }) | null> {
@@ -99,7 +100,7 @@ async function bookNamed(
     const listed = catalogue.find((record) => record.id === book);
     return listed === undefined ? null : { ...listed, id: book };
   }
-  const reading = readingStore(services);
+  const reading = readingStore(services, account);
   const entries = [...(await reading.savedList()), ...(await reading.recentList())];
   const kept = entries.find((entry) => entry.articleId === target.id && entry.bookId === book);
   return kept === undefined ? null : { id: book, nombre: kept.bookName, urlImagen: null };
@@ -109,14 +110,15 @@ async function bookNamed(
  * Makes the linked article the one chosen, and the book it names the one browsed (a link that
  * names none leaves the book keys as they were). Its folder is not known yet: the article's own
  * answer names it, once its view has it. Answers whether the article was stored, and whether
- * its book was.
+ * its book was. `account` is the session's: whose kept articles may name the book.
  */
 export async function chooseLinkedArticle(
   services: Pick<AppServices, 'store' | 'largeValues' | 'cachedValues' | 'settings'>,
+  account: string | null,
   target: ArticleLinkTarget,
   catalogue: BookRecord[] | null,
 ): Promise<{ chosen: boolean; withBook: boolean }> {
-  const book = await bookNamed(services, target, catalogue);
+  const book = await bookNamed(services, account, target, catalogue);
   if (book !== null && !(await chooseBook(services.store, book))) return { chosen: false, withBook: false };
   const node = { id: target.id, givenId: target.id, idPadre: null, titulo: '', descripcion: '', isArticle: true };
   return { chosen: await chooseArticle(services.store, node, ''), withBook: book !== null };

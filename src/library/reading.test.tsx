@@ -32,8 +32,8 @@ beforeEach(async () => {
   services = servicesFor();
 });
 
-async function renderBooks() {
-  const shown = await renderBooksContainer(services);
+async function renderBooks(account?: string) {
+  const shown = await renderBooksContainer(services, account);
   user = shown.user;
   return shown.view;
 }
@@ -49,7 +49,7 @@ const tab = async (name: string) => {
 const systemBack = () => act(() => (BackHandler as unknown as typeof FakeBackHandler).pressBack());
 const header = (name: string) => screen.findByRole('header', { name });
 const ready = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
-const reading = () => readingStore(services);
+const reading = (account = 'lector-1') => readingStore(services, account);
 
 /** The small library with another LEY for its "Artículo suelto". */
 function withLooseLey(ley: string) {
@@ -262,6 +262,27 @@ describe('the recent list', () => {
 });
 
 describe('accounts', () => {
+  it("are the open session's: browsing to an article, saving it and leaving it read no account from the device", async () => {
+    // The device still names the account signed in before; the session is another's.
+    const asked: string[] = [];
+    const getItem = services.plain.getItem.bind(services.plain);
+    jest.spyOn(services.plain, 'getItem').mockImplementation((key) => {
+      asked.push(key);
+      return getItem(key);
+    });
+    await renderBooks('lector-2');
+    await openLoose();
+    await press(texts.saveArticle);
+    await screen.findByRole('button', { name: texts.unsaveArticle });
+    await systemBack();
+    await settle();
+    await until(async () => (await reading('lector-2').recentList()).length === 1, 4000, 'the recent entry');
+    expect((await reading('lector-2').savedList()).map((entry) => entry.title)).toEqual(['Artículo suelto']);
+    expect(await reading('lector-1').savedList()).toEqual([]);
+    expect(await reading('lector-1').recentList()).toEqual([]);
+    expect(asked.filter((key) => key === KEY_GLOBAL_ID)).toEqual([]);
+  });
+
   it('each account sees its own lists, which stay through a change of account', async () => {
     const { unmount } = await renderBooks();
     await openLoose();

@@ -3,9 +3,6 @@
 // version that kept both together, the system emptying the caches, and a full disk.
 import path from 'node:path';
 import { disk, folders } from '../../testing/fakeFileSystem';
-import { MemoryArea } from '../../testing/services';
-import { KEY_GLOBAL_ID } from '../persisted/keys';
-import { DeviceStore } from '../persisted/store';
 import { createCachedValueArea, createLargeValueArea } from '../platform/largeValueArea';
 import type { LargeValueArea } from '../platform/types';
 import { ReadingStore, type Answers, type ArticleRef } from './readingStore';
@@ -29,17 +26,14 @@ const answers = (id: number): Answers => ({
   path: [{ key: 'k', titulo: 'Título I' }],
 });
 
-let plain: MemoryArea;
 function open(lists: LargeValueArea = createLargeValueArea(), copies: LargeValueArea = createCachedValueArea()) {
-  return new ReadingStore({ area: lists, copies, store: new DeviceStore(plain, new MemoryArea()), maxBytes: 10_000_000 });
+  return new ReadingStore({ area: lists, copies, account: 'lector-1', maxBytes: 10_000_000 });
 }
 const ids = (list: { articleId: string }[]) => list.map((entry) => entry.articleId);
 const files = (folder: string) => Object.keys(disk.contents(folder)).sort();
 
 beforeEach(() => {
   disk.reset('android');
-  plain = new MemoryArea();
-  plain.values.set(KEY_GLOBAL_ID, 'lector-1');
 });
 
 it('keeps the lists with the documents and the copies in the caches', async () => {

@@ -41,7 +41,7 @@ beforeEach(async () => {
   services.plain.values.set(KEY_ID_ARTICULO_PADRE, '1');
 });
 
-const reading = () => readingStore(services);
+const reading = () => readingStore(services, 'lector-1');
 const listOf = (pane: string) => screen.getByTestId(`pane-${pane}-list`);
 
 /**

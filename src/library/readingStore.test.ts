@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { nodeFolder } from '../../testing/nodeFolder';
-import { MemoryArea, MemoryLargeValueArea } from '../../testing/services';
-import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED, KEY_GLOBAL_ID } from '../persisted/keys';
-import { DeviceStore } from '../persisted/store';
+import { MemoryLargeValueArea } from '../../testing/services';
+import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED } from '../persisted/keys';
 import { FileArea } from '../platform/fileArea';
 import type { LargeValueArea } from '../platform/types';
 import { RECENT_LIMIT, ReadingStore, type Answers, type ArticleRef } from './readingStore';
@@ -47,19 +46,17 @@ const adapters: [string, () => LargeValueArea][] = [
 describe.each(adapters)('the reading store %s', (_name, makeArea) => {
   let area: LargeValueArea;
   let copies: LargeValueArea;
-  let plain: MemoryArea;
   let clock: number;
 
   function open(maxBytes = 50 * 1024 * 1024) {
     return new ReadingStore({
       area,
       copies,
-      store: new DeviceStore(plain, new MemoryArea()),
+      account: 'acc-1',
       maxBytes,
       now: () => (clock += 1000),
     });
   }
-  const signIn = (account: string) => plain.values.set(KEY_GLOBAL_ID, account);
   const copied = async (reading: ReadingStore, list: (string | number)[]) => {
     const kept: string[] = [];
     for (const id of list) if (await reading.readCopy(String(id))) kept.push(String(id));
@@ -69,9 +66,7 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
   beforeEach(() => {
     area = makeArea();
     copies = makeArea();
-    plain = new MemoryArea();
     clock = Date.UTC(2026, 11, 24, 18, 5);
-    signIn('acc-1');
   });
 
   it('saves newest first with the date and a copy, and removes a copy only no list needs', async () => {
@@ -116,39 +111,39 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
   });
 
   it('keeps lists per account, through a sign-out, and changes nothing without an account', async () => {
-    const reading = open();
+    let reading = open();
     await reading.saveArticle(ref(1), answers(1));
     await reading.noteOpened(ref(1));
-    signIn('acc-2');
+    reading = reading.forAccount('acc-2');
     expect(await reading.savedList()).toEqual([]);
     expect(await reading.recentList()).toEqual([]);
     expect(await reading.readCopy('1')).toBeNull();
     await reading.saveArticle(ref(9), answers(9));
 
-    signIn('acc-1');
+    reading = reading.forAccount('acc-1');
     expect(ids(await reading.savedList())).toEqual(['1']);
     expect(ids(await reading.recentList())).toEqual(['1']);
 
-    plain.values.delete(KEY_GLOBAL_ID);
+    reading = reading.forAccount(null);
     expect(await reading.savedList()).toEqual([]);
     expect(await reading.saveArticle(ref(3), answers(3))).toBe('failed');
     expect(await reading.noteOpened(ref(3), answers(3))).toBe('failed');
   });
 
   it('makes room by dropping the oldest recent-only copies, of any account, never saved ones', async () => {
-    const reading = open(4 * COPY);
+    let reading = open(4 * COPY);
     await copies.set(`${ENTRY_COPY}/acc-1/left-over`, JSON.stringify({ keptAt: 1, ...answers(0) }));
     await reading.noteOpened(ref(1), answers(1));
     await reading.saveArticle(ref(2), answers(2));
-    signIn('acc-2');
+    reading = reading.forAccount('acc-2');
     await reading.noteOpened(ref(3), answers(3));
-    signIn('acc-1');
+    reading = reading.forAccount('acc-1');
     await reading.noteOpened(ref(1)); // 1 is now the newest recent one
     await reading.noteOpened(ref(4), answers(4)); // drops the left-over copy
     await reading.noteOpened(ref(5), answers(5)); // drops acc-2's 3, older than 1
     await reading.noteOpened(ref(6), answers(6)); // drops 1
     expect(await copied(reading, ['left-over', 1, 2, 4, 5, 6])).toEqual(['2', '4', '5', '6']);
-    signIn('acc-2');
+    reading = reading.forAccount('acc-2');
     expect(await reading.readCopy('3')).toBeNull();
     // The lists are untouched: only copies go.
     expect(ids(await reading.recentList())).toEqual(['3']);
@@ -173,19 +168,19 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
   });
 
   it('clears the recent list and the copies only it needed', async () => {
-    const reading = open();
+    let reading = open();
     await reading.noteOpened(ref(1), answers(1));
     await reading.noteOpened(ref(2), answers(2));
     await reading.saveArticle(ref(2), answers(2));
     await reading.saveArticle(ref(3), answers(3));
-    signIn('acc-2');
+    reading = reading.forAccount('acc-2');
     await reading.noteOpened(ref(1), answers(1));
-    signIn('acc-1');
+    reading = reading.forAccount('acc-1');
     expect(await reading.clearRecent()).toBe('ok');
     expect(await reading.recentList()).toEqual([]);
     expect(ids(await reading.savedList())).toEqual(['3', '2']);
     expect(await copied(reading, [1, 2, 3])).toEqual(['2', '3']);
-    signIn('acc-2');
+    reading = reading.forAccount('acc-2');
     expect(await copied(reading, [1])).toEqual(['1']);
   });
 
@@ -263,9 +258,7 @@ describe.each(adapters)('the reading store %s', (_name, makeArea) => {
 
 it('says a change failed when the area fails, and never writes over a list it could not read', async () => {
   const area = new MemoryLargeValueArea();
-  const plain = new MemoryArea();
-  plain.values.set(KEY_GLOBAL_ID, 'acc-1');
-  const reading = new ReadingStore({ area, copies: area, store: new DeviceStore(plain, new MemoryArea()), maxBytes: 1e6 });
+  const reading = new ReadingStore({ area, copies: area, account: 'acc-1', maxBytes: 1e6 });
   await reading.saveArticle(ref(1), answers(1));
   area.failing = true;
   expect(await reading.saveArticle(ref(2), answers(2))).toBe('failed');

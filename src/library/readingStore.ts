@@ -1,10 +1,10 @@
 // The reader's own articles: the saved list, the recent list with each pane's reading position,
 // and the copies of both answers that let an article be read with no connection. Everything is
-// kept per account ("@GlobalId") and stays through a sign-out: the lists, the reader's own, in the
-// large-value area; the copies, which can be had again, where the system may remove them.
-import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED, KEY_GLOBAL_ID } from '../persisted/keys';
+// kept per account (the session's, "@GlobalId") and stays through a sign-out: the lists, the
+// reader's own, in the large-value area; the copies, which can be had again, where the system may
+// remove them.
+import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED } from '../persisted/keys';
 import type { Settings } from '../services/settings';
-import type { DeviceStore } from '../persisted/store';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea, LargeValueEntry } from '../platform/types';
 import type { PanePosition, StartPosition } from './html/HtmlPane';
@@ -56,7 +56,7 @@ export interface KeptCopy extends Answers {
 
 /**
  * 'too-large': the copy does not fit in the room for copies even without every recent-only copy;
- * 'failed': no account is stored, the entry is malformed, or the area refused a write.
+ * 'failed': no session is open, the entry is malformed, or the area refused a write.
  */
 export type Outcome = 'ok' | 'too-large' | 'failed';
 
@@ -65,8 +65,8 @@ export interface ReadingStoreOptions {
   area: LargeValueArea;
   /** The copies; the same area as the lists where the platform keeps both alike. */
   copies: LargeValueArea;
-  /** Where "@GlobalId" is read, at each call. */
-  store: DeviceStore;
+  /** Whose lists and copies these are: the account of the open session, null while none is. */
+  account: string | null;
   /** Room for all copies together, in UTF-8 bytes. */
   maxBytes: number;
   now?: () => number;
@@ -75,25 +75,38 @@ export interface ReadingStoreOptions {
 const TOP: PanePosition = { block: 0, within: 0 };
 const NO_POSITIONS: Positions = { ley: TOP, interpretacion: TOP };
 
+/** What every account's reading of the same areas shares. */
+interface AreaState {
+  // Every change reads, edits and writes lists: one at a time, in the order asked, whoever asks.
+  line: Promise<unknown>;
+  // Copies that earlier versions kept beside the lists, moved at the first use.
+  moved: Promise<void> | null;
+  // Some could not be moved (no room): they are still read, and removed, where they were.
+  copiesLeftBehind: boolean;
+}
+
 export class ReadingStore {
+  private readonly options: ReadingStoreOptions;
   private readonly area: LargeValueArea;
   private readonly copies: LargeValueArea;
-  private readonly store: DeviceStore;
+  private readonly accountId: string | null;
   private readonly maxBytes: number;
   private readonly now: () => number;
-  // Every change reads, edits and writes lists: one at a time, in the order asked.
-  private line: Promise<unknown> = Promise.resolve();
-  // Copies that earlier versions kept beside the lists, moved at the first use.
-  private moved: Promise<void> | null = null;
-  // Some could not be moved (no room): they are still read, and removed, where they were.
-  private copiesLeftBehind = false;
+  private readonly state: AreaState;
 
-  constructor(options: ReadingStoreOptions) {
+  constructor(options: ReadingStoreOptions, state?: AreaState) {
+    this.options = options;
     this.area = options.area;
     this.copies = options.copies;
-    this.store = options.store;
+    this.accountId = options.account ? options.account : null;
     this.maxBytes = options.maxBytes;
     this.now = options.now ?? Date.now;
+    this.state = state ?? { line: Promise.resolve(), moved: null, copiesLeftBehind: false };
+  }
+
+  /** The same areas, for another account: its changes wait in the same line as this one's. */
+  forAccount(account: string | null): ReadingStore {
+    return account === this.accountId ? this : new ReadingStore({ ...this.options, account }, this.state);
   }
 
   /** Saved articles, newest first. */
@@ -228,15 +241,10 @@ export class ReadingStore {
     });
   }
 
-  private async account(): Promise<string | null> {
-    const id = await this.store.read(KEY_GLOBAL_ID);
-    return id ? id : null;
-  }
-
-  /** Reads for the stored account; with none, or when the area fails, there is nothing. */
+  /** Reads for the account; with none, or when the area fails, there is nothing. */
   private async readOrNothing<T>(read: (account: string) => Promise<T>, nothing: T): Promise<T> {
     await this.moveCopies();
-    const account = await this.account();
+    const account = this.accountId;
     if (account === null) return nothing;
     try {
       return await read(account);
@@ -246,11 +254,11 @@ export class ReadingStore {
     }
   }
 
-  /** Runs a change for the stored account after every change asked before it. */
+  /** Runs a change for the account after every change asked before it. */
   private change(work: (account: string) => Promise<Outcome>): Promise<Outcome> {
-    const run = this.line.then(async (): Promise<Outcome> => {
+    const run = this.state.line.then(async (): Promise<Outcome> => {
       await this.moveCopies();
-      const account = await this.account();
+      const account = this.accountId;
       if (account === null) return 'failed';
       try {
         return await work(account);
@@ -259,7 +267,7 @@ export class ReadingStore {
         return 'failed';
       }
     });
-    this.line = run;
+    this.state.line = run;
     return run;
   }
 
@@ -268,7 +276,7 @@ export class ReadingStore {
    * written there before it is removed here. One that finds no room stops the move for this run.
    */
   private moveCopies(): Promise<void> {
-    this.moved ??= (async () => {
+    this.state.moved ??= (async () => {
       if (this.copies === this.area) return;
       try {
         for (const entry of await this.area.list()) {
@@ -278,21 +286,21 @@ export class ReadingStore {
           await this.area.remove(entry.name);
         }
       } catch (error) {
-        this.copiesLeftBehind = true;
+        this.state.copiesLeftBehind = true;
         console.log('reading: could not move the copies', describeError(error));
       }
     })();
-    return this.moved;
+    return this.state.moved;
   }
 
   private async getCopy(name: string): Promise<string | null> {
     const text = await this.copies.get(name);
-    return text === null && this.copiesLeftBehind ? this.area.get(name) : text;
+    return text === null && this.state.copiesLeftBehind ? this.area.get(name) : text;
   }
 
   private async listCopies(): Promise<LargeValueEntry[]> {
     const entries = await this.copies.list();
-    if (!this.copiesLeftBehind) return entries;
+    if (!this.state.copiesLeftBehind) return entries;
     const here = new Set(entries.map((entry) => entry.name));
     const behind = (await this.area.list()).filter((entry) => parseCopyName(entry.name) !== null && !here.has(entry.name));
     return [...entries, ...behind];
@@ -300,7 +308,7 @@ export class ReadingStore {
 
   private async removeCopy(name: string): Promise<void> {
     await this.copies.remove(name);
-    if (this.copiesLeftBehind) await this.area.remove(name);
+    if (this.state.copiesLeftBehind) await this.area.remove(name);
   }
 
   private async readSaved(account: string): Promise<SavedArticle[]> {
@@ -389,24 +397,29 @@ export class ReadingStore {
 
 const stores = new WeakMap<LargeValueArea, ReadingStore>();
 
-/** The one reading store of an area, so that all its changes queue in one line. */
-export function readingStore(services: {
-  largeValues: LargeValueArea;
-  cachedValues: LargeValueArea;
-  store: DeviceStore;
-  settings: Pick<Settings, 'READING_COPIES_MAX_BYTES'>;
-}): ReadingStore {
+/**
+ * The reading of `account` (the session's) in the one reading store of an area, so that all
+ * changes to the area queue in one line.
+ */
+export function readingStore(
+  services: {
+    largeValues: LargeValueArea;
+    cachedValues: LargeValueArea;
+    settings: Pick<Settings, 'READING_COPIES_MAX_BYTES'>;
+  },
+  account: string | null,
+): ReadingStore {
   let reading = stores.get(services.largeValues);
   if (!reading) {
     reading = new ReadingStore({
       area: services.largeValues,
       copies: services.cachedValues,
-      store: services.store,
+      account: null,
       maxBytes: services.settings.READING_COPIES_MAX_BYTES,
     });
     stores.set(services.largeValues, reading);
   }
-  return reading;
+  return reading.forAccount(account);
 }
 
 // Names: prefix "/" account [ "/" article ], each part escaped so that "/" only ever separates.

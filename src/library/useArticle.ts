@@ -52,7 +52,7 @@ export function useArticle(): ArticleRecord & {
   noCopy: boolean;
 } {
   const services = useServices();
-  const { offline } = useSession();
+  const { accountId, offline } = useSession();
   const alive = useStillShown();
   // Held, not a dependency: the article loads once, whatever navigation object the view is given later.
   const navigation = useRef(useNavigation<NavigationProp<ArticleDrawerParamList, 'drawer'>>());
@@ -83,7 +83,7 @@ export function useArticle(): ArticleRecord & {
         return;
       }
       if (alive.current) setArticleId(id);
-      const reading = readingStore(services);
+      const reading = readingStore(services, accountId);
       // The positions are wanted before the panes are drawn; whether it is saved, only for its star.
       const kept = reading.positionsOf(id);
       const savedRead = reading.isSaved(id);
@@ -173,7 +173,7 @@ export function useArticle(): ArticleRecord & {
       noteLater.current = note;
       stop = afterNextPaint(note);
     })();
-  }, [services, alive, offline, linkedWithBook]);
+  }, [services, accountId, alive, offline, linkedWithBook]);
 
   return { ...article, id: articleId, barra, isReady, keptAt, positions, opened, book, noCopy };
 }

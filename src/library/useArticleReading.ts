@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { failureAlert } from '../ui/alerts';
 import { useIsMounted } from '../ui/useIsMounted';
 import type { PanePosition } from './html/HtmlPane';
@@ -17,6 +18,7 @@ export const POSITION_WRITE_MS = 400;
  */
 export function useArticleReading(opened: OpenedArticle | null) {
   const services = useServices();
+  const { accountId } = useSession();
   const mounted = useIsMounted();
   // The reader's own choice, for the article it was made on; until then, what the store said.
   const [choice, setChoice] = useState<{ on: OpenedArticle; saved: boolean } | null>(null);
@@ -24,14 +26,14 @@ export function useArticleReading(opened: OpenedArticle | null) {
 
   const toggleSaved = useCallback(async () => {
     if (opened === null) return;
-    const reading = readingStore(services);
+    const reading = readingStore(services, accountId);
     const saving = !saved;
     setChoice({ on: opened, saved: saving });
     const outcome = saving ? await reading.saveArticle(opened.ref, opened.answers) : await reading.unsaveArticle(opened.ref.articleId);
     if (outcome === 'ok') return;
     if (mounted.current) setChoice({ on: opened, saved: !saving });
     if (saving) failureAlert(services.alerts, texts.saveFailedTitle, texts.saveFailedMessage);
-  }, [opened, saved, services, mounted]);
+  }, [opened, saved, services, accountId, mounted]);
 
   const pending = useRef(new Map<Pane, PanePosition>());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -40,10 +42,10 @@ export function useArticleReading(opened: OpenedArticle | null) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     if (articleId === null) return;
-    const reading = readingStore(services);
+    const reading = readingStore(services, accountId);
     for (const [pane, position] of pending.current) void reading.keepPosition(articleId, pane, position);
     pending.current.clear();
-  }, [articleId, services]);
+  }, [articleId, services, accountId]);
   const keepPosition = useCallback(
     (pane: Pane, position: PanePosition) => {
       pending.current.set(pane, position);
