@@ -1,83 +1,78 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { CatalogueContext } from './catalogue';
 import { loadBooks, type BookRecord } from './libraryData';
 import { chooseBook } from './selection';
 import { texts } from './texts';
+import { useTapGuard } from './useTapGuard';
 
 const SPACING = 8;
+const NO_BOOKS: BookRecord[] = [];
 
 /** The book catalogue: the active books as a two-column grid of covers. */
 export function Libro() {
   const services = useServices();
   const navigation = useNavigation<LibroNavigation>();
-  const alive = useIsMounted();
-  const [Libros, setLibros] = useState<BookRecord[]>([]);
-  const [isBook, setIsBook] = useState(false);
-  const loading = useRef(false);
-  const failed = useRef(false);
-  const opening = useRef(false);
+  const guard = useTapGuard();
   const catalogue = useContext(CatalogueContext);
+  const failed = useRef(false);
 
-  const load = useCallback(async () => {
-    if (loading.current) return;
-    loading.current = true;
-    // Said at once: a link that names its book waits for this answer instead of asking again.
-    const answered = catalogue.loading();
-    try {
-      const { notifications, storedId } = await openingNotification(services);
-      const books = await loadBooks(services);
-      answered(books.ok ? books.value : null);
-      if (!alive.current) return;
+  const { result, reload } = useLoad(
+    useCallback(
+      async (signal: AbortSignal) => {
+        // Said at once: a link that names its book waits for this answer instead of asking again.
+        const answered = catalogue.loading();
+        try {
+          const { notifications, storedId } = await openingNotification(services);
+          const books = await loadBooks(services, signal);
+          answered(books.ok ? books.value : null);
+          return { books, notifications, storedId };
+        } finally {
+          answered(null);
+        }
+      },
+      [services, catalogue],
+    ),
+    ({ books, notifications, storedId }) => {
+      failed.current = !books.ok;
       if (!books.ok) {
-        failed.current = true;
         failureAlert(services.alerts, texts.booksFailureTitle, texts.catalogueFailureMessage);
-        setIsBook(true);
         return;
       }
-      failed.current = false;
-      setLibros(books.value);
-      setIsBook(true);
-      await verifyidtoken(services, notifications, storedId, () => navigation.navigate('Actualizaciones'));
-    } finally {
-      answered(null);
-      loading.current = false;
-    }
-  }, [services, alive, navigation, catalogue]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
+      void verifyidtoken(services, notifications, storedId, () => navigation.navigate('Actualizaciones'));
+    },
+  );
+  const Libros = result?.books.ok ? result.books.value : NO_BOOKS;
+  const isBook = result !== undefined;
 
   // A catalogue that could not be loaded is asked again when the tab comes back into view.
   const firstFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
-      opening.current = false;
       if (firstFocus.current) {
         firstFocus.current = false;
         return;
       }
-      if (failed.current) load();
-    }, [load]),
+      if (!failed.current) return;
+      failed.current = false;
+      reload();
+    }, [reload]),
   );
 
-  const handleClick = async (item: BookRecord) => {
-    if (opening.current || item.id === null) return;
-    opening.current = true;
-    const saved = await chooseBook(services.store, { ...item, id: item.id });
-    if (!saved || !alive.current) {
-      opening.current = false;
-      return;
-    }
-    navigation.navigate('bookstack');
+  const handleClick = (item: BookRecord) => {
+    const { id } = item;
+    if (id === null) return;
+    guard(
+      () => navigation.navigate('bookstack'),
+      () => chooseBook(services.store, { ...item, id }),
+    );
   };
 
   // The window's width as it is now: turning a tablet or splitting its screen reflows the grid.
