@@ -1,6 +1,5 @@
 import { createAdaptorServer } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,7 +12,7 @@ import { devAccess, devAccessMiddleware } from './dev/access';
 import { FaultStore, faultMiddleware } from './dev/faults';
 import { RequestLog, requestLogMiddleware, verboseLogMiddleware } from './dev/requestLog';
 import type { AppEnv } from './env';
-import { checkBody, refuseBadBody, writeOriginGuard } from './guards';
+import { checkBody, readBody, refuseBadBody, writeOriginGuard } from './guards';
 import { normalizeRuta, notFound } from './http';
 import { drainOutbox, PushHub } from './notifications/push';
 import { takeOutbox } from './notifications/store';
@@ -96,20 +95,14 @@ export function createApp(ctx: ServerContext, options: { verbose?: boolean; logS
   });
 
   // The rest of a refused body stays unread, so the connection cannot carry another request.
-  const tooLarge = (c: Context<AppEnv>) => c.json({ mensaje: 'Cuerpo demasiado grande' }, 413, { Connection: 'close' });
-  const apiBodies = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
-  // The test controls load whole libraries; only they, and only with --dev, take more.
-  const devBodies = bodyLimit({ maxSize: MAX_DEV_BODY_BYTES, onError: tooLarge });
   const routeBodies = new Map(
-    API_ROUTES.filter((route) => route.maxBodyBytes !== undefined).map((route) => [
-      route.path,
-      bodyLimit({ maxSize: route.maxBodyBytes!, onError: tooLarge }),
-    ]),
+    API_ROUTES.filter((route) => route.maxBodyBytes !== undefined).map((route) => [route.path, route.maxBodyBytes!]),
   );
-  app.use('*', (c, next) => {
-    if (ctx.dev && isDevPath(c.req.path)) return devBodies(c, next);
-    return (routeBodies.get(c.req.path) ?? apiBodies)(c, next);
-  });
+  // The test controls load whole libraries; only they, and only with --dev, take more.
+  app.use(
+    '*',
+    readBody((c) => (ctx.dev && isDevPath(c.req.path) ? MAX_DEV_BODY_BYTES : (routeBodies.get(c.req.path) ?? MAX_BODY_BYTES))),
+  );
 
   const foreignWrites = writeOriginGuard(() => ctx.allowedOrigins);
   app.use('*', (c, next) => (isApiPath(c.req.path) && !isDevPath(c.req.path) ? foreignWrites(c, next) : next()));

@@ -1,6 +1,7 @@
 // What every API request goes through before its handler: who may write, which bodies are read at
 // all, and what the logs write down.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import { DEV_HEADER, rawRequest, startTestServer, type TestServer } from './helpers';
 
@@ -99,6 +100,38 @@ describe('request bodies', () => {
       assert.deepEqual({ status: got.status, body: got.body }, { status: 400, body: answer });
     });
   }
+
+  it('sent in chunks, without a stated length, are bounded as they arrive', async () => {
+    const chunked = (parts: string[]) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const { hostname, port } = new URL(server.url);
+        const request = http.request({ hostname, port, path: LOGIN, method: 'POST', agent: false }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        request.on('error', reject);
+        for (const part of parts) request.write(part);
+        request.end();
+      });
+    const fine = await chunked(['{"username":"demo",', '"password":"veredia"}']);
+    assert.equal(JSON.parse(fine.body).username, 'demo');
+    const large = await chunked(['{"username":"demo","password":"', ...Array<string>(11).fill('x'.repeat(100_000)), '"}']);
+    assert.equal(large.status, 413);
+    assert.equal((await server.post(LOGIN, demo)).username, 'demo');
+  });
+
+  it('cut off by the client leave the server answering', async () => {
+    const { hostname, port } = new URL(server.url);
+    const request = http.request({ hostname, port, path: LOGIN, method: 'POST', headers: { 'Content-Length': '1000' }, agent: false });
+    request.on('error', () => undefined);
+    request.write('{"username":"demo"');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    request.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await server.post(LOGIN, demo)).username, 'demo');
+  });
 
   it('keep pairs of surrogates and escaped backslashes', async () => {
     assert.equal((await post(CREATE, account('Zed \\ud83d\\ude00 \\\\ud800'))).body.respuesta, 'Se guardo correctamente');

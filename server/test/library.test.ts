@@ -395,7 +395,9 @@ describe('drawn covers', () => {
     );
     delay.disable();
     covers.forEach((png, i) => assert.deepEqual(png, drawCover('#24557a', libros[i]!.nombre)));
-    // Drawn in the server's own thread, each cover held it about 28 ms.
-    assert.ok(delay.max < 20e6, `the event loop was held up to ${(delay.max / 1e6).toFixed(1)} ms`);
+    // Drawn in the server's own thread, each cover held it about 28 ms, one after another: most of
+    // the loop's turns waited for one (35 ms at the 90th percentile).
+    const p90 = delay.percentile(90) / 1e6;
+    assert.ok(p90 < 15, `the event loop waited ${p90.toFixed(1)} ms at the 90th percentile, ${(delay.max / 1e6).toFixed(1)} ms at most`);
   });
 });
