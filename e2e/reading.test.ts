@@ -51,8 +51,19 @@ const leyScroll = (page: Page) =>
     return scroller ? scroller.scrollTop : -1;
   });
 
+/** The paragraph at the top of the LEY pane: the first block whose bottom is below the pane's top. */
+const leyTop = (page: Page) =>
+  page.evaluate(() => {
+    const pane = document.querySelector('[data-testid="pane-ley"]');
+    const scroller = Array.from(pane?.querySelectorAll('div') ?? []).find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+    if (!scroller) return null;
+    const top = scroller.getBoundingClientRect().top;
+    const block = Array.from(scroller.querySelectorAll('[data-testid="html-block"]')).find((el) => el.getBoundingClientRect().bottom > top + 1);
+    return block?.textContent ?? null;
+  });
+
 describe('reading', () => {
-  journey('a saved article is in GUARDADOS after a reload, and opens there with each pane where it was left', async () => {
+  journey('a saved article is in GUARDADOS after a reload, and opens there with each pane at the paragraph it was left at, at another text size and width too', async () => {
     const page = await signedIn();
     await saveLoose(page);
     await page.reload();
@@ -84,17 +95,31 @@ describe('reading', () => {
     await page.getByRole('tab', { name: 'LEY', exact: true }).click();
     await containing(page, 'Ley');
     assert.equal(await leyScroll(page), left);
-    await until(async () => (await browserStorageText(page)).includes(`"ley":${left}`), WAIT_MS, 'the position kept');
+    const paragraph = await leyTop(page);
+    assert.match(paragraph ?? '', /^Párrafo \d+ del artículo largo/);
+    // Kept as the paragraph at the pane's top and how far into it, not as pixels.
+    await until(async () => /"ley":\{"block":[1-9]\d*,"within":/.test(await browserStorageText(page)), WAIT_MS, 'the position kept');
     await tap(page, 'Regresar');
     await tap(page, 'Ir a Libros');
     await (await waitVisible(byText(page, 'GUARDADOS'))).click();
     await (await waitVisible(page.getByTestId('recent-row').filter({ visible: true }).filter({ hasText: 'Artículo largo' }))).click();
     await heading(page, 'Artículo largo');
-    await page.waitForFunction((target) => {
-      const pane = document.querySelector('[data-testid="pane-ley"]');
-      const scroller = Array.from(pane?.querySelectorAll('div') ?? []).find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
-      return scroller !== undefined && Math.abs(scroller.scrollTop - target) < 50;
-    }, left, { timeout: 15_000 });
+    // The same paragraph at the top, wherever the blocks above it are not measured yet.
+    await until(async () => (await leyTop(page)) === paragraph, 15_000, `"${paragraph}" at the top of LEY`);
+    await tap(page, 'Regresar');
+    await waitVisible(byText(page, 'Recientes'));
+
+    // At 160 %, in a window wide enough for both panes, every paragraph has another height: the
+    // same one comes back to the top all the same.
+    await tap(page, 'Ajustes');
+    for (let i = 0; i < 3; i++) await tap(page, 'Aumentar texto');
+    await waitVisible(byText(page, '160 %'));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await tap(page, 'Libros');
+    await (await waitVisible(page.getByTestId('recent-row').filter({ visible: true }).filter({ hasText: 'Artículo largo' }))).click();
+    await heading(page, 'Artículo largo');
+    await waitVisible(page.getByTestId('panes-side-by-side'));
+    await until(async () => (await leyTop(page)) === paragraph, 15_000, `"${paragraph}" at the top of LEY, at 160 % and 1280 wide`);
     await tap(page, 'Regresar');
     await waitVisible(byText(page, 'Recientes'));
   });

@@ -65,6 +65,18 @@ const CONTENT_PADDING = 10;
 const guessHeight = (textLength: number, scale: number) => (27 + textLength * 0.4) * scale;
 /** Time for the blocks drawn around a jump to be laid out. */
 const SETTLE_MS = 120;
+/**
+ * How long a pane may keep going back to a position while the blocks drawn there are measured:
+ * a list draws the blocks around a jump in batches, each of which moves the ones below it.
+ */
+const RESTORE_MAX_MS = 1500;
+
+/** A way back to a position under way: placed again as the blocks drawn there are measured. */
+interface Restoring {
+  /** A block has a new height: place the position again once the batch is measured. */
+  remeasured(): void;
+  stop(): void;
+}
 
 /**
  * Where each block lies in the list: measured once drawn, guessed from its text until then.
@@ -73,18 +85,43 @@ const SETTLE_MS = 120;
  */
 class BlockLayout {
   private readonly heights: Float64Array;
+  /** 1 where the height is one measured, not guessed. */
+  private readonly drawn: Uint8Array;
   private readonly offsets: Float64Array;
   private stale = true;
 
-  constructor(textLengths: readonly number[], scale: number) {
+  /**
+   * `earlier`: the layout of the same pane before, whose measured blocks this one keeps where
+   * they are the same blocks at the same size (the head of a long text, then the whole of it):
+   * a block already drawn is not measured again, and a guess in its place would put every block
+   * below it elsewhere than the list shows it.
+   */
+  constructor(
+    private readonly textLengths: readonly number[],
+    private readonly scale: number,
+    earlier?: BlockLayout | null,
+  ) {
     this.heights = Float64Array.from(textLengths, (length) => guessHeight(length, scale));
+    this.drawn = new Uint8Array(textLengths.length);
     this.offsets = new Float64Array(textLengths.length + 1);
+    if (earlier && earlier.scale === scale) {
+      const count = Math.min(earlier.textLengths.length, textLengths.length);
+      for (let i = 0; i < count; i++) {
+        if (earlier.drawn[i] && earlier.textLengths[i] === textLengths[i]) {
+          this.heights[i] = earlier.heights[i]!;
+          this.drawn[i] = 1;
+        }
+      }
+    }
   }
 
-  measured(index: number, height: number): void {
-    if (this.heights[index] === height) return;
+  /** Takes a block's height as drawn; true when it was not the one known. */
+  measured(index: number, height: number): boolean {
+    this.drawn[index] = 1;
+    if (this.heights[index] === height) return false;
     this.heights[index] = height;
     this.stale = true;
+    return true;
   }
 
   getItemLayout = (_data: ArrayLike<HtmlElement> | null | undefined, index: number) => {
@@ -158,7 +195,20 @@ export function HtmlPane({
     },
     [urls],
   );
-  const layout = useMemo(() => new BlockLayout(document.lengths, scale), [document, scale]);
+  // A new layout for another text or size, keeping what the one before it measured.
+  const [laidOut, setLaidOut] = useState(() => ({ document, scale, layout: new BlockLayout(document.lengths, scale) }));
+  let layout = laidOut.layout;
+  if (laidOut.document !== document || laidOut.scale !== scale) {
+    layout = new BlockLayout(document.lengths, scale, laidOut.layout);
+    setLaidOut({ document, scale, layout });
+  }
+  const restoring = useRef<Restoring | null>(null);
+  const measuredAt = useCallback(
+    (index: number, height: number) => {
+      if (layout.measured(index, height)) restoring.current?.remeasured();
+    },
+    [layout],
+  );
   const matches = find?.matches;
   const marks = useMemo(() => byBlock(matches ?? []), [matches]);
   const currentMatch = find === undefined ? undefined : find.matches[find.current];
@@ -167,7 +217,7 @@ export function HtmlPane({
     ({ item, index }: { item: HtmlElement; index: number }) => {
       const entry = marks.get(index);
       return (
-        <View testID="html-block" onLayout={(event) => layout.measured(index, event.nativeEvent.layout.height)}>
+        <View testID="html-block" onLayout={(event) => measuredAt(index, event.nativeEvent.layout.height)}>
           <HtmlBlock
             node={item}
             pane={pane}
@@ -180,7 +230,7 @@ export function HtmlPane({
         </View>
       );
     },
-    [pane, onLink, marks, currentMatch, current, layout, scale],
+    [pane, onLink, marks, currentMatch, current, measuredAt, scale],
   );
 
   const seek = find?.seek ?? 0;
@@ -189,6 +239,8 @@ export function HtmlPane({
   const listHeight = useRef(0);
   useEffect(() => {
     if (seek === 0 || seekBlock === undefined || seekStart === undefined) return;
+    // The find takes the reader elsewhere: no way back to where they were must bring them back.
+    restoring.current?.stop();
     const go = () => {
       const { offset, length } = layout.getItemLayout(null, seekBlock);
       const shown = listHeight.current;
@@ -209,32 +261,54 @@ export function HtmlPane({
   // Back to the reader's position whenever the blocks are laid out anew: a new mount (another
   // layout of the view, or the article opened again), a new text size, another width, the whole
   // of a long text after its head. The position is the one scrolled to in this view, else the one
-  // kept from the last reading. Once more after a moment, with the heights of the blocks drawn
-  // there measured.
-  const restoring = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // kept from the last reading. Placed again as the blocks drawn there are measured, and once more
+  // when they have been still for a moment.
   const [shownHeight, setShownHeight] = useState(0);
   const [shownWidth, setShownWidth] = useState(0);
-  const stopRestoring = useCallback(() => {
-    clearTimeout(restoring.current);
-    restoring.current = undefined;
-  }, []);
+  const stopRestoring = useCallback(() => restoring.current?.stop(), []);
   useEffect(() => {
     const target = positionRef?.current ?? start;
     if (shownHeight === 0 || target === undefined || atTop(target)) return;
     const go = () => list.current?.scrollToOffset({ offset: layout.offsetOf(target), animated: false });
+    const until = Date.now() + RESTORE_MAX_MS;
+    let again: ReturnType<typeof setTimeout> | undefined;
+    let settled: ReturnType<typeof setTimeout> | undefined;
+    const settleLater = () => {
+      clearTimeout(settled);
+      settled = setTimeout(() => {
+        go();
+        current.stop();
+      }, SETTLE_MS);
+    };
+    const current: Restoring = {
+      remeasured() {
+        if (Date.now() > until) return;
+        if (again === undefined) {
+          again = setTimeout(() => {
+            again = undefined;
+            go();
+          }, 0);
+        }
+        settleLater();
+      },
+      stop() {
+        clearTimeout(again);
+        clearTimeout(settled);
+        if (restoring.current === current) restoring.current = null;
+      },
+    };
+    restoring.current = current;
     go();
-    restoring.current = setTimeout(() => {
-      go();
-      restoring.current = undefined;
-    }, SETTLE_MS);
-    return stopRestoring;
+    settleLater();
+    return current.stop;
     // Not on each scroll: only when the layout itself changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layout, shownHeight > 0, shownWidth]);
   const onScroll = useCallback(
-    (event: { nativeEvent: { contentOffset: { y: number } } }) => {
-      // While the pane goes back to a position, the offsets it passes on the way are not the reader's.
-      if (restoring.current !== undefined) return;
+    (event: { nativeEvent: { contentOffset: { y: number }; layoutMeasurement?: { height: number } } }) => {
+      // While the pane goes back to a position, the offsets it passes on the way are not the reader's;
+      // nor is the top that a pane taken off the screen reports on its way out.
+      if (restoring.current !== null || event.nativeEvent.layoutMeasurement?.height === 0) return;
       const position = layout.positionAt(event.nativeEvent.contentOffset.y);
       if (position === undefined) return;
       if (positionRef !== undefined) positionRef.current = position;
