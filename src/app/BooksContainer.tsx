@@ -51,7 +51,6 @@ function SectionTabsScreen() {
       screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
       screenLayout={selectedPageOnly}
     >
-      {/* Each section is its one screen: a stack around it would hold nothing else. */}
       <SectionTabs.Screen name="Libros" component={LibroOnline} options={{ title: 'LIBROS' }} />
       <SectionTabs.Screen name="Guardados" component={Guardados} options={{ title: texts.savedTab }} />
       <SectionTabs.Screen name="Colaboradores" component={ColaboradorOnline} options={{ title: 'COLABORADORES' }} />

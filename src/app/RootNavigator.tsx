@@ -31,7 +31,6 @@ export function RootNavigator({ initialRouteName = 'auth' }: { initialRouteName?
     // Back on the main screens leaves the app rather than returning to the sign-in.
     <RootSwitch.Navigator initialRouteName={initialRouteName} backBehavior="none">
       <RootSwitch.Screen name="auth" component={AuthScreens} />
-      {/* The main tabs directly: a stack around them would hold nothing else. */}
       <RootSwitch.Screen name="app" component={MainScreens} />
     </RootSwitch.Navigator>
   );

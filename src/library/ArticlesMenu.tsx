@@ -29,7 +29,6 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
   // once the article's answer has come, and the menu lists it then.
   const folder = (navigation.getState()?.routes.find((route) => route.name === 'drawer')?.params as ArticleViewParams | undefined)?.folder;
 
-  // getData
   useEffect(() => {
     (async () => {
       const { idPadre, id: current } = await readArticleChoice(services.store);

@@ -73,7 +73,6 @@ export function useArticle(): ArticleRecord & {
   const noteLater = useRef<(() => void) | null>(null);
   useEffect(() => () => noteLater.current?.(), []);
 
-  // getData
   useEffect(() => {
     (async () => {
       const { id, idPadre } = await readArticleChoice(services.store);

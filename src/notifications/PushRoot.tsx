@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { registertoken } from '../session/signInEnd';
+import { storeAccountAndRegisterPush } from '../session/signInEnd';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { showAlert, startPush } from './push';
@@ -25,7 +25,7 @@ export function PushRoot() {
           showAlert(services, notification.title, notification.body, notification.data),
         onToken: () => {
           const id = account.current;
-          if (id !== null) void registertoken(services, id);
+          if (id !== null) void storeAccountAndRegisterPush(services, id);
         },
       }),
     [services],

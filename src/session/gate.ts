@@ -8,8 +8,8 @@ import { DISCOVERY_PATH, SERVER_TEST_PATH } from '../api/paths';
 import { send } from '../api/request';
 import type { AppServices } from '../services/services';
 import type { Session } from './session';
-import { verifykind } from './signInChecks';
-import { endSignIn, registertoken } from './signInEnd';
+import { signInStillHolds } from './signInChecks';
+import { endSignIn, storeAccountAndRegisterPush } from './signInEnd';
 import { readSignInKind } from './signInRecord';
 
 /**
@@ -170,8 +170,8 @@ export function createGate(
       return;
     }
     // The registration and the check run side by side; only the check decides.
-    const registration = registertoken(services, globalId as string);
-    const check = verifykind(services, type as string).then(async (passed) => {
+    const registration = storeAccountAndRegisterPush(services, globalId as string);
+    const check = signInStillHolds(services, type as string).then(async (passed) => {
       if (gone) return;
       if (passed) await ChangeStatute(services, opener, true, globalId as string);
       else decide(false);

@@ -50,7 +50,7 @@ export function signInKindOf(type: string | null): SignInKind | null {
  * Runs the check of the stored kind; true when the sign-in still holds. An unknown kind fails,
  * and so does a provider that throws.
  */
-export async function verifykind(services: CheckServices, type: string): Promise<boolean> {
+export async function signInStillHolds(services: CheckServices, type: string): Promise<boolean> {
   const kind = signInKindOf(type);
   if (kind === null) return false;
   try {

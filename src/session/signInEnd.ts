@@ -22,7 +22,7 @@ export type Tokenless = 'skip' | 'send';
  * Stores the account id and registers the push token for it. The id goes on the wire exactly
  * as given: after a sign-in as the server's answer had it, in a restore as stored.
  */
-export async function registertoken(services: Deps, id: AccountId, tokenless: Tokenless = 'skip'): Promise<TokenRegistration> {
+export async function storeAccountAndRegisterPush(services: Deps, id: AccountId, tokenless: Tokenless = 'skip'): Promise<TokenRegistration> {
   const { store } = services;
   await store.write(KEY_GLOBAL_ID, idText(id));
   const token = await store.read(KEY_FCM_TOKEN);
@@ -44,7 +44,7 @@ export interface Ending {
 
 /** Ends a sign-in for the account id. A failed registration never stops it; only a clear "no" from the server does. */
 export async function endSignIn(services: Deps, id: AccountId, ending: Ending): Promise<void> {
-  const registration = await registertoken(services, id, ending.tokenless);
+  const registration = await storeAccountAndRegisterPush(services, id, ending.tokenless);
   if (!ending.isActive()) return;
   if (registration.sent && registration.answer.ok && !isSet(field(registration.answer.data, 'respuesta'))) return;
   await ending.open(idText(id));
