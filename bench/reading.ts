@@ -83,7 +83,7 @@ function listsScript(account: string, saved: number, recent: number): string {
   });
   const now = Date.now();
   const savedList = Array.from({ length: saved }, (_, n) => ({ ...ref('s', n + 1), savedAt: now - n * 60_000 }));
-  const recentList = Array.from({ length: recent }, (_, n) => ({ ...ref('r', n + 1), openedAt: now - n * 60_000, positions: { ley: 0, jurisprudencia: 0 } }));
+  const recentList = Array.from({ length: recent }, (_, n) => ({ ...ref('r', n + 1), openedAt: now - n * 60_000, positions: { ley: { block: 0, within: 0 }, interpretacion: { block: 0, within: 0 } } }));
   const entries = [
     [`@guardados/${encodeURIComponent(account)}`, JSON.stringify(savedList)],
     [`@recientes/${encodeURIComponent(account)}`, JSON.stringify(recentList)],
