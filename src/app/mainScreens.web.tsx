@@ -3,12 +3,12 @@
 // not needed to draw the sign-in form. A start with
 // a stored sign-in loads them at once, beside the gate's requests; the sign-in form loads them
 // once it is drawn, so that a sign-in opens them as fast.
-import { useEffect, useState } from 'react';
 import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
 import { useServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { useLoad } from '../ui/useLoad';
 import { codeChunk } from './codeChunk';
 
 const main = codeChunk('main screens', () => import('./MainTabs'));
@@ -23,25 +23,20 @@ export function mainScreensLoading(): Promise<void> {
   return main.settled();
 }
 
+/** The code, or null when it could not be loaded. */
+const loadMain = () =>
+  main.load().catch((error: unknown) => {
+    console.log('main screens: code not loaded', describeError(error));
+    return null;
+  });
+
 export function MainScreens() {
-  const [module, setModule] = useState(main.loaded);
-  // Each failed load is told once and tried again after its alert.
-  const [attempt, setAttempt] = useState(0);
   const services = useServices();
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    main.load().then(
-      (done) => live && setModule(done),
-      (error: unknown) => {
-        console.log('main screens: code not loaded', describeError(error));
-        if (live) failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => setAttempt((n) => n + 1));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, services, attempt]);
+  // Each failed load is told once and tried again after its alert.
+  const tried = useLoad(main.loaded ? null : loadMain, (done, reload) => {
+    if (done === null) failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, reload);
+  });
+  const module = main.loaded ?? tried.result;
 
   if (!module) return <LoadingOverlay />;
   return <module.MainTabs />;

@@ -27,7 +27,7 @@ async function services() {
 type Services = Awaited<ReturnType<typeof services>>['services'];
 
 /** A screen that asks for `path` and shows what came; `landed` hears each result it acts on. */
-function Asking({ services: deps, paths, landed }: { services: Services; paths: string[]; landed: (answer: Answer) => void }) {
+function Asking({ services: deps, paths, landed }: { services: Services; paths: string[]; landed: (answer: Answer, reload: () => void) => void }) {
   const [turn, setTurn] = useState(0);
   const load = useCallback((signal: AbortSignal) => request(deps, 'GET', paths[turn % paths.length]!, { signal }), [deps, paths, turn]);
   const { result, reload } = useLoad(load, landed);
@@ -51,7 +51,18 @@ it('shows what its load gave, and hands it on once', async () => {
   const landed = jest.fn();
   await render(<Asking services={deps} paths={[QUICK]} landed={landed} />);
   expect(await screen.findByText('answered')).toBeOnTheScreen();
-  expect(landed.mock.calls).toEqual([[{ ok: true, data: { respuesta: true } }]]);
+  expect(landed.mock.calls.map(([answer]) => answer)).toEqual([{ ok: true, data: { respuesta: true } }]);
+});
+
+it('lets what a failed load landed on ask again', async () => {
+  const { services: deps } = await services();
+  await server.addFault({ path: QUICK, drop: true });
+  const landed = jest.fn((answer: Answer, reload: () => void) => {
+    if (!answer.ok) void server.clearFaults().then(reload);
+  });
+  await render(<Asking services={deps} paths={[QUICK]} landed={landed} />);
+  expect(await screen.findByText('answered')).toBeOnTheScreen();
+  expect(landed.mock.calls.map(([answer]) => answer.ok)).toEqual([false, true]);
 });
 
 it('gives up its request at once when the screen goes, and nothing of it lands', async () => {
@@ -123,7 +134,7 @@ it.each([
   expect(await screen.findByText('answered')).toBeOnTheScreen();
   expect(answered(SLOW)).toBe(button === 'again' ? 2 : 1);
   // The catalogue of the empty library, or the server test's answer.
-  expect(landed.mock.calls).toEqual([[{ ok: true, data: button === 'again' ? [] : { respuesta: true } }]]);
+  expect(landed.mock.calls.map(([answer]) => answer)).toEqual([{ ok: true, data: button === 'again' ? [] : { respuesta: true } }]);
 });
 
 it('drops what a load gives after the screen has gone, even one that cannot be given up', async () => {

@@ -69,11 +69,14 @@ export interface Load<T> {
  * keeps the last result), with a signal that aborts when the screen goes or a newer load starts. The
  * load hands the signal down to its requests, which are then given up at once; its result, when
  * it comes after the signal has aborted, is dropped: `result` stays, and `onLoaded` is not
- * called. `onLoaded` does what a landed result asks (an alert, a step after it); it may change
- * between renders without starting a load. A load does not throw (a data module gives its
+ * called. `onLoaded` does what a landed result asks (an alert, a step after it, a reload once
+ * an alert is closed); it may change between renders without starting a load. A load does not throw (a data module gives its
  * failures as values); one that does is logged, and its result stays unknown.
  */
-export function useLoad<T>(load: ((signal: AbortSignal) => Promise<T>) | null, onLoaded?: (result: T) => void): Load<T> {
+export function useLoad<T>(
+  load: ((signal: AbortSignal) => Promise<T>) | null,
+  onLoaded?: (result: T, reload: () => void) => void,
+): Load<T> {
   const life = useScreenLife();
   const [result, setResult] = useState<T | undefined>(undefined);
   const landed = useRef(onLoaded);
@@ -82,25 +85,27 @@ export function useLoad<T>(load: ((signal: AbortSignal) => Promise<T>) | null, o
   });
   const current = useRef<AbortController | null>(null);
 
-  const run = useCallback(() => {
-    current.current?.abort();
-    if (life.gone || load === null) return;
-    const mine = linked(life.signal);
-    current.current = mine;
-    load(mine.signal).then(
-      (value) => {
-        if (mine.signal.aborted) return;
-        setResult(() => value);
-        landed.current?.(value);
-      },
-      (error: unknown) => console.log('load failed:', describeError(error)),
-    );
-  }, [life, load]);
-
+  // Starts a load of what `run` knows, giving up the one on its way.
+  const run = useRef(() => {});
+  const reload = useCallback(() => run.current(), []);
   useEffect(() => {
-    run();
+    run.current = () => {
+      current.current?.abort();
+      if (life.gone || load === null) return;
+      const mine = linked(life.signal);
+      current.current = mine;
+      load(mine.signal).then(
+        (value) => {
+          if (mine.signal.aborted) return;
+          setResult(() => value);
+          landed.current?.(value, reload);
+        },
+        (error: unknown) => console.log('load failed:', describeError(error)),
+      );
+    };
+    run.current();
     return () => current.current?.abort();
-  }, [run]);
+  }, [life, load, reload]);
 
-  return { result, reload: run };
+  return { result, reload };
 }
