@@ -1,8 +1,9 @@
+import { isDeepStrictEqual } from 'node:util';
 import type Database from 'better-sqlite3';
 import { upsertAccount, upsertFacebookUser, type FacebookUser, type NewAccount } from './accounts/store';
 import { ensureApplication, type NewApplication } from './collaborators/store';
-import { sampleLibrary } from './library/sample';
-import { libraryIsEmpty, replaceLibrary } from './library/store';
+import { SAMPLE_CODE, sampleLibrary } from './library/sample';
+import { exportLibrary, libraryIsEmpty, replaceLibrary } from './library/store';
 import { addNotificationOnce } from './notifications/store';
 
 export const DEMO_ACCOUNTS: readonly NewAccount[] = [
@@ -40,6 +41,15 @@ export const DEMO_NOTIFICATIONS: readonly { title: string; body: string; link?: 
 
 type SeedStep = (db: Database.Database) => void | Promise<void>;
 
+/**
+ * Whether the library is the sample as seeded before it held the code of a real one's size, and
+ * untouched since: nothing of anyone's is lost when today's sample replaces it.
+ */
+function isEarlierSample(db: Database.Database): boolean {
+  const earlier = { libros: sampleLibrary().libros.filter((book) => book.id !== SAMPLE_CODE.id) };
+  return isDeepStrictEqual(exportLibrary(db), earlier);
+}
+
 // Every step must be safe to run again on an already seeded database.
 const SEED_STEPS: readonly SeedStep[] = [
   async (db) => {
@@ -54,9 +64,9 @@ const SEED_STEPS: readonly SeedStep[] = [
   (db) => {
     for (const notification of DEMO_NOTIFICATIONS) addNotificationOnce(db, notification);
   },
-  // Only into an empty library: an imported one is never replaced by the sample.
+  // Only into an empty library, or over the earlier sample: an imported one is never replaced.
   (db) => {
-    if (libraryIsEmpty(db)) replaceLibrary(db, sampleLibrary());
+    if (libraryIsEmpty(db) || isEarlierSample(db)) replaceLibrary(db, sampleLibrary());
   },
 ];
 

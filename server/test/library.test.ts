@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { drawCover } from '../src/library/covers';
 import { sampleLibrary } from '../src/library/sample';
+import { articlesOf, sampleCode } from '../src/library/sampleCode';
 import { openDatabase } from '../src/db';
 import { exportLibraryFile } from '../src/library/files';
 import { validateLibrary } from '../src/library/format';
@@ -110,12 +111,15 @@ describe('library endpoints', () => {
     assert.equal((await server.get('/api/book/activos')).length, 1);
   });
 
-  it('seeds the sample library: two active books, three folder levels, a long article', async () => {
+  it('seeds the sample library: three active books, three folder levels, a long article', async () => {
     await server.post('/__dev/reset');
     await server.post('/__dev/seed');
     await server.post('/__dev/seed');
     const books = await server.get('/api/book/activos');
-    assert.equal(books.length, 2);
+    assert.deepEqual(
+      books.map((book: any) => book.nombre),
+      ['Código Procesal Penal', 'Código Procesal Constitucional', 'Código de Justicia Penal'],
+    );
     const library = sampleLibrary();
     const all: any[] = [];
     const walk = (nodes: any[] = []) => nodes.forEach((n) => (all.push(n), walk(n.nodos)));
@@ -127,6 +131,45 @@ describe('library endpoints', () => {
     const deep = articles.find((a) => a.titulo.startsWith('Artículo 1. '));
     const route = await server.post('/api/folder/pruebaRuta', { id: deep.id });
     assert.equal(route.length, 4, 'article under three folders');
+  });
+
+  it('the sample code: 480 articles numbered as a code numbers them, under three levels of folders', async () => {
+    await server.post('/__dev/reset');
+    await server.post('/__dev/seed');
+    const code = sampleLibrary().libros.find((book) => book.nombre === 'Código de Justicia Penal')!;
+    const articles = articlesOf(code);
+    assert.equal(articles.length, 480);
+    assert.equal(new Set(articles.map((a) => a.titulo)).size, 480, 'every title its own');
+    for (const numero of ['I.-', 'IV.-', '1.-', '17-A.-', '33 bis.-', '268.- Presupuestos materiales']) {
+      assert.ok(articles.some((a) => a.titulo.startsWith(`Artículo ${numero}`)), numero);
+    }
+    const a268 = articles.find((a) => a.titulo === 'Artículo 268.- Presupuestos materiales')!;
+    assert.match(a268.descripcion!, /prisión preventiva/);
+    assert.match(a268.ley!, /Concordancias:<\/u> artículos \d+, \d+ y \d+ de este Código; art\. \d+; artículos \d+ al \d+/);
+    assert.match(a268.interpretacion!, /Casación N\.º/);
+    const route = await server.post('/api/folder/pruebaRuta', { id: a268.id });
+    assert.deepEqual(
+      route.map((element: any) => element.titulo).reverse(),
+      ['Libro Tercero: Las notificaciones', 'Sección II: Las medidas de coerción', 'Título III: La prisión preventiva', a268.titulo],
+    );
+    // The same size gives the same book; another size keeps the shape.
+    assert.deepEqual(sampleCode({ id: 9, nombre: 'X', articles: 480, firstId: 1000 }).nodos, code.nodos);
+    assert.equal(articlesOf(sampleCode({ id: 9, nombre: 'X', articles: 2000, firstId: 1 })).length, 2000);
+  });
+
+  it('seeding again puts the code into an untouched earlier sample, and never into a library of its own', async () => {
+    const earlier = { libros: sampleLibrary().libros.filter((book) => book.nombre !== 'Código de Justicia Penal') };
+    await server.call('POST', '/__dev/library', earlier);
+    await server.post('/__dev/seed');
+    assert.equal((await server.get('/api/book/activos')).length, 3);
+    const edited = structuredClone(earlier);
+    edited.libros[0]!.nombre = 'Código Procesal Penal (editado)';
+    await server.call('POST', '/__dev/library', edited);
+    await server.post('/__dev/seed');
+    assert.deepEqual(
+      (await server.get('/api/book/activos')).map((book: any) => book.nombre),
+      ['Código Procesal Penal (editado)', 'Código Procesal Constitucional'],
+    );
   });
 });
 

@@ -1,7 +1,12 @@
 // The sample library loaded on first start: two codes of procedure with three levels of
-// folders, thirty-odd articles and one very long article for measuring. The wording is our
+// folders, thirty-odd articles and one very long article for measuring, and a code of the size
+// of a real one (480 articles) to search, download and follow references in. The wording is our
 // own; it reads like law and case law but quotes no real text.
 import type { LibraryFile, NodeEntry } from './format';
+import { sampleCode } from './sampleCode';
+
+/** The code of a real one's size: its book id, name and number of articles. */
+export const SAMPLE_CODE = { id: 4, nombre: 'Código de Justicia Penal', articles: 480, firstId: 1000 } as const;
 
 interface ArticleSpec {
   numero: string;
@@ -207,6 +212,7 @@ export function sampleLibrary(): LibraryFile {
     libros: [
       { id: 1, nombre: 'Código Procesal Penal', color: '#6b2d2d', nodos: penal },
       { id: 2, nombre: 'Código Procesal Constitucional', color: '#1f3a5f', nodos: constitucional },
+      sampleCode(SAMPLE_CODE),
       { id: 3, nombre: 'Código Procesal Civil', color: '#2f5233', activo: false, nodos: [] },
     ],
   };
