@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { saveglobalid } from '../session/gate';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad, useScreenLife } from '../ui/useLoad';
 import { AppleButton } from './AppleButton';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
@@ -33,26 +33,22 @@ export function LoginForm({ navigation }: LoginFormProps) {
   const services = useServices();
   const session = useSession();
   const [state, setState] = useState(INITIAL);
-  // Unknown until the device has answered; without Sign in with Apple it is known at once.
-  const [appleSupported, setAppleSupported] = useState<boolean | null>(services.apple === null ? false : null);
-  const alive = useIsMounted();
   const width = controlWidth(services.device.windowWidth);
   const onIos = services.device.os === 'ios';
 
-  useEffect(() => {
-    const apple = services.apple;
-    if (!onIos || apple === null) return;
-    apple.isSupported().then(
-      (supported) => alive.current && setAppleSupported(supported),
-      () => alive.current && setAppleSupported(false),
-    );
-  }, [alive, onIos, services.apple]);
+  const { apple } = services;
+  const asked = useLoad(
+    useMemo(() => (onIos && apple !== null ? () => apple.isSupported().catch(() => false) : null), [onIos, apple]),
+  );
+  // Unknown until the device has answered; without Sign in with Apple it is known at once.
+  const appleSupported = apple === null ? false : (asked.result ?? null);
 
   // Every sign-in of this form ends in the gate's `saveglobalid`, which opens the session.
+  const { signal } = useScreenLife();
   const ctx: signIn.SignInContext = {
     services,
-    saveglobalid: (id) => void saveglobalid(services, session, id, () => alive.current),
-    isActive: () => alive.current,
+    saveglobalid: (id) => void saveglobalid(services, session, id, signal),
+    signal,
   };
 
   const onBottomPress = () => void signIn.onBottomPress(ctx, state.username, state.password);

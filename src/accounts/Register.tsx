@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSession } from '../session/session';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { signInGradient } from '../ui/theme';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useScreenLife } from '../ui/useLoad';
 import { RegisterLayout } from './RegisterLayout';
 
 export interface RegisterNavigation {
@@ -19,7 +19,7 @@ export function Register({ navigation }: { navigation: RegisterNavigation }) {
   const { openSession } = useSession();
   const [loggedIn, setLoggedIn] = useState<boolean | null>(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useIsMounted();
+  const life = useScreenLife();
 
   useEffect(
     () => () => {
@@ -31,11 +31,11 @@ export function Register({ navigation }: { navigation: RegisterNavigation }) {
 
   const verificarservidor = (accountId: string) => {
     // Late results after leaving the screen, or a second success while waiting, change nothing.
-    if (!alive.current || timer.current !== null) return;
+    if (life.gone || timer.current !== null) return;
     setLoggedIn(null);
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (!alive.current) return;
+      if (life.gone) return;
       setLoggedIn(true);
       openSession(accountId);
     }, OPENING_DELAY_MS);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useServices } from '../services/services';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useScreenLife } from '../ui/useLoad';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
 import { LinkRow } from './LinkRow';
@@ -42,10 +42,10 @@ const INITIAL: RegisterFormState = {
 export function RegisterForm({ navigation, onLoginSuccess }: RegisterFormProps) {
   const services = useServices();
   const [state, setState] = useState(INITIAL);
-  const alive = useIsMounted();
+  const life = useScreenLife();
   const width = controlWidth(services.device.windowWidth);
 
-  const ctx: register.RegisterContext = { services, onLoginSuccess, isActive: () => alive.current };
+  const ctx: register.RegisterContext = { services, onLoginSuccess, signal: life.signal };
 
   const onBottomPress = () => void register.onBottomPress(ctx, state);
   const LoginoGo = () => navigation.goBack();

@@ -21,12 +21,8 @@ export interface RegisterContext {
   services: AppServices;
   /** Opens the session for the account: the screen's overlay, then the main screens. */
   onLoginSuccess: (accountId: string) => void;
-  /** False once the form has gone; its late results are then dropped. */
-  isActive?: () => boolean;
-}
-
-function active(ctx: RegisterContext): boolean {
-  return ctx.isActive ? ctx.isActive() : true;
+  /** The form's life: once it has aborted (the form has gone), its late results are dropped. */
+  signal?: AbortSignal;
 }
 
 /** The form's tests, in order, on the values with blanks removed at both ends; null when all pass. */
@@ -43,7 +39,7 @@ export function registrationProblem(account: NewAccount): string | null {
 export function onBottomPress(ctx: RegisterContext, account: NewAccount): Promise<void> {
   const problem = registrationProblem(account);
   if (problem !== null) {
-    if (active(ctx)) failureAlert(ctx.services.alerts, texts.requiredTitle, problem);
+    if (!ctx.signal?.aborted) failureAlert(ctx.services.alerts, texts.requiredTitle, problem);
     return Promise.resolve();
   }
   return createnewacount(ctx, account.username, account.password, account.email, account.name);
@@ -61,16 +57,16 @@ export async function createnewacount(
   });
   // A failed creation shows nothing: the user can simply press again. Once the screen has gone,
   // the answer is dropped and nobody is signed in.
-  if (!answer.ok || !active(ctx)) return;
+  if (!answer.ok || ctx.signal?.aborted) return;
   if (field(answer.data, 'respuesta') === ACCOUNT_CREATED) {
     await loginmailpassword(
-      { services: ctx.services, saveglobalid: (id) => void saveglobalid(ctx, id), isActive: ctx.isActive },
+      { services: ctx.services, saveglobalid: (id) => void saveglobalid(ctx, id), signal: ctx.signal },
       username,
       password,
     );
     return;
   }
-  if (active(ctx)) failureAlert(ctx.services.alerts, texts.createErrorTitle, messageOf(answer.data));
+  if (!ctx.signal?.aborted) failureAlert(ctx.services.alerts, texts.createErrorTitle, messageOf(answer.data));
 }
 
 /**
@@ -80,5 +76,5 @@ export async function createnewacount(
  */
 export function saveglobalid(ctx: RegisterContext, id: AccountId) {
   // Sent without a token too: an absent or empty one goes as null, as the gate would have it.
-  return endSignIn(ctx.services, id, { tokenless: 'send', isActive: () => active(ctx), open: ctx.onLoginSuccess });
+  return endSignIn(ctx.services, id, { tokenless: 'send', signal: ctx.signal, open: ctx.onLoginSuccess });
 }

@@ -101,7 +101,7 @@ describe('loginmailpassword', () => {
 
   it('shows nothing once the form has gone', async () => {
     const { services, saveglobalid } = await setUp();
-    await loginmailpassword({ services, saveglobalid, isActive: () => false }, 'nadie', 'x');
+    await loginmailpassword({ services, saveglobalid, signal: AbortSignal.abort() }, 'nadie', 'x');
     expect(services.alerts.shown).toEqual([]);
   });
 });

@@ -19,20 +19,16 @@ export interface SignInContext {
    * the registration form's own).
    */
   saveglobalid: (id: AccountId) => void;
-  /** False once the form has gone; its late results are then dropped. */
-  isActive?: () => boolean;
-}
-
-function active(ctx: SignInContext): boolean {
-  return ctx.isActive ? ctx.isActive() : true;
+  /** The form's life: once it has aborted (the form has gone), its late results are dropped. */
+  signal?: AbortSignal;
 }
 
 function alert(ctx: SignInContext, title: string, message?: string) {
-  if (active(ctx)) failureAlert(ctx.services.alerts, title, message);
+  if (!ctx.signal?.aborted) failureAlert(ctx.services.alerts, title, message);
 }
 
 function finish(ctx: SignInContext, id: AccountId) {
-  if (active(ctx)) ctx.saveglobalid(id);
+  if (!ctx.signal?.aborted) ctx.saveglobalid(id);
 }
 
 /** A server message member as alert text; absent or not set gives no message. */
@@ -63,7 +59,7 @@ export async function loginmailpassword(ctx: SignInContext, username: string, pa
     body: { username, password: password.toLowerCase() },
   });
   // The form has gone: the answer is dropped, and no sign-in record is left without its session.
-  if (!active(ctx)) return;
+  if (ctx.signal?.aborted) return;
   if (!answer.ok) {
     alert(ctx, texts.signInErrorTitle, texts.noConnection);
     return;
@@ -132,7 +128,7 @@ export async function getdatafacebook(ctx: SignInContext) {
 export async function initUser(ctx: SignInContext, token: string): Promise<boolean> {
   const { services } = ctx;
   const answer = await graphMe(services, GRAPH_PROFILE_FIELDS, token);
-  if (!answer.ok || !active(ctx)) return false;
+  if (!answer.ok || ctx.signal?.aborted) return false;
   return savestadystics(
     ctx,
     field(answer.data, 'id'),
@@ -215,7 +211,7 @@ export async function savestadystics(
   if (!answer.ok || !isSet(field(answer.data, 'respuesta'))) return false;
   // An accepted report without an account id has nothing to sign in with.
   const id = fieldId(answer.data, 'id');
-  if (id === null || !active(ctx)) return false;
+  if (id === null || ctx.signal?.aborted) return false;
   ctx.saveglobalid(id);
   return true;
 }

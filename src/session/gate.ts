@@ -48,12 +48,12 @@ export async function storedSignInAccount(store: AppServices['store']): Promise<
 
 /**
  * Ends a sign-in made in the sign-in form: the id stored, the token registered, the session open.
- * `isActive` turns false once the form has gone: an answer that lands after it opens nothing.
+ * `signal` is the form's life: once the form has gone, an answer that lands opens nothing.
  */
-export function saveglobalid(services: SessionServices, session: Opener, id: AccountId, isActive: () => boolean = () => true) {
+export function saveglobalid(services: SessionServices, session: Opener, id: AccountId, signal?: AbortSignal) {
   return endSignIn(services, id, {
     tokenless: 'skip',
-    isActive,
+    signal,
     open: (accountId) => ChangeStatute(services, session, true, accountId),
   });
 }

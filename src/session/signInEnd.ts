@@ -36,8 +36,8 @@ export async function storeAccountAndRegisterPush(services: Deps, id: AccountId,
 
 export interface Ending {
   tokenless: Tokenless;
-  /** False once the form has gone: an answer that lands after it opens nothing. */
-  isActive: () => boolean;
+  /** The form's life: once it has aborted (the form has gone), an answer that lands opens nothing. */
+  signal?: AbortSignal;
   /** Opens the session for the account id, as the store keeps it. */
   open: (accountId: string) => unknown;
 }
@@ -45,7 +45,7 @@ export interface Ending {
 /** Ends a sign-in for the account id. A failed registration never stops it; only a clear "no" from the server does. */
 export async function endSignIn(services: Deps, id: AccountId, ending: Ending): Promise<void> {
   const registration = await storeAccountAndRegisterPush(services, id, ending.tokenless);
-  if (!ending.isActive()) return;
+  if (ending.signal?.aborted) return;
   if (registration.sent && registration.answer.ok && !isSet(field(registration.answer.data, 'respuesta'))) return;
   await ending.open(idText(id));
 }
