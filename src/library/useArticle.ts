@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ArticleDrawerParamList } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { afterNextPaint } from '../ui/afterPaint';
+import { useLoad } from '../ui/useLoad';
 import { failureAlert } from '../ui/alerts';
 import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
 import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
 import { chooseArticleFolder, readArticleChoice, readBook } from './selection';
 import { texts } from './texts';
-import { useStillShown } from './useStillShown';
 
 // The LEY pane holds a blank until its article has come.
 const NOT_LOADED: ArticleRecord = { titulo: '', ley: ' ', interpretacion: '' };
@@ -53,7 +53,6 @@ export function useArticle(): ArticleRecord & {
 } {
   const services = useServices();
   const { accountId, offline } = useSession();
-  const alive = useStillShown();
   // Held, not a dependency: the article loads once, whatever navigation object the view is given later.
   const navigation = useRef(useNavigation<NavigationProp<ArticleDrawerParamList, 'drawer'>>());
   // Opened by a link: its folder comes with its own answer, and its book only if the link's was chosen.
@@ -73,15 +72,16 @@ export function useArticle(): ArticleRecord & {
   const noteLater = useRef<(() => void) | null>(null);
   useEffect(() => () => noteLater.current?.(), []);
 
-  useEffect(() => {
-    (async () => {
+  // Given up when the view closes (or starts closing): its requests end, and nothing lands.
+  const load = useCallback(
+    async (signal: AbortSignal) => {
       const { id, idPadre } = await readArticleChoice(services.store);
       if (id === null || id === '') {
         console.log('article: no article id stored');
-        if (alive.current) setIsReady(true);
+        if (!signal.aborted) setIsReady(true);
         return;
       }
-      if (alive.current) setArticleId(id);
+      if (!signal.aborted) setArticleId(id);
       const reading = readingStore(services, accountId);
       // The positions are wanted before the panes are drawn; whether it is saved, only for its star.
       const kept = reading.positionsOf(id);
@@ -95,7 +95,7 @@ export function useArticle(): ArticleRecord & {
         if (named === null) return;
         folder = named;
         folderNamed = chooseArticleFolder(services.store, named).then((written) => {
-          if (written && alive.current) navigation.current.setParams({ folder: named });
+          if (written && !signal.aborted) navigation.current.setParams({ folder: named });
         });
       };
       let answers: Answers | null = null;
@@ -103,13 +103,13 @@ export function useArticle(): ArticleRecord & {
       let failed = true;
       let cut = offline;
       if (!offline) {
-        const shown = loadArticle(services, id).then((loaded) => {
-          if (loaded.ok && alive.current) setArticle(loaded.value);
+        const shown = loadArticle(services, id, signal).then((loaded) => {
+          if (loaded.ok && !signal.aborted) setArticle(loaded.value);
           if (loaded.ok) nameFolder(loaded.answer);
           return loaded;
         });
-        const route = loadArticleRoute(services, id).then((loaded) => {
-          if (loaded.ok && alive.current) setBarra(loaded.value);
+        const route = loadArticleRoute(services, id, signal).then((loaded) => {
+          if (loaded.ok && !signal.aborted) setBarra(loaded.value);
           return loaded;
         });
         const [articleLoaded, routeLoaded] = await Promise.all([shown, route]);
@@ -122,7 +122,7 @@ export function useArticle(): ArticleRecord & {
       }
       if (cut) {
         const copy = await reading.readCopy(id);
-        if (copy !== null && alive.current) {
+        if (copy !== null && !signal.aborted) {
           setArticle(toArticle(copy.article));
           setBarra(toPath(copy.path));
           setKeptAt(copy.keptAt);
@@ -134,7 +134,7 @@ export function useArticle(): ArticleRecord & {
       const positionsKept = await kept;
       const shownBook = await bookRead;
       await folderNamed;
-      if (!alive.current) return;
+      if (signal.aborted) return;
       setBook(shownBook);
       // Before the panes are drawn, so that each starts where it was left.
       if (!failed) setPositions(positionsKept);
@@ -166,13 +166,15 @@ export function useArticle(): ArticleRecord & {
         stop();
         void Promise.all([reading.noteOpened(ref, fresh ? shownAnswers : undefined), savedRead]).then(([noted, saved]) => {
           if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
-          if (alive.current) setOpened({ ref, answers: shownAnswers, saved });
+          if (!signal.aborted) setOpened({ ref, answers: shownAnswers, saved });
         });
       };
       noteLater.current = note;
       stop = afterNextPaint(note);
-    })();
-  }, [services, accountId, alive, offline, linkedWithBook]);
+    },
+    [services, accountId, offline, linkedWithBook],
+  );
+  useLoad(load);
 
   return { ...article, id: articleId, barra, isReady, keptAt, positions, opened, book, noCopy };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { failureAlert } from '../ui/alerts';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useScreenLife } from '../ui/useLoad';
 import type { PanePosition } from './html/HtmlPane';
 import { readingStore, type Pane } from './readingStore';
 import { texts } from './texts';
@@ -19,7 +19,7 @@ export const POSITION_WRITE_MS = 400;
 export function useArticleReading(opened: OpenedArticle | null) {
   const services = useServices();
   const { accountId } = useSession();
-  const mounted = useIsMounted();
+  const life = useScreenLife();
   // The reader's own choice, for the article it was made on; until then, what the store said.
   const [choice, setChoice] = useState<{ on: OpenedArticle; saved: boolean } | null>(null);
   const saved = opened !== null && choice?.on === opened ? choice.saved : (opened?.saved ?? false);
@@ -31,9 +31,9 @@ export function useArticleReading(opened: OpenedArticle | null) {
     setChoice({ on: opened, saved: saving });
     const outcome = saving ? await reading.saveArticle(opened.ref, opened.answers) : await reading.unsaveArticle(opened.ref.articleId);
     if (outcome === 'ok') return;
-    if (mounted.current) setChoice({ on: opened, saved: !saving });
+    if (!life.gone) setChoice({ on: opened, saved: !saving });
     if (saving) failureAlert(services.alerts, texts.saveFailedTitle, texts.saveFailedMessage);
-  }, [opened, saved, services, accountId, mounted]);
+  }, [opened, saved, services, accountId, life]);
 
   const pending = useRef(new Map<Pane, PanePosition>());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
