@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider, type AppServices } from '../src/services/services';
-import { SessionProvider, type RootRoute } from '../src/session/session';
+import { createLaunchSession, SessionProvider, type RootRoute } from '../src/session/session';
 import { TextSizeProvider } from '../src/library/textSize';
 
 const stayPut = () => {};
@@ -23,6 +23,11 @@ export function Providers({
   children: ReactNode;
 }) {
   const { windowWidth: width, windowHeight: height } = services.device;
+  const [session] = useState(() => {
+    const made = createLaunchSession();
+    if (account !== null) made.openSession(account);
+    return made;
+  });
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -31,7 +36,7 @@ export function Providers({
       }}
     >
       <ServicesProvider services={services}>
-        <SessionProvider switchTo={onSwitch} openedFor={account}>
+        <SessionProvider switchTo={onSwitch} session={session}>
           <TextSizeProvider>{children}</TextSizeProvider>
         </SessionProvider>
       </ServicesProvider>

@@ -20,7 +20,7 @@ export interface GateNavigation {
  */
 export function Login({ navigation }: { navigation: GateNavigation }) {
   const services = useServices();
-  const { openSession } = useSession();
+  const { openSession, isOpen } = useSession();
   const boot = useBootGate();
   // The launch's gate may have decided for the sign-in form before this screen was drawn.
   const [loggedIn, setLoggedIn] = useState<LoggedIn>(() =>
@@ -30,14 +30,14 @@ export function Login({ navigation }: { navigation: GateNavigation }) {
   useEffect(() => {
     // The first gate screen of a launch takes over the gate started with it; any later one
     // (after a sign-out) runs the whole start-up again.
-    const adopted = boot?.adopt({ openSession }, setLoggedIn) ?? null;
+    const adopted = boot?.adopt(setLoggedIn) ?? null;
     if (adopted) return () => adopted.dispose();
-    const gate = createGate(services, { openSession }, setLoggedIn);
+    const gate = createGate(services, { openSession, isOpen }, setLoggedIn);
     gate.start().catch((error: unknown) => {
       console.log('gate: start-up stopped', describeError(error));
     });
     return () => gate.dispose();
-  }, [services, openSession, boot]);
+  }, [services, openSession, isOpen, boot]);
 
   return (
     <View style={styles.screen}>

@@ -4,6 +4,7 @@ import type { AppleSignInResult, FacebookProfile } from '../platform/types';
 import { devServerPerFile } from '../../testing/devServer';
 import { answerCounter } from '../../testing/hostile';
 import { createTestServices, type TestServices } from '../../testing/services';
+import { recordingSession } from '../../testing/sessions';
 import { until } from '../../testing/until';
 import {
   loginfacebook,
@@ -429,11 +430,11 @@ describe('a social sign-in that opens no session', () => {
     expect(services.plain.values.get(KEY_URL_GLOBAL)).toBe(server.url);
 
     // The next start: no session for the previous account, no provider asked.
-    const opened: string[] = [];
+    const session = recordingSession();
     const decisions: Decision[] = [];
-    await createGate(services, { openSession: (id) => opened.push(id) }, (d) => decisions.push(d)).start();
+    await createGate(services, session, (d) => decisions.push(d)).start();
     expect(decisions).toEqual([false]);
-    expect(opened).toEqual([]);
+    expect(session.opened).toEqual([]);
   });
 
   it('waits for its own writes before taking them away', async () => {

@@ -33,7 +33,7 @@ function ShownApp({ services, bootGate }: { services: AppProps['services']; boot
       .decidedWithin(FIRST_RENDER_HOLD_MS)
       .then(() =>
         // Opened: the main screens are drawn once their code is there, within the same hold.
-        gate.loggedIn === true || gate.loggedIn === 'offline'
+        gate.session.isOpen()
           ? Promise.race([mainScreensLoading(), delay(until - Date.now())])
           : undefined,
       )

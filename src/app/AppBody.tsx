@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { BootGateProvider, type BootGate } from '../session/bootGate';
 import { ServicesProvider, type AppServices } from '../services/services';
-import { SessionProvider, type RootRoute } from '../session/session';
+import { createLaunchSession, SessionProvider, type RootRoute } from '../session/session';
 import { TextSizeProvider } from '../library/textSize';
 import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';
@@ -71,7 +71,8 @@ export interface AppProps {
  * running gate: a session it has opened already opens the root on the main screens.
  */
 export function AppBody({ services, bootGate = null }: { services: AppServices; bootGate?: BootGate | null }) {
-  const [openedFor] = useState(() => bootGate?.takeOpenedSession() ?? null);
+  const [session] = useState(() => bootGate?.session ?? createLaunchSession());
+  const [initialRoute] = useState<RootRoute>(() => (session.isOpen() ? 'app' : 'auth'));
   // The session moves the root switch; nothing else navigates between `auth` and `app`.
   const navigation = useNavigationContainerRef<RootSwitchParamList>();
   const switchTo = useCallback(
@@ -80,6 +81,8 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
     },
     [navigation],
   );
+  // A session opened while the container was being set up is followed once it is ready.
+  const onReady = useCallback(() => switchTo(session.isOpen() ? 'app' : 'auth'), [session, switchTo]);
 
   // The launch screen stays up until the first screen has drawn, whichever screen that is.
   useEffect(() => {
@@ -94,13 +97,13 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
     <ServicesProvider services={services}>
       <LaterFontLoader />
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets(services)}>
-        <SessionProvider switchTo={switchTo} openedFor={openedFor}>
+        <SessionProvider switchTo={switchTo} session={session}>
           <PushRoot />
           <BootGateProvider gate={bootGate}>
             <TextSizeProvider>
               <LinkedArticlesProvider>
-                <NavigationContainer ref={navigation} documentTitle={documentTitle}>
-                  <RootNavigator initialRouteName={openedFor === null ? 'auth' : 'app'} />
+                <NavigationContainer ref={navigation} documentTitle={documentTitle} onReady={onReady}>
+                  <RootNavigator initialRouteName={initialRoute} />
                 </NavigationContainer>
               </LinkedArticlesProvider>
             </TextSizeProvider>

@@ -8,6 +8,7 @@ import {
   KEY_USER_ID,
 } from '../persisted/keys';
 import { createTestServices, type TestServices } from '../../testing/services';
+import { recordingSession } from '../../testing/sessions';
 import { devServerPerFile, type Fault } from '../../testing/devServer';
 import { until } from '../../testing/until';
 
@@ -27,9 +28,9 @@ function services(device?: { os: 'ios' | 'android' }, urls: { URL_INICIO?: strin
 /** A gate whose every change of `loggedIn`, and every opening of the session, is recorded. */
 function gateOver(s: TestServices) {
   const decisions: Decision[] = [];
-  const opened: string[] = [];
-  const gate = createGate(s, { openSession: (id) => opened.push(id) }, (value) => decisions.push(value));
-  return { gate, decisions, opened };
+  const session = recordingSession();
+  const gate = createGate(s, session, (value) => decisions.push(value));
+  return { gate, decisions, opened: session.opened };
 }
 
 async function calls() {
@@ -189,6 +190,23 @@ describe('stored sign-in', () => {
     expect(await calls()).toEqual([TEST]);
   });
 
+  it('decides nothing once a session is open, whoever opened it: a restore that lands after a sign-in changes nothing', async () => {
+    const id = await server.addAccount({ username: 'ana', password: 'clave', email: 'ana@example.com' });
+    await server.addFault({ path: `/api/usuario/userMobile/${id}`, delayMs: 300 });
+    const s = services();
+    await storeSignIn(s, 'normal', id, id);
+    const decisions: Decision[] = [];
+    const session = recordingSession();
+    const started = createGate(s, session, (value) => decisions.push(value)).start();
+    await until(async () => (await server.requests()).some((r) => r.path === `/api/usuario/userMobile/${id}`));
+    // The form's sign-in ends first.
+    expect(session.openSession('99')).toBe(true);
+    await started;
+    expect(decisions).toEqual([]);
+    expect(session.opened).toEqual(['99']);
+    expect(session.openSession(id)).toBe(false);
+  });
+
   it('shows the form once the time limit has passed when the account check never answers', async () => {
     const id = await server.addAccount({ username: 'ana', password: 'clave', email: 'ana@example.com' });
     await server.addFault({ path: `/api/usuario/userMobile/${id}`, delayMs: 5000 });
@@ -330,12 +348,6 @@ describe('push token registration in a restore', () => {
 });
 
 describe('saveglobalid after a sign-in in the form', () => {
-  /** The session's openings, as the root would see them. */
-  function recordingSession() {
-    const opened: string[] = [];
-    return { opened, openSession: (id: string) => void opened.push(id) };
-  }
-
   async function signedInThroughForm(withToken = true, base = server.url) {
     const s = services();
     await s.store.write(KEY_URL_GLOBAL, base);

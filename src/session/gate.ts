@@ -7,7 +7,7 @@ import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted
 import { DISCOVERY_PATH, SERVER_TEST_PATH } from '../api/paths';
 import { send } from '../api/request';
 import type { AppServices } from '../services/services';
-import type { Session } from './session';
+import type { Opener } from './session';
 import { signInStillHolds } from './signInChecks';
 import { endSignIn, storeAccountAndRegisterPush } from './signInEnd';
 import { readSignInKind } from './signInRecord';
@@ -37,7 +37,6 @@ export interface Gate {
 type SessionServices = Pick<AppServices, 'store' | 'http'>;
 export type GateServices = SessionServices &
   Pick<AppServices, 'settings' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'>;
-type Opener = Pick<Session, 'openSession'>;
 
 /** The account of a stored sign-in, as `verifygeneral` would restore it; it is left as it is. */
 export async function storedSignInAccount(store: AppServices['store']): Promise<string | null> {
@@ -73,8 +72,8 @@ export async function ChangeStatute(
 
 /**
  * Builds the gate's operations over the services. `onChange` receives each new value of
- * `loggedIn`; once it has received true (the session is open) or the gate is disposed, it
- * receives nothing more, and the session is opened at most once.
+ * `loggedIn`; once the session is open (by this gate or a sign-in) or the gate is disposed, it
+ * receives nothing more.
  */
 export function createGate(
   services: GateServices,
@@ -82,21 +81,21 @@ export function createGate(
   onChange: (loggedIn: Decision) => void,
 ): Gate {
   const { settings, store, alerts } = services;
-  let opened = false;
   let gone = false;
+  const done = () => gone || session.isOpen();
 
   function decide(loggedIn: Decision) {
-    if (gone || opened) return;
-    if (loggedIn !== false) opened = true;
+    if (done()) return;
     onChange(loggedIn);
   }
 
-  // The gate's own opening: a late check after the gate has gone, or a second one, opens nothing.
+  // The gate's own opening: a late check after the gate has gone, or after a session opened, opens nothing.
   const opener: Opener = {
+    isOpen: session.isOpen,
     openSession(accountId) {
-      if (gone || opened) return;
+      if (done()) return false;
       decide(true);
-      session.openSession(accountId);
+      return session.openSession(accountId);
     },
   };
 
@@ -107,10 +106,10 @@ export function createGate(
   async function startFailed(unreachable = false) {
     // Read before the alert, so that its "OK" decides at once.
     const accountId = unreachable ? await storedSignInAccount(store) : null;
-    if (gone || opened) return;
+    if (done()) return;
     failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
       if (accountId === null) return decide(false);
-      if (gone || opened) return;
+      if (done()) return;
       decide('offline');
       session.openSession(accountId, 'offline');
     });
