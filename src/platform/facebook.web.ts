@@ -2,12 +2,13 @@
 // stand-in asks for the access token of a Facebook test user instead; with them off the
 // button does nothing and says nothing.
 import type { FacebookAccessToken, FacebookPort, StandInOptions } from './types';
+import { standInMemory } from './standInMemory';
 import { webModals, type ModalQueue } from './webModals';
 
 // Kept for the life of the tab only, so a reload can restore the session like the SDK would.
-const SESSION_KEY = 'veredia.dev.facebook';
-// Where sessionStorage is blocked, the page's own memory holds the token instead.
-let memory: FacebookAccessToken | null = null;
+const token = standInMemory<FacebookAccessToken>('session', 'veredia.dev.facebook', ({ accessToken, userID }) =>
+  typeof accessToken === 'string' && typeof userID === 'string' ? { accessToken, userID } : null,
+);
 
 export interface WebFacebookOptions extends StandInOptions {
   /** The SDK knows the user id of its token; the stand-in has to ask the Graph API for it. */
@@ -25,13 +26,13 @@ export function createWebFacebook(options: WebFacebookOptions, queue: ModalQueue
         confirm: 'Entrar',
         cancel: 'Cancelar',
       });
-      const token = values?.token.trim() ?? '';
-      if (token === '') return { isCancelled: true };
-      remember({ accessToken: token, userID: await options.userIdOf(token) });
+      const accessToken = values?.token.trim() ?? '';
+      if (accessToken === '') return { isCancelled: true };
+      token.remember({ accessToken, userID: await options.userIdOf(accessToken) });
       return { isCancelled: false };
     },
     async getCurrentAccessToken() {
-      return options.devServices ? recall() : null;
+      return options.devServices ? token.recall() : null;
     },
     // The stand-in's sign-ins are classic ones: their data comes from the Graph API.
     async getCurrentProfile() {
@@ -41,40 +42,7 @@ export function createWebFacebook(options: WebFacebookOptions, queue: ModalQueue
       return false;
     },
     async logOut() {
-      forget();
+      token.forget();
     },
   };
-}
-
-function remember(token: FacebookAccessToken) {
-  try {
-    globalThis.sessionStorage?.setItem(SESSION_KEY, JSON.stringify(token));
-  } catch {
-    // Storage blocked: remembered for this page only.
-  }
-  memory = token;
-}
-
-function recall(): FacebookAccessToken | null {
-  try {
-    const raw = globalThis.sessionStorage?.getItem(SESSION_KEY);
-    if (raw) {
-      const parsed = JSON.parse(raw) as Partial<FacebookAccessToken>;
-      if (typeof parsed.accessToken === 'string' && typeof parsed.userID === 'string') {
-        return { accessToken: parsed.accessToken, userID: parsed.userID };
-      }
-    }
-  } catch {
-    // fall back to what this page holds
-  }
-  return memory;
-}
-
-function forget() {
-  memory = null;
-  try {
-    globalThis.sessionStorage?.removeItem(SESSION_KEY);
-  } catch {
-    // nothing kept there
-  }
 }

@@ -1,12 +1,15 @@
 // Google Sign-In for phones has no web counterpart here. With the dev services on, a labelled
 // stand-in asks for a test user instead; with them off the button does nothing and says nothing.
 import type { StandInOptions, GooglePort, GoogleSignInResult, GoogleUser } from './types';
+import { standInMemory } from './standInMemory';
 import { webModals, type ModalQueue } from './webModals';
 
 // Only a test user's id, e-mail and name: nothing secret is kept.
-const USER_KEY = 'veredia.dev.google';
-// Where localStorage is blocked, the page's own memory holds the user instead.
-let memory: GoogleUser | null = null;
+const signedIn = standInMemory<GoogleUser>('local', 'veredia.dev.google', ({ id, email, name }) =>
+  typeof id === 'string' && id !== ''
+    ? { id, email: typeof email === 'string' ? email : null, name: typeof name === 'string' ? name : null, photo: null }
+    : null,
+);
 
 export function createWebGoogle(options: StandInOptions, queue: ModalQueue = webModals): GooglePort {
   return {
@@ -35,56 +38,26 @@ export function createWebGoogle(options: StandInOptions, queue: ModalQueue = web
         name: values.name.trim() || null,
         photo: null,
       };
-      storeUser(user);
+      signedIn.remember(user);
       return resultFor(user);
     },
     async signInSilently() {
-      const user = options.devServices ? storedUser() : null;
+      const user = options.devServices ? signedIn.recall() : null;
       if (user === null) throw new Error('SIGN_IN_REQUIRED');
       return resultFor(user);
     },
     async isSignedIn() {
-      return options.devServices && storedUser() !== null;
+      return options.devServices && signedIn.recall() !== null;
     },
     async revokeAccess() {
-      clearUser();
+      signedIn.forget();
     },
     async signOut() {
-      clearUser();
+      signedIn.forget();
     },
   };
 }
 
 function resultFor(user: GoogleUser): GoogleSignInResult {
   return { idToken: `dev-google-${user.id}`, user };
-}
-
-function storeUser(user: GoogleUser) {
-  memory = user;
-  try {
-    globalThis.localStorage?.setItem(USER_KEY, JSON.stringify(user));
-  } catch {
-    // Storage blocked: remembered for this page only.
-  }
-}
-
-function storedUser(): GoogleUser | null {
-  try {
-    const raw = globalThis.localStorage?.getItem(USER_KEY);
-    if (!raw) return memory;
-    const parsed = JSON.parse(raw) as Partial<GoogleUser>;
-    if (typeof parsed.id !== 'string' || parsed.id === '') return null;
-    return { id: parsed.id, email: parsed.email ?? null, name: parsed.name ?? null, photo: null };
-  } catch {
-    return memory;
-  }
-}
-
-function clearUser() {
-  memory = null;
-  try {
-    globalThis.localStorage?.removeItem(USER_KEY);
-  } catch {
-    // nothing kept there
-  }
 }
