@@ -1,6 +1,6 @@
-// The app's tests run as on an iPhone. The table of navigator behaviour runs in a page too,
-// where the web's light navigators stand in for React Navigation's (a `.web.tsx` file is loaded
-// only there).
+// The app's tests run as on an iPhone. The tables of navigator and pager behaviour run in a page
+// too, where the web's light navigators and pager stand in for the phones' (a `.web.tsx` file is
+// loaded only there).
 const ios = {
   displayName: 'ios',
   preset: 'jest-expo/ios',
@@ -16,7 +16,7 @@ const ios = {
 const web = {
   displayName: 'web',
   preset: 'jest-expo/web',
-  testMatch: ['<rootDir>/src/navigation/**/*.table.test.tsx'],
+  testMatch: ['<rootDir>/src/navigation/**/*.table.test.tsx', '<rootDir>/src/ui/**/*.table.test.tsx'],
 };
 
 /** @type {import('jest').Config} */

@@ -1,12 +1,12 @@
 import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 import type { ArticleDrawerParamList, ArticleNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { Divider, DIVIDER_HEIGHT } from '../ui/Divider';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { Pager } from '../ui/Pager';
 import { TitleBar } from '../ui/TitleBar';
-import { ArticleContainer, type ArticlePane } from './ArticleContainer';
 import { FindBar } from './FindBar';
 import { useFindShortcuts } from './findKeys';
 import { usePaneDocument } from './usePaneDocument';
@@ -17,6 +17,7 @@ import { useArticle } from './useArticle';
 import { useArticleFind } from './useArticleFind';
 import { useArticleReading } from './useArticleReading';
 import type { PathElement } from './libraryData';
+import { PANES, type ArticlePane } from './panes';
 import { RoundButton } from './RoundButton';
 import { shareArticle } from './shareArticle';
 import { shortMoment, texts } from './texts';
@@ -59,7 +60,9 @@ export function Articulo() {
   const bothFirst = useWindowDimensions().width >= SIDE_BY_SIDE_MIN_WIDTH;
   const leyDocument = usePaneDocument(ley, { shown: isReady });
   const interpretacionDocument = usePaneDocument(interpretacion, { shown: isReady, drawnFirst: bothFirst });
-  const find = useArticleFind({ ley: leyDocument, interpretacion: interpretacionDocument });
+  // The pane shown in the tabs, or with both side by side, the one the find searches.
+  const [pane, setPane] = useState<ArticlePane>('ley');
+  const find = useArticleFind({ ley: leyDocument, interpretacion: interpretacionDocument }, pane);
   const { close: closeFind, open: openFind } = find;
   // Whoever leaves the view, for the folder level or another article, comes back to it closed.
   useFocusEffect(useCallback(() => closeFind, [closeFind]));
@@ -91,15 +94,15 @@ export function Articulo() {
   const share = () => {
     if (id !== null) void shareArticle(services, { id, titulo, book });
   };
-  const paneOf = (pane: ArticlePane) => (
+  const paneOf = (which: ArticlePane) => (
     <HtmlPane
-      document={pane === 'ley' ? leyDocument : interpretacionDocument}
-      pane={pane}
-      find={find.finds[pane]}
-      positionRef={pane === 'ley' ? leyPosition : interpretacionPosition}
-      testID={`pane-${pane}`}
-      start={positions?.[pane]}
-      onPosition={(position) => reading.keepPosition(pane, position)}
+      document={which === 'ley' ? leyDocument : interpretacionDocument}
+      pane={which}
+      find={find.finds[which]}
+      positionRef={which === 'ley' ? leyPosition : interpretacionPosition}
+      testID={`pane-${which}`}
+      start={positions?.[which]}
+      onPosition={(position) => reading.keepPosition(which, position)}
     />
   );
   const leyPane = paneOf('ley');
@@ -146,7 +149,7 @@ export function Articulo() {
           </View>
         }
       />
-      {find.isOpen && <FindBar find={find} bothPanes={sideBySide} />}
+      {find.isOpen && <FindBar find={find} choice={sideBySide ? { chosen: pane, onChoose: setPane } : undefined} />}
       {keptAt !== null && (
         <Text style={styles.kept} accessibilityRole="text" testID="offline-copy">
           {texts.offlineCopy + shortMoment(keptAt)}
@@ -169,11 +172,10 @@ export function Articulo() {
             </View>
           </View>
         ) : isReady ? (
-          <ArticleContainer
-            onPaneChange={find.setPane}
-            initialPane={find.pane}
-            ley={leyPane}
-            interpretacion={interpretacionPane}
+          <Pager
+            pages={PANES.map(({ pane: which, title }) => ({ key: which, title, content: which === 'ley' ? leyPane : interpretacionPane }))}
+            shown={pane}
+            onShow={setPane}
           />
         ) : (
           <LoadingOverlay />

@@ -5,7 +5,7 @@ import { colors, findColors } from '../ui/theme';
 import { matchCount } from './find';
 import { findFieldKeys } from './findKeys';
 import { texts } from './texts';
-import type { ArticlePane } from './ArticleContainer';
+import { PANES, type ArticlePane } from './panes';
 import type { ArticleFind } from './useArticleFind';
 
 function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; label: string; onPress: () => void; disabled?: boolean }) {
@@ -24,23 +24,18 @@ function BarButton({ icon, label, onPress, disabled }: { icon: FontAwesomeName; 
   );
 }
 
-const PANES: { pane: ArticlePane; title: string }[] = [
-  { pane: 'ley', title: texts.paneLey },
-  { pane: 'interpretacion', title: texts.paneInterpretacion },
-];
-
 /** With both panes shown, which of them the bar searches. */
-function PaneSwitch({ find }: { find: ArticleFind }) {
+function PaneSwitch({ chosen: which, onChoose }: PaneChoice) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={texts.findPanes} style={styles.panes}>
       {PANES.map(({ pane, title }) => {
-        const chosen = find.pane === pane;
+        const chosen = which === pane;
         return (
           <Pressable
             key={pane}
             accessibilityRole="radio"
             aria-checked={chosen}
-            onPress={() => find.setPane(pane)}
+            onPress={() => onChoose(pane)}
             style={({ pressed }) => [styles.pane, chosen && styles.paneChosen, pressed && styles.pressed]}
           >
             <Text style={[styles.paneText, chosen && styles.paneTextChosen]}>{title}</Text>
@@ -51,8 +46,17 @@ function PaneSwitch({ find }: { find: ArticleFind }) {
   );
 }
 
-/** The find bar under the article's title: the query, the count, and the moves between matches. */
-export function FindBar({ find, bothPanes = false }: { find: ArticleFind; bothPanes?: boolean }) {
+/** The pane the bar searches, and the way to choose the other. */
+interface PaneChoice {
+  chosen: ArticlePane;
+  onChoose: (pane: ArticlePane) => void;
+}
+
+/**
+ * The find bar under the article's title: the query, the count, and the moves between matches.
+ * With both panes shown, `choice` lets the reader say which of them it searches.
+ */
+export function FindBar({ find, choice }: { find: ArticleFind; choice?: PaneChoice }) {
   // The count is shown once the query typed has been searched; `focusRequest` changes each time
   // the reader asks for the bar, which then takes the focus again.
   const { input: value, searched, current, total, next: onNext, previous: onPrevious, focusRequest } = find;
@@ -79,7 +83,7 @@ export function FindBar({ find, bothPanes = false }: { find: ArticleFind; bothPa
         style={styles.field}
         {...findFieldKeys(onNext, onPrevious)}
       />
-      {bothPanes && <PaneSwitch find={find} />}
+      {choice !== undefined && <PaneSwitch {...choice} />}
       <Text style={styles.count} accessibilityLiveRegion="polite" testID="find-count">
         {hasQuery && searched ? matchCount(current, total) : ''}
       </Text>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { ArticlePane } from './ArticleContainer';
+import type { ArticlePane } from './panes';
 import { findMatches, foldQuery } from './find';
 import type { PaneDocument } from './html/blocks';
 import type { PaneFind } from './html/HtmlPane';
@@ -12,15 +12,15 @@ type PerPane<T> = Record<ArticlePane, T>;
 /**
  * The find of an article: the bar's state, the matches of the query in each pane, and the
  * current match of each. Both panes are searched so that switching keeps the query and shows
- * the other pane's count at once.
+ * the other pane's count at once. `pane` is the one the bar searches: the one shown, or with
+ * both shown, the one chosen in the bar.
  */
 export type ArticleFind = ReturnType<typeof useArticleFind>;
 
-export function useArticleFind(documents: PerPane<PaneDocument>) {
+export function useArticleFind(documents: PerPane<PaneDocument>, pane: ArticlePane) {
   const [isOpen, setIsOpen] = useState(false);
   const [input, setInput] = useState('');
   const [query, setQuery] = useState('');
-  const [pane, setPane] = useState<ArticlePane>('ley');
   const [current, setCurrent] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
   const [seek, setSeek] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
 
@@ -86,9 +86,6 @@ export function useArticleFind(documents: PerPane<PaneDocument>) {
     total,
     current: finds[pane]?.current ?? 0,
     finds,
-    /** The pane the bar searches: the one shown, or with both shown, the one chosen in the bar. */
-    pane,
-    setPane,
     open,
     close,
     next,

@@ -61,11 +61,6 @@ export type ArticleViewParams = {
   folder?: string;
 };
 
-export type ArticleTabsParamList = {
-  ley: undefined;
-  interpretacion: undefined;
-};
-
 /** The catalogue, in the books section of the section tabs. */
 export type LibroNavigation = CompositeNavigationProp<
   MaterialTopTabNavigationProp<SectionTabsParamList, 'Libros'>,
