@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useServices } from '../services/services';
@@ -8,22 +7,18 @@ import { Guardados } from '../library/Guardados';
 import { Libro } from '../library/Libro';
 import { Intobook } from '../library/Intobook';
 import { IntoFolder } from '../library/IntoFolder';
-import { ArticlesMenu } from '../library/ArticlesMenu';
-import { Articulo } from '../library/Articulo';
+import { ArticleDrawer } from '../library/ArticleDrawer';
 import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
 import { Noticias } from '../collaboration/Noticias';
 import { Actualizaciones } from '../notifications/Actualizaciones';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
-import { createMenuDrawerNavigator } from '../navigation/createMenuDrawerNavigator';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
 import { afterNextPaint } from '../ui/afterPaint';
 import { createTopTabNavigator } from '../navigation/topTabs';
 import { needsServer } from './offline';
 import type {
-  ArticleDrawerParamList,
-  ArticleNavigation,
   BookStackParamList,
   BooksSwitchParamList,
   SectionTabsParamList,
@@ -33,7 +28,6 @@ import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createTopTabNavigator<SectionTabsParamList>();
 const BookStack = createNativeStackNavigator<BookStackParamList>();
-const ArticleDrawer = createMenuDrawerNavigator<ArticleDrawerParamList>();
 
 const noHeader = { headerShown: false } as const;
 
@@ -64,32 +58,12 @@ function SectionTabsScreen() {
   );
 }
 
-function ArticleDrawerScreen() {
-  const { device } = useServices();
-  // The window's, as it is now: a tablet turned or split keeps the menu inside the window,
-  // with the backdrop beside it to close it.
-  const { width } = useWindowDimensions();
-  return (
-    <ArticleDrawer.Navigator
-      initialRouteName="drawer"
-      drawerWidth={width * 0.75}
-      backdropLabel={texts.closeMenu}
-      menuLabel={texts.articlesMenu}
-      slideNatively={device.os !== 'web'}
-      // The drawer's handle carries the helpers of the navigators above it, as the article's own does.
-      drawerContent={(navigation) => <ArticlesMenu navigation={navigation as unknown as ArticleNavigation} />}
-    >
-      <ArticleDrawer.Screen name="drawer" component={Articulo} />
-    </ArticleDrawer.Navigator>
-  );
-}
-
 function BookStackScreen() {
   return (
     <BookStack.Navigator initialRouteName="Intobook" screenOptions={noHeader}>
       <BookStack.Screen name="Intobook" component={Intobook} />
       <BookStack.Screen name="Intofolder" component={IntoFolder} />
-      <BookStack.Screen name="Articulo" component={ArticleDrawerScreen} />
+      <BookStack.Screen name="Articulo" component={ArticleDrawer} />
     </BookStack.Navigator>
   );
 }

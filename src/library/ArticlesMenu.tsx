@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ArticleNavigation, ArticleViewParams, BookStackNavigation } from '../navigation/routes';
+import { useNavigation } from '@react-navigation/native';
+import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
@@ -14,9 +15,11 @@ const logo = require('../../assets/images/logo_sinfondo.png');
 /**
  * The articles beside the current one, in the drawer of its article view. The current article
  * is the one its own view shows, read once when the view is created: a later choice, made in
- * another view's menu, leaves this mark where it is.
+ * another view's menu, leaves this mark where it is. It moves the book's stack, which holds its
+ * view: another article goes on top, the books leave it at its first level.
  */
-export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) {
+export function ArticlesMenu({ folder }: { folder: string | undefined }) {
+  const navigation = useNavigation<BookStackNavigation<'Articulo'>>();
   const services = useServices();
   const alive = useIsMounted();
   // Reading offline there is no server to ask for the folder: the menu says so instead.
@@ -27,7 +30,6 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
   const moving = useRef(false);
   // An article opened by a link is chosen before its folder is known: its view names the folder
   // once the article's answer has come, and the menu lists it then.
-  const folder = (navigation.getState()?.routes.find((route) => route.name === 'drawer')?.params as ArticleViewParams | undefined)?.folder;
 
   useEffect(() => {
     (async () => {
@@ -55,11 +57,8 @@ export function ArticlesMenu({ navigation }: { navigation: ArticleNavigation }) 
 
   // The book stack is brought back to a single first level, then left for the section tabs.
   const returtobooks = () => {
-    const stack = navigation.getParent<BookStackNavigation<'Articulo'> | undefined>();
-    if (stack) {
-      stack.reset({ index: 0, routes: [{ name: 'Intobook' }] });
-      stack.navigate('app');
-    } else navigation.navigate('app');
+    navigation.reset({ index: 0, routes: [{ name: 'Intobook' }] });
+    navigation.navigate('app');
   };
 
   return (
