@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startBootGate, type BootGate } from '../session/bootGate';
 import type { AppServices } from '../services/services';
+import { useLoad } from '../ui/useLoad';
 import { AppBody, type AppProps } from './AppBody';
 import { mainScreensLoading } from './mainScreens';
 
@@ -24,28 +25,21 @@ function ShownApp({ services, bootGate }: { services: AppProps['services']; boot
   // A phone's launch tells only through the root's props whether anyone will see it, so there
   // the gate starts here, at the first render, still before anything is drawn.
   const [gate] = useState(() => bootGate ?? startBootGate(services));
-  const [held, setHeld] = useState(() => gate.loggedIn === 'undecided');
-  useEffect(() => {
-    if (!held) return;
-    let live = true;
-    const until = Date.now() + FIRST_RENDER_HOLD_MS;
-    void gate
-      .decidedWithin(FIRST_RENDER_HOLD_MS)
-      .then(() =>
+  const [undecided] = useState(() => gate.loggedIn === 'undecided');
+  const hold = useLoad(
+    useMemo(() => {
+      if (!undecided) return null;
+      return async () => {
+        const until = Date.now() + FIRST_RENDER_HOLD_MS;
+        await gate.decidedWithin(FIRST_RENDER_HOLD_MS);
         // Opened: the main screens are drawn once their code is there, within the same hold.
-        gate.session.isOpen()
-          ? Promise.race([mainScreensLoading(), delay(until - Date.now())])
-          : undefined,
-      )
-      .then(() => {
-        if (live) setHeld(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [gate, held]);
+        if (gate.session.isOpen()) await Promise.race([mainScreensLoading(), delay(until - Date.now())]);
+        return 'over' as const;
+      };
+    }, [gate, undecided]),
+  );
 
-  if (held) return null;
+  if (undecided && hold.result === undefined) return null;
   return (
     // The whole app is the page's main content: screen readers find it as one landmark.
     <View style={styles.root} role="main">
