@@ -54,3 +54,5 @@ export const ENTRY_SAVED = '@guardados';
 export const ENTRY_RECENT = '@recientes';
 /** An article's two answers kept for reading offline. */
 export const ENTRY_COPY = '@copia';
+/** A book's index ("/" and the book's id after it): the device's, whoever is signed in. */
+export const ENTRY_BOOK_INDEX = '@indice';

@@ -29,7 +29,7 @@ export type IndexStop =
   | 'ancestor'
   /** an id came a second time: the second one is left out */
   | 'repeated'
-  /** folders deeper than `INDEX_BOUNDS.maxDepth`: not walked */
+  /** a folder on the last level allowed (`INDEX_BOUNDS.maxDepth`): its content is not asked for */
   | 'depth'
   /** more than `INDEX_BOUNDS.maxNodes` nodes: the walk ends there */
   | 'nodes';
@@ -80,7 +80,7 @@ export interface BookIndexView {
 
 /** The bounds of a walk, in one place. */
 export const INDEX_BOUNDS = {
-  /** Levels of folders; the first level is 1. */
+  /** Levels of the book's tree; the first level is 1. */
   maxDepth: 64,
   /** Folders and articles together. */
   maxNodes: 20_000,
