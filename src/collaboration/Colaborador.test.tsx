@@ -53,6 +53,7 @@ describe('Colaborador', () => {
     ['pending', { estado: 'Pendiente', nroColaboraciones: 0 }, 'Esta por ser Colaborador', 'pinguin_wait', 'Estamos procesando su petición, nos comunicaremos con usted.'],
     ['rejected', { estado: 'Rechazado' }, 'Rechazado', 'pinguin_rechazado', 'Por ahora no esta apto, intentelo mas adelante'],
     ['any other state', { estado: 'aceptado' }, 'Rechazado', 'pinguin_rechazado', 'Por ahora no esta apto, intentelo mas adelante'],
+    ['a state named as an object property', { estado: 'constructor' }, 'Rechazado', 'pinguin_rechazado', 'Por ahora no esta apto, intentelo mas adelante'],
     ['an empty state', { estado: '' }, 'Se un colaborador', 'pinguin_not', 'Nombres y Apellidos'],
     ['no state', { mensaje: 'nada' }, 'Se un colaborador', 'pinguin_not', 'Nombres y Apellidos'],
     ['a list instead of an object', [{ estado: 'Aceptado' }], 'Se un colaborador', 'pinguin_not', 'Nombres y Apellidos'],

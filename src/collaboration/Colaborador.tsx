@@ -26,6 +26,23 @@ const pictures = {
   rejected: require('../../assets/images/pinguin_rechazado.png') as ImageSourcePropType,
 };
 
+interface DecidedView {
+  testID: string;
+  heading: string;
+  text: string;
+  picture: ImageSourcePropType;
+  pictureID: string;
+  /** The accepted collaborator's count of contributions shows below the picture. */
+  withCount?: boolean;
+}
+
+/** The view of each state an application can be in; any other state reads as rejected. */
+const decidedViews: Record<string, DecidedView> = {
+  [PENDING]: { testID: 'colaborador-pendiente', heading: texts.pendingHeading, text: texts.pendingText, picture: pictures.pending, pictureID: 'pinguin_wait' },
+  [ACCEPTED]: { testID: 'colaborador-aceptado', heading: texts.acceptedHeading, text: texts.acceptedText, picture: pictures.accepted, pictureID: 'pinguin', withCount: true },
+};
+const rejectedView: DecidedView = { testID: 'colaborador-rechazado', heading: texts.rejectedHeading, text: texts.rejectedText, picture: pictures.rejected, pictureID: 'pinguin_rechazado' };
+
 /** The COLABORADORES tab: the user's standing as a collaborator, and the form to apply. */
 export function Colaborador() {
   const services = useServices();
@@ -71,33 +88,19 @@ export function Colaborador() {
         </View>
       );
     }
-    if (estadocolab === PENDING) {
-      return (
-        <View style={styles.view} testID="colaborador-pendiente">
-          <Text style={styles.heading}>{texts.pendingHeading}</Text>
-          <Text style={styles.text}>{texts.pendingText}</Text>
-          <Image source={pictures.pending} style={styles.picture} testID="pinguin_wait" />
-        </View>
-      );
-    }
-    if (estadocolab === ACCEPTED) {
-      return (
-        <View style={styles.view} testID="colaborador-aceptado">
-          <Text style={styles.heading}>{texts.acceptedHeading}</Text>
-          <Text style={styles.text}>{texts.acceptedText}</Text>
-          <Image source={pictures.accepted} style={styles.picture} testID="pinguin" />
+    // By exact comparison: a state the server spells otherwise is a rejected one.
+    const view = Object.hasOwn(decidedViews, estadocolab) ? decidedViews[estadocolab] : rejectedView;
+    return (
+      <View style={styles.view} testID={view.testID}>
+        <Text style={styles.heading}>{view.heading}</Text>
+        <Text style={styles.text}>{view.text}</Text>
+        <Image source={view.picture} style={styles.picture} testID={view.pictureID} />
+        {view.withCount && (
           <Text style={styles.count}>
             {texts.acceptedCount}
             {nrocolaboraciones === null ? '' : String(nrocolaboraciones)}
           </Text>
-        </View>
-      );
-    }
-    return (
-      <View style={styles.view} testID="colaborador-rechazado">
-        <Text style={styles.heading}>{texts.rejectedHeading}</Text>
-        <Text style={styles.text}>{texts.rejectedText}</Text>
-        <Image source={pictures.rejected} style={styles.picture} testID="pinguin_rechazado" />
+        )}
       </View>
     );
   };
