@@ -46,6 +46,20 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
+export interface PasswordFieldProps extends Omit<FormFieldProps, 'secureTextEntry' | 'eye'> {
+  /** True while the field masks what is typed. */
+  showPass: boolean;
+  /** Always the opposite of `showPass`; picks the eye icon. */
+  press: boolean;
+  /** The eye button: flips both. */
+  onShowPass: () => void;
+}
+
+/** A password field of the sign-in and registration forms, with its eye button. */
+export function PasswordField({ showPass, press, onShowPass, ...field }: PasswordFieldProps) {
+  return <FormField {...field} secureTextEntry={showPass} eye={{ press, onPress: onShowPass }} />;
+}
+
 export function EyeButton({ press, onPress }: EyeProps) {
   return (
     <TouchableOpacity

@@ -5,7 +5,7 @@ import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { useLoad, useScreenLife } from '../ui/useLoad';
 import { AppleButton } from './AppleButton';
-import { FormField } from './FormField';
+import { FormField, PasswordField } from './FormField';
 import { GradientButton } from './GradientButton';
 import { IconButton } from './IconButton';
 import { LinkRow } from './LinkRow';
@@ -57,6 +57,10 @@ export function LoginForm({ navigation }: LoginFormProps) {
   const onAppleButtonPress = () => void signIn.onAppleButtonPress(ctx);
   const RegistroGo = () => navigation.navigate('Register');
   const showPass = () => setState((s) => ({ ...s, showPass: !s.showPass, press: !s.press }));
+  const providerButtons = [
+    { title: texts.facebookButton, icon: 'facebook', onPress: loginfacebook, background: formColors.facebook },
+    { title: texts.googleButton, icon: 'google', onPress: logingoogle, background: formColors.google },
+  ] as const;
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -66,13 +70,14 @@ export function LoginForm({ navigation }: LoginFormProps) {
         onChangeText={(username) => setState((s) => ({ ...s, username }))}
         width={width}
       />
-      <FormField
+      <PasswordField
         label={texts.passwordHint}
         value={state.password}
         onChangeText={(password) => setState((s) => ({ ...s, password }))}
         width={width}
-        secureTextEntry={state.showPass}
-        eye={{ press: state.press, onPress: showPass }}
+        showPass={state.showPass}
+        press={state.press}
+        onShowPass={showPass}
       />
       <GradientButton title={texts.signInButton} onPress={onBottomPress} width={width} />
       {onIos &&
@@ -89,22 +94,9 @@ export function LoginForm({ navigation }: LoginFormProps) {
             color={formColors.appleText}
           />
         ))}
-      <IconButton
-        title={texts.facebookButton}
-        icon="facebook"
-        onPress={loginfacebook}
-        width={width}
-        background={formColors.facebook}
-        color={formColors.buttonText}
-      />
-      <IconButton
-        title={texts.googleButton}
-        icon="google"
-        onPress={logingoogle}
-        width={width}
-        background={formColors.google}
-        color={formColors.buttonText}
-      />
+      {providerButtons.map((button) => (
+        <IconButton key={button.icon} {...button} width={width} color={formColors.buttonText} />
+      ))}
       <LinkRow
         width={width}
         // There is no password recovery: the link only answers the touch.

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useServices } from '../services/services';
 import { useScreenLife } from '../ui/useLoad';
-import { FormField } from './FormField';
+import { FormField, PasswordField } from './FormField';
 import { GradientButton } from './GradientButton';
 import { LinkRow } from './LinkRow';
 import { controlWidth } from './formTheme';
@@ -58,21 +58,23 @@ export function RegisterForm({ navigation, onLoginSuccess }: RegisterFormProps) 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <FormField label={texts.registerUserNameHint} value={state.username} onChangeText={edit('username')} width={width} />
-      <FormField
+      <PasswordField
         label={texts.registerPasswordHint}
         value={state.password}
         onChangeText={edit('password')}
         width={width}
-        secureTextEntry={state.showPass}
-        eye={{ press: state.press, onPress: showPass }}
+        showPass={state.showPass}
+        press={state.press}
+        onShowPass={showPass}
       />
-      <FormField
+      <PasswordField
         label={texts.confirmPasswordHint}
         value={state.passwordConfirm}
         onChangeText={edit('passwordConfirm')}
         width={width}
-        secureTextEntry={state.showPassConfirm}
-        eye={{ press: state.pressConfirm, onPress: showPassConfirm }}
+        showPass={state.showPassConfirm}
+        press={state.pressConfirm}
+        onShowPass={showPassConfirm}
       />
       <FormField label={texts.emailHint} value={state.email} onChangeText={edit('email')} width={width} />
       <FormField
