@@ -25,7 +25,7 @@ type TokenListener = (token: string) => void;
  * Keeps a token the service gave: written only when it differs from the stored one, so that a
  * token that never changes is written once. Answers whether it was written.
  */
-export async function savetoken(services: PushServices, token: unknown): Promise<boolean> {
+export async function keepToken(services: PushServices, token: unknown): Promise<boolean> {
   if (typeof token !== 'string' || !isSet(token)) return false;
   const stored = await services.store.read(KEY_FCM_TOKEN);
   if (stored === token) return false;
@@ -45,7 +45,7 @@ export async function getToken(services: PushServices, onToken: TokenListener): 
     console.log('push: no token', describeError(error));
     return;
   }
-  if (await savetoken(services, token)) onToken(token as string);
+  if (await keepToken(services, token)) onToken(token as string);
 }
 
 export async function requestPermission(services: PushServices, onToken: TokenListener): Promise<void> {
@@ -126,7 +126,7 @@ export function startPush(
   void createNotificationChannel(services);
   const stopForeground = services.push.onForegroundNotification(handlers.onNotification);
   const stopRefresh = services.push.onTokenRefresh((token) => {
-    void savetoken(services, token).then((written) => {
+    void keepToken(services, token).then((written) => {
       if (written) handlers.onToken(token);
     });
   });
