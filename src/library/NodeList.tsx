@@ -33,15 +33,27 @@ export function rowLabel(node: Pick<NodeRecord, 'titulo' | 'descripcion'>): stri
   return node.descripcion !== '' ? `${node.titulo}, ${node.descripcion}` : node.titulo;
 }
 
-function NodeRow({ node, onOpen }: { node: NodeRecord; onOpen: (node: NodeRecord) => void }) {
+/** One node's row; `path`, the folders above it, is a quiet third line (search results show it). */
+export function NodeRow({
+  node,
+  onOpen,
+  path,
+  testID,
+}: {
+  node: NodeRecord;
+  onOpen: (node: NodeRecord) => void;
+  path?: string;
+  testID?: string;
+}) {
+  const label = path ? `${rowLabel(node)}, ${path}` : rowLabel(node);
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={rowLabel(node)}
+        accessibilityLabel={label}
         onPress={() => onOpen(node)}
         style={styles.row}
-        testID={node.isArticle ? 'article-row' : 'folder-row'}
+        testID={testID ?? (node.isArticle ? 'article-row' : 'folder-row')}
       >
         <View style={styles.icon}>
           {node.isArticle ? (
@@ -55,6 +67,7 @@ function NodeRow({ node, onOpen }: { node: NodeRecord; onOpen: (node: NodeRecord
             {node.titulo}
           </Text>
           {node.descripcion !== '' ? <Text style={styles.description}>{node.descripcion}</Text> : null}
+          {path ? <Text style={styles.path}>{path}</Text> : null}
         </View>
       </Pressable>
       <Divider />
@@ -73,4 +86,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: '#222b45' },
   description: { fontSize: 12, color: colors.quietText, marginTop: 2 },
+  path: { fontSize: 11, color: colors.quietText, marginTop: 4, fontStyle: 'italic' },
 });
