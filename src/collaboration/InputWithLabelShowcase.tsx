@@ -20,7 +20,7 @@ export function InputWithLabelShowcase({ consultarestadogeneral }: InputWithLabe
   // One application at a time: a press while one is on its way starts nothing.
   const sending = useRef(false);
 
-  const sendApplication = async () => {
+  const applyOnce = async () => {
     if (sending.current) return;
     const fields = { nombreCompleto: nombre, correoElectronico: correo, nroCelular: celular };
     const missing = missingField(fields);
@@ -44,7 +44,7 @@ export function InputWithLabelShowcase({ consultarestadogeneral }: InputWithLabe
       <FloatingLabelInput label={texts.phoneLabel} value={celular} onChangeText={setCelular} keyboardType="numeric" />
       <Pressable
         accessibilityRole="button"
-        onPress={() => void sendApplication()}
+        onPress={() => void applyOnce()}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
         <Text style={styles.buttonText}>{texts.participate}</Text>
