@@ -8,7 +8,7 @@ import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { quietWindow, until } from '../../testing/until';
 import { readingStore } from './readingStore';
-import { SIDE_BY_SIDE_MIN_WIDTH } from './Articulo';
+import { SIDE_BY_SIDE_MIN_WIDTH } from './ArticlePanes';
 
 const server = devServerPerFile();
 const paragraphs = (count: number, what: string) =>
