@@ -83,6 +83,7 @@ const RELEASE_FALLBACKS = [
   'EXPO_PUBLIC_DEV_SERVICES',
   'EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS',
   'EXPO_PUBLIC_READING_COPIES_MAX_BYTES',
+  'EXPO_PUBLIC_DOWNLOADS_MAX_BYTES',
 ];
 
 /** The error a release bundle for Android gets with `env`, or null. */

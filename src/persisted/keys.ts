@@ -56,3 +56,7 @@ export const ENTRY_RECENT = '@recientes';
 export const ENTRY_COPY = '@copia';
 /** A book's index ("/" and the book's id after it): the device's, whoever is signed in. */
 export const ENTRY_BOOK_INDEX = '@indice';
+/** The books downloaded whole, with what each holds: the device's, whoever is signed in. */
+export const ENTRY_DOWNLOADS = '@descargas';
+/** One article of a downloaded book ("/" book id "/" article id after it), both its answers. */
+export const ENTRY_DOWNLOADED = '@descarga';

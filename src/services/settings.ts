@@ -26,6 +26,8 @@ export interface Settings {
   REQUEST_TIME_LIMIT_MS: number;
   /** Room for the articles kept for reading offline, in bytes; the oldest recent ones go first. */
   READING_COPIES_MAX_BYTES: number;
+  /** Room for the whole books downloaded, in bytes: a bound of their own, apart from the copies'. */
+  DOWNLOADS_MAX_BYTES: number;
 }
 
 const DEV_SERVER = 'http://localhost:8080';
@@ -62,4 +64,5 @@ export const settings: Settings = {
   DEV_SERVICES: flag(process.env.EXPO_PUBLIC_DEV_SERVICES, process.env.NODE_ENV !== 'production'),
   REQUEST_TIME_LIMIT_MS: count(process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS, 20_000),
   READING_COPIES_MAX_BYTES: count(process.env.EXPO_PUBLIC_READING_COPIES_MAX_BYTES, 50 * 1024 * 1024),
+  DOWNLOADS_MAX_BYTES: count(process.env.EXPO_PUBLIC_DOWNLOADS_MAX_BYTES, 500 * 1024 * 1024),
 };
