@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
-import { useIsMounted } from '../ui/useIsMounted';
+import { useLoad } from '../ui/useLoad';
 import { loadLevel, type NodeRecord } from './libraryData';
 import { chooseArticle, readArticleChoice } from './selection';
 import { libraryColors, texts } from './texts';
+import { useTapGuard } from './useTapGuard';
 
 const logo = require('../../assets/images/logo_sinfondo.png');
 
@@ -21,39 +22,37 @@ const logo = require('../../assets/images/logo_sinfondo.png');
 export function ArticlesMenu({ folder }: { folder: string | undefined }) {
   const navigation = useNavigation<BookStackNavigation<'Articulo'>>();
   const services = useServices();
-  const alive = useIsMounted();
+  const guard = useTapGuard();
   // Reading offline there is no server to ask for the folder: the menu says so instead.
   const { offline } = useSession();
+  // A list that could not be had leaves the one shown.
   const [lista, setLista] = useState<NodeRecord[]>([]);
-  const [id, setId] = useState<string | null>(null);
-  const [parent, setParent] = useState('');
-  const moving = useRef(false);
+
   // An article opened by a link is chosen before its folder is known: its view names the folder
-  // once the article's answer has come, and the menu lists it then.
+  // once the article's answer has come, in the store and then to the menu, which lists it then.
+  const { result } = useLoad(
+    useCallback(
+      async (signal: AbortSignal) => {
+        const { idPadre, id: current } = await readArticleChoice(services.store);
+        const parent = idPadre ?? '';
+        return { id: current, parent, level: offline || parent === '' ? null : await loadLevel(services, parent, signal) };
+      },
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a folder named reads the store again
+      [services, offline, folder],
+    ),
+    ({ level }) => {
+      if (level?.ok) setLista(level.value.filter((node) => node.isArticle));
+    },
+  );
+  const id = result?.id ?? null;
+  const parent = result?.parent ?? '';
 
-  useEffect(() => {
-    (async () => {
-      const { idPadre, id: current } = await readArticleChoice(services.store);
-      if (!alive.current) return;
-      setId(current);
-      setParent(idPadre ?? '');
-      if (offline || idPadre === null || idPadre === '') return;
-      const level = await loadLevel(services, idPadre);
-      if (level.ok && alive.current) setLista(level.value.filter((node) => node.isArticle));
-    })();
-  }, [services, alive, offline, folder]);
-
-  const moveTo = async (node: NodeRecord) => {
-    // One move at a time: two quick taps must not mix their store writes.
-    if (moving.current) return;
-    moving.current = true;
-    try {
-      if (!(await chooseArticle(services.store, node, parent))) return;
-      if (alive.current) navigation.push('Articulo');
-    } finally {
-      moving.current = false;
-    }
-  };
+  // One move at a time: two quick taps must not mix their store writes.
+  const moveTo = (node: NodeRecord) =>
+    guard(
+      () => navigation.push('Articulo'),
+      () => chooseArticle(services.store, node, parent),
+    );
 
   // The book stack is brought back to a single first level, then left for the section tabs.
   const returtobooks = () => {
