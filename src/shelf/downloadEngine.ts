@@ -9,7 +9,8 @@ import { describeError } from '../platform/describeError';
 import { utf8Length } from '../platform/utf8Length';
 import type { BookIndex } from './bookIndex';
 import { keepIndex, readIndex } from './indexStore';
-import { loadWalkCode } from './walkCode';
+// Already in the download's own chunk on the web.
+import { walkBook } from './indexWalk';
 import {
   articleName,
   bookPrefix,
@@ -400,7 +401,6 @@ export class BookDownloads {
   private async indexFor(record: Record, signal: AbortSignal): Promise<BookIndex | null> {
     const kept = record.update ? null : await readIndex(this.deps.largeValues, record.bookId);
     if (kept !== null) return kept;
-    const { walkBook } = await loadWalkCode();
     const walked = await walkBook(this.deps, record.bookId, { signal, ...(this.options.now ? { now: this.options.now } : {}) });
     if (walked.ok) {
       await keepIndex(this.deps.largeValues, walked.index);
