@@ -3,11 +3,14 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
+import { BookIndexStrip } from '../shelf/BookIndexStrip';
+import { useBookIndex } from '../shelf/useBookIndex';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
 import { loadFirstLevel, type NodeRecord } from './libraryData';
+import { BookSearch } from './BookSearch';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
 import { chooseArticle, readBook } from './selection';
@@ -25,7 +28,7 @@ export function Intobook() {
     useCallback(
       async (signal: AbortSignal) => {
         const { idLibro, nombre } = await readBook(services.store);
-        return { nombre, level: await loadFirstLevel(services, idLibro, signal) };
+        return { idLibro, nombre, level: await loadFirstLevel(services, idLibro, signal) };
       },
       [services],
     ),
@@ -37,6 +40,8 @@ export function Intobook() {
   // The name is known whatever the answer: a failed level still says which book it is.
   const namebook = result?.nombre ?? texts.loadingBookName;
   const isReady = result !== undefined;
+  // The book's index starts from the level shown here, once it is.
+  const bookIndex = useBookIndex(result?.idLibro ?? null, { firstLevel: result?.level });
 
   const open = (node: NodeRecord) =>
     node.isArticle
@@ -49,9 +54,18 @@ export function Intobook() {
   return (
     <View style={styles.screen}>
       <CustomHeaderOnly isOk title={texts.bookTitlePrefix + namebook} size={BOOK_TITLE_SIZE} />
-      <View style={styles.content}>
-        {isReady ? <NodeList lista={lista} variant="first" onOpen={open} /> : <LoadingOverlay />}
-      </View>
+      <BookSearch view={bookIndex} onOpen={open}>
+        <View style={styles.content}>
+          {isReady ? (
+            <>
+              <BookIndexStrip view={bookIndex} />
+              <NodeList lista={lista} variant="first" onOpen={open} />
+            </>
+          ) : (
+            <LoadingOverlay />
+          )}
+        </View>
+      </BookSearch>
       <RoundButton
         icon="book"
         size={25}

@@ -5,6 +5,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { answerCounter, expectNoCrash, json, manyItems, unreadableAnswers, watchEachTest, wrongJson, nothingAfterAnswers, type Answer, type AnswerCase } from '../../testing/hostile';
+import { indexesMadeAlready } from '../../testing/bookIndexes';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { quietWindow, settle, until } from '../../testing/until';
 import { texts } from './texts';
@@ -52,6 +53,8 @@ beforeEach(async () => {
   counter = answerCounter();
   services = createTestServices({ http: counter.http, settings: { REQUEST_TIME_LIMIT_MS: 8000 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
+  // The books' indexes are made: the levels asked for are the screens' own.
+  indexesMadeAlready(services.largeValues);
 });
 
 async function renderBooks() {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
+import { indexesMadeAlready } from '../../testing/bookIndexes';
 import { createTestServices, resizeWindow, type TestServices } from '../../testing/services';
 import { quietWindow, settle, until } from '../../testing/until';
 import { texts } from './texts';
@@ -19,6 +20,8 @@ beforeEach(async () => {
   await server.loadLibrary(smallLibrary);
   services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 12000 } });
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
+  // The books' indexes are made: the levels asked for are the screens' own.
+  indexesMadeAlready(services.largeValues);
 });
 
 async function renderBooks() {

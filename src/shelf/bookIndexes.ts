@@ -1,13 +1,14 @@
 // The indexes of the books in use, one walk per book however many screens ask for its index:
 // the kept one is read first, and a walk starts when none is kept, when it is older than a week
-// (and the server answers), or when the reader asks. The walk's code is loaded only then, so
-// that nothing of it is in the first load of the web page. Screens stop caring when they go:
+// (and the server answers), or when the reader asks. On the web the walk's code is loaded only
+// then (walkCode.web.ts). Screens stop caring when they go:
 // the last one to go gives the walk up.
 import type { Loaded, NodeRecord } from '../library/libraryData';
 import { describeError } from '../platform/describeError';
 import type { AppServices } from '../services/services';
 import { INDEX_BOUNDS, type BookIndex, type BookIndexView, type IndexBounds, type IndexEntry, type IndexProgress, type IndexState } from './bookIndex';
 import { keepIndex, readIndex } from './indexStore';
+import { loadWalkCode } from './walkCode';
 
 export type IndexDeps = Pick<AppServices, 'store' | 'http' | 'largeValues'>;
 
@@ -16,19 +17,9 @@ export interface IndexOffer {
   firstLevel?: Loaded<NodeRecord[]>;
 }
 
-type Snapshot = Omit<BookIndexView, 'refresh'>;
-type Listener = (snapshot: Snapshot) => void;
-
-const walkCode = (() => {
-  let loading: Promise<typeof import('./indexWalk')> | null = null;
-  return () => {
-    loading ??= import('./indexWalk').catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-})();
+export type IndexSnapshot = Omit<BookIndexView, 'refresh'>;
+type Snapshot = IndexSnapshot;
+type Listener = () => void;
 
 /** How often a walk under way tells the screens, at most. */
 const PROGRESS_EVERY_MS = 150;
@@ -43,7 +34,7 @@ class BookIndexing {
   private snapshot: Snapshot = { index: null, progress: null, state: 'idle' };
   private kept: BookIndex | null = null;
   private readonly listeners = new Set<Listener>();
-  private readonly offers = new Map<Listener, IndexOffer>();
+  private readonly offers = new Map<object, IndexOffer>();
   private walk: AbortController | null = null;
   private read: Promise<void> | null = null;
   private startQueued = false;
@@ -54,33 +45,35 @@ class BookIndexing {
     private readonly deps: IndexDeps,
     private readonly bookId: string,
     private readonly options: Options,
-    private readonly forget: () => void,
   ) {}
 
   get current(): Snapshot {
     return this.snapshot;
   }
 
-  subscribe(listener: Listener, offer: IndexOffer): () => void {
+  subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
-    this.offers.set(listener, offer);
     this.read ??= this.readKept();
     void this.read.then(() => this.queueStart());
     return () => {
       this.listeners.delete(listener);
-      this.offers.delete(listener);
       if (this.listeners.size === 0) {
+        // Nobody looks any more: the walk is given up, and the kept index read again next time.
         this.walk?.abort();
         this.walk = null;
-        this.forget();
+        this.read = null;
       }
     };
   }
 
-  offer(listener: Listener, offer: IndexOffer): void {
-    if (!this.listeners.has(listener)) return;
-    this.offers.set(listener, offer);
+  /** What a screen knows of the book, for the walk; `withdraw` when the screen goes. */
+  offer(token: object, offer: IndexOffer): void {
+    this.offers.set(token, offer);
     this.queueStart();
+  }
+
+  withdraw(token: object): void {
+    this.offers.delete(token);
   }
 
   /** Makes the index again now, asking for the first level too; a walk under way goes on. */
@@ -95,7 +88,7 @@ class BookIndexing {
 
   private tell(next: Partial<Snapshot>) {
     this.snapshot = { ...this.snapshot, ...next };
-    for (const listener of [...this.listeners]) listener(this.snapshot);
+    for (const listener of [...this.listeners]) listener();
   }
 
   private async readKept() {
@@ -139,7 +132,7 @@ class BookIndexing {
       this.tell({ progress, index });
     };
     try {
-      const { walkBook } = await walkCode();
+      const { walkBook } = await loadWalkCode();
       if (walk.signal.aborted) return;
       const result = await walkBook(this.deps, this.bookId, {
         signal: walk.signal,
@@ -184,13 +177,11 @@ export class BookIndexes {
     private readonly options: Options = {},
   ) {}
 
+  /** The book's indexing; kept while the services are (a few fields per book opened). */
   of(bookId: string): BookIndexing {
     let book = this.books.get(bookId);
     if (!book) {
-      const made: BookIndexing = new BookIndexing(this.deps, bookId, this.options, () => {
-        if (this.books.get(bookId) === made) this.books.delete(bookId);
-      });
-      book = made;
+      book = new BookIndexing(this.deps, bookId, this.options);
       this.books.set(bookId, book);
     }
     return book;

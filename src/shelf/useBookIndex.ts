@@ -1,13 +1,13 @@
 // The index of the book being browsed, for the screens: the one kept on the device, made by a
 // walk of the book's levels when there is none, when it is older than a week and the server can
 // be reached, or when the reader asks.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useServices } from '../services/services';
 import type { BookIndexView } from './bookIndex';
-import { bookIndexesOf, type IndexOffer } from './bookIndexes';
+import { bookIndexesOf, type IndexOffer, type IndexSnapshot } from './bookIndexes';
 
-type Snapshot = Omit<BookIndexView, 'refresh'>;
-const IDLE: Snapshot = { index: null, progress: null, state: 'idle' };
+const IDLE: IndexSnapshot = { index: null, progress: null, state: 'idle' };
+const NO_BOOK = () => () => {};
 
 /**
  * The index of a book by its id (as "@idactivebook" holds it); null while no book is chosen.
@@ -16,32 +16,19 @@ const IDLE: Snapshot = { index: null, progress: null, state: 'idle' };
  */
 export function useBookIndex(bookId: string | null, offer: IndexOffer = {}): BookIndexView {
   const services = useServices();
-  const [snapshot, setSnapshot] = useState<{ bookId: string | null; value: Snapshot }>({ bookId, value: IDLE });
-  const listener = useRef<((value: Snapshot) => void) | null>(null);
+  const book = useMemo(() => (bookId === null ? null : bookIndexesOf(services).of(bookId)), [services, bookId]);
+  const subscribe = useCallback((onChange: () => void) => book?.subscribe(onChange) ?? NO_BOOK(), [book]);
+  const value = useSyncExternalStore(subscribe, () => book?.current ?? IDLE);
+
+  const token = useRef({});
   const { firstLevel } = offer;
-
   useEffect(() => {
-    if (bookId === null) return;
-    const book = bookIndexesOf(services).of(bookId);
-    const mine = (value: Snapshot) => setSnapshot({ bookId, value });
-    listener.current = mine;
-    setSnapshot({ bookId, value: book.current });
-    const stop = book.subscribe(mine, {});
-    return () => {
-      listener.current = null;
-      stop();
-    };
-  }, [services, bookId]);
+    if (book === null) return;
+    const mine = token.current;
+    book.offer(mine, { firstLevel });
+    return () => book.withdraw(mine);
+  }, [book, firstLevel]);
 
-  useEffect(() => {
-    if (bookId === null || listener.current === null) return;
-    bookIndexesOf(services).of(bookId).offer(listener.current, { firstLevel });
-  }, [services, bookId, firstLevel]);
-
-  const refresh = useCallback(() => {
-    if (bookId !== null) bookIndexesOf(services).of(bookId).refresh();
-  }, [services, bookId]);
-
-  const value = snapshot.bookId === bookId && bookId !== null ? snapshot.value : IDLE;
-  return { ...value, refresh };
+  const refresh = useCallback(() => book?.refresh(), [book]);
+  return useMemo(() => ({ ...value, refresh }), [value, refresh]);
 }
