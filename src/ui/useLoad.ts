@@ -48,11 +48,18 @@ export function useScreenLife(): ScreenLife {
   return life;
 }
 
-/** A signal that aborts with `outer` or when `abort` is called, whichever comes first. */
+/**
+ * A signal that aborts with `outer` or when `abort` is called, whichever comes first. Once it
+ * has aborted it stops listening to `outer`: a screen that loads again and again holds one.
+ */
 function linked(outer: AbortSignal): AbortController {
   const controller = new AbortController();
-  if (outer.aborted) controller.abort();
-  else outer.addEventListener('abort', () => controller.abort(), { once: true });
+  const abort = () => controller.abort();
+  if (outer.aborted) abort();
+  else {
+    outer.addEventListener('abort', abort);
+    controller.signal.addEventListener('abort', () => outer.removeEventListener('abort', abort));
+  }
   return controller;
 }
 
