@@ -17,6 +17,9 @@ import {
 
 type Deps = Pick<AppServices, 'store' | 'http'>;
 
+// The order in which an index names what stopped its walk, whichever came first.
+const STOP_ORDER: IndexStop[] = ['ancestor', 'repeated', 'depth', 'nodes'];
+
 export interface WalkOptions {
   signal?: AbortSignal;
   bounds?: Partial<IndexBounds>;
@@ -177,7 +180,10 @@ export async function walkBook(deps: Deps, bookId: string, options: WalkOptions 
     const inner = content.get(entry.id);
     if (!entry.isArticle && inner) for (let i = inner.length - 1; i >= 0; i--) stack.push(inner[i]!);
   }
+  // Unread folders in reading order too, whichever failed first.
+  const place = new Map(entries.map((entry, at) => [entry.id, at]));
+  unread.sort((a, b) => (place.get(a.id) ?? 0) - (place.get(b.id) ?? 0));
   const index: BookIndex = { bookId, madeAt: now(), entries, unread };
-  if (stops.size > 0) index.partial = [...stops];
+  if (stops.size > 0) index.partial = STOP_ORDER.filter((stop) => stops.has(stop));
   return { ok: true, index };
 }
