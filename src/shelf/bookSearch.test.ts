@@ -1,8 +1,10 @@
 import { SAMPLE_CODE } from '../../server/src/library/sample';
 import { sampleCode } from '../../server/src/library/sampleCode';
 import { indexEntriesOf } from '../../testing/indexEntries';
-import { articleNumber, type IndexEntry } from './bookIndex';
-import { foldText, makeBookSearch, searchWords } from './bookSearch';
+import { articleNumber, numberQuery, type IndexEntry } from './bookIndex';
+import { foldText, makeBookSearch as makeSearch, searchWords } from './bookSearch';
+
+const makeBookSearch = (entries: IndexEntry[]) => makeSearch(entries, numberQuery);
 
 let nextId = 1;
 const node = (titulo: string, descripcion = '', isArticle = true): IndexEntry => {

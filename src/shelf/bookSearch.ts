@@ -2,7 +2,9 @@
 // "Artículo 268", "IV") or nodes by the words of their titles and descriptions, whatever the
 // case and the accents. The words of every entry are folded and sorted once, when the index
 // arrives, so that a keystroke only looks up the few words it starts and intersects their lists.
-import { numberQuery, type IndexEntry } from './bookIndex';
+// The number parser comes from the caller (the index's own `numberQuery`, which wrote the entries'
+// numbers): on the web this module is a chunk of its own and the index's rules are already loaded.
+import type { IndexEntry } from './bookIndex';
 
 /** Why a result is where it is: the exact number first, then title words, then descriptions. */
 export type SearchRank = 'number' | 'title' | 'description';
@@ -39,8 +41,11 @@ export function searchWords(text: string): string[] {
 const IN_TITLE = 1;
 const IN_DESCRIPTION = 2;
 
+/** The article number a reader's words ask for, in the form of the entries' `number`; null for none. */
+export type NumberQuery = (words: string) => string | null;
+
 /** The search over these entries (an index's, in reading order). */
-export function makeBookSearch(entries: readonly IndexEntry[]): BookSearch {
+export function makeBookSearch(entries: readonly IndexEntry[], numberQuery: NumberQuery): BookSearch {
   const byNumber = new Map<string, number[]>();
   // Each word once, with the entries holding it and where (IN_TITLE | IN_DESCRIPTION).
   const postings = new Map<string, Map<number, number>>();
