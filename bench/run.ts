@@ -17,6 +17,7 @@ import { texts } from '../src/accounts/texts';
 import { startDevServer, type DevServer } from '../testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { findReport, measureFind, type FindFigures } from './find';
+import { bookSearchReport, measureBookSearch, type BookSearchFigures } from './bookSearch';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { addPageClock, startPageClock, type PageClock } from './pageClock';
@@ -268,13 +269,14 @@ interface Figures {
   firstOpen: FirstOpen;
   /** Left out with BENCH_ONLY=startup. */
   find?: FindFigures;
+  bookSearch?: BookSearchFigures;
   library?: LibraryResults;
   reading?: ReadingResults;
   appends?: AppendTimes;
   pageErrors: string[];
 }
 
-function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, library, reading, appends, pageErrors }: Figures): void {
+function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, bookSearch, library, reading, appends, pageErrors }: Figures): void {
   const { weights, samples, medians, ratios, within } = comparison;
   const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
   const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
@@ -306,6 +308,7 @@ function writeResults(browser: Browser, { comparison, startRequests, firstOpen, 
     startRequests,
     firstArticleOpenMs: firstOpen,
     find,
+    bookSearch,
     targets: TARGETS,
     withinTargets: within,
     library: library?.results,
@@ -343,6 +346,8 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   }
   const find = await timed('Timing the find in a 500 KB article', () => measureFind(bench.browser));
   console.log(`\n${findReport(find)}`);
+  const bookSearch = await timed('Timing the search in a 2,000-article book', () => measureBookSearch(bench.browser));
+  console.log(`\n${bookSearchReport(bookSearch)}`);
 
   // The library's heavy screens, in the same browser against the same server.
   const library = await timed('Measuring the library screens', () =>
@@ -357,7 +362,7 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   const appends = await measureNotificationAppends(bench);
   const distinctErrors = [...new Set(pageErrors)];
   if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, library, reading, appends, pageErrors: distinctErrors });
+  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, bookSearch, library, reading, appends, pageErrors: distinctErrors });
 }
 
 type OpenCase = 'atOnce' | 'afterASecond' | 'large';
