@@ -1,13 +1,10 @@
 import { useEffect } from 'react';
 import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { Guardados } from '../library/Guardados';
 import { Libro } from '../library/Libro';
-import { Intobook } from '../library/Intobook';
-import { IntoFolder } from '../library/IntoFolder';
-import { ArticleDrawer } from '../library/ArticleDrawer';
+import { BookStack } from '../library/BookStack';
 import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
 import { Colaborador } from '../collaboration/Colaborador';
@@ -18,18 +15,11 @@ import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
 import { afterNextPaint } from '../ui/afterPaint';
 import { createTopTabNavigator } from '../navigation/topTabs';
 import { needsServer } from './offline';
-import type {
-  BookStackParamList,
-  BooksSwitchParamList,
-  SectionTabsParamList,
-} from '../navigation/routes';
+import type { BooksSwitchParamList, SectionTabsParamList } from '../navigation/routes';
 import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createTopTabNavigator<SectionTabsParamList>();
-const BookStack = createNativeStackNavigator<BookStackParamList>();
-
-const noHeader = { headerShown: false } as const;
 
 // Reading offline, the tabs that need the server say so instead of loading.
 const LibroOnline = needsServer(Libro);
@@ -55,16 +45,6 @@ function SectionTabsScreen() {
       />
       <SectionTabs.Screen name="Noticias" component={NoticiasOnline} options={{ title: 'TOP 10' }} />
     </SectionTabs.Navigator>
-  );
-}
-
-function BookStackScreen() {
-  return (
-    <BookStack.Navigator initialRouteName="Intobook" screenOptions={noHeader}>
-      <BookStack.Screen name="Intobook" component={Intobook} />
-      <BookStack.Screen name="Intofolder" component={IntoFolder} />
-      <BookStack.Screen name="Articulo" component={ArticleDrawer} />
-    </BookStack.Navigator>
   );
 }
 
@@ -98,7 +78,7 @@ export function BooksContainer({
       <NavigationContainer ref={books} onReady={onReady} documentTitle={{ enabled: false }}>
         <BooksSwitch.Navigator initialRouteName="app" backBehavior="initialRoute">
           <BooksSwitch.Screen name="app" component={SectionTabsScreen} />
-          <BooksSwitch.Screen name="bookstack" component={BookStackScreen} />
+          <BooksSwitch.Screen name="bookstack" component={BookStack} />
         </BooksSwitch.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
