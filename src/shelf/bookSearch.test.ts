@@ -2,7 +2,7 @@ import { SAMPLE_CODE } from '../../server/src/library/sample';
 import { sampleCode } from '../../server/src/library/sampleCode';
 import { indexEntriesOf } from '../../testing/indexEntries';
 import { articleNumber, numberQuery, type IndexEntry } from './bookIndex';
-import { foldText, makeBookSearch as makeSearch, searchWords } from './bookSearch';
+import { foldPlain, foldText, makeBookSearch as makeSearch, searchWords } from './bookSearch';
 
 const makeBookSearch = (entries: IndexEntry[]) => makeSearch(entries, numberQuery);
 
@@ -67,6 +67,9 @@ describe('search in a book', () => {
 
   it('folds case and accents as Spanish writes them', () => {
     expect(foldText('ÁÉÍÓÚÜÑ áéíóúüñ Ç')).toBe('aeiouun aeiouun c');
+    // The same without the engine's normalize.
+    expect(foldPlain('ÁÉÍÓÚÜÑ áéíóúüñ Ç')).toBe('aeiouun aeiouun c');
+    expect(foldPlain('Prisión, Niños ¿Cuál?')).toBe(foldText('Prisión, Niños ¿Cuál?'));
     expect(searchWords('N.º 30: «Prisión»—preventiva, 268-A')).toEqual(['n', '30', 'prision', 'preventiva', '268', 'a']);
   });
 

@@ -27,9 +27,30 @@ const MARKS = /[\u0300-\u036f]/g;
 // A word: letters and digits; everything else divides words ("268-A" is "268" and "a").
 const WORD = /[a-z0-9\u00df-\u00f6\u00f8-\u024f]+/g;
 
+// The accented letters of Spanish and its neighbours, for an engine without `normalize`
+// (whether a phone's Hermes has it only a device can tell).
+const PLAIN: Record<string, string> = {
+  à: 'a', á: 'a', â: 'a', ã: 'a', ä: 'a', å: 'a', ç: 'c', è: 'e', é: 'e', ê: 'e', ë: 'e', ì: 'i', í: 'i', î: 'i', ï: 'i',
+  ñ: 'n', ò: 'o', ó: 'o', ô: 'o', õ: 'o', ö: 'o', ù: 'u', ú: 'u', û: 'u', ü: 'u', ý: 'y', ÿ: 'y',
+};
+const ACCENTED = /[\u00e0-\u00ff]/g;
+
+/** `foldText` without `String.prototype.normalize`: the letters of `PLAIN` only. */
+export function foldPlain(text: string): string {
+  return text.toLowerCase().replace(ACCENTED, (letter) => PLAIN[letter] ?? letter);
+}
+
+const canNormalize = (() => {
+  try {
+    return 'é'.normalize('NFD').length === 2;
+  } catch {
+    return false;
+  }
+})();
+
 /** Text as search compares it: lower case, accents and the tilde of "ñ" dropped. */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+  return canNormalize ? text.toLowerCase().normalize('NFD').replace(MARKS, '') : foldPlain(text);
 }
 
 /** The folded words of a text, in order. */
