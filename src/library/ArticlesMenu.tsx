@@ -7,7 +7,8 @@ import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
 import { useLoad } from '../ui/useLoad';
 import { loadLevel, type NodeRecord } from './libraryData';
-import { chooseArticle, readArticleChoice } from './selection';
+import { cutOff, keptLevel } from '../shelf/keptBook';
+import { chooseArticle, readArticleChoice, readBook } from './selection';
 import { libraryColors, texts } from './texts';
 import { useTapGuard } from './useTapGuard';
 
@@ -35,7 +36,13 @@ export function ArticlesMenu({ folder }: { folder: string | undefined }) {
       async (signal: AbortSignal) => {
         const { idPadre, id: current } = await readArticleChoice(services.store);
         const parent = idPadre ?? '';
-        return { id: current, parent, level: offline || parent === '' ? null : await loadLevel(services, parent, signal) };
+        const level = offline || parent === '' ? null : await loadLevel(services, parent, signal);
+        // With no server, a downloaded book's folder comes from its kept index.
+        if (parent !== '' && (level === null || (!level.ok && cutOff(level.problem)))) {
+          const kept = await keptLevel(services, (await readBook(services.store)).idLibro, parent);
+          if (kept) return { id: current, parent, level: { ok: true as const, value: kept.nodes, answer: null }, kept: true };
+        }
+        return { id: current, parent, level, kept: false };
       },
       // eslint-disable-next-line react-hooks/exhaustive-deps -- a folder named reads the store again
       [services, offline, folder],
@@ -65,7 +72,7 @@ export function ArticlesMenu({ folder }: { folder: string | undefined }) {
       <View style={styles.logoArea} pointerEvents="none">
         <Image source={logo} style={styles.logo} />
       </View>
-      {offline ? (
+      {offline && !result?.kept ? (
         <View style={styles.list}>
           <Text style={styles.offline}>{texts.noConnection}</Text>
         </View>

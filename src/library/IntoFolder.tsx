@@ -9,7 +9,9 @@ import { useLoad } from '../ui/useLoad';
 import { loadLevel, type NodeRecord } from './libraryData';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
-import { chooseArticle } from './selection';
+import { cutOff, keptLevel } from '../shelf/keptBook';
+import { KeptStrip } from './KeptStrip';
+import { chooseArticle, readBook } from './selection';
 import { texts } from './texts';
 import { folderTitleSize } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
@@ -24,9 +26,21 @@ export function IntoFolder() {
   const [titulo] = useState(() => params?.titulo ?? texts.missingFolderTitle);
 
   // No alert for a deeper level: it ends with an empty list.
-  const { result: level } = useLoad(useCallback((signal: AbortSignal) => loadLevel(services, itemId, signal), [services, itemId]));
-  const lista = level?.ok ? level.value : [];
+  // With no server, a downloaded book's level comes from its kept index.
+  const { result: level } = useLoad(
+    useCallback(
+      async (signal: AbortSignal) => {
+        const loaded = await loadLevel(services, itemId, signal);
+        if (loaded.ok || !cutOff(loaded.problem)) return { loaded, keptAt: null };
+        const kept = await keptLevel(services, (await readBook(services.store)).idLibro, itemId);
+        return kept ? { loaded: { ok: true as const, value: kept.nodes, answer: null }, keptAt: kept.madeAt } : { loaded, keptAt: null };
+      },
+      [services, itemId],
+    ),
+  );
+  const lista = level?.loaded.ok ? level.loaded.value : [];
   const isReady = level !== undefined;
+  const keptAt = level?.keptAt ?? null;
 
   const open = (node: NodeRecord) =>
     node.isArticle
@@ -39,6 +53,7 @@ export function IntoFolder() {
   return (
     <View style={styles.screen}>
       <CustomHeaderOnly isOk title={titulo} size={folderTitleSize(titulo)} />
+      {keptAt !== null && <KeptStrip keptAt={keptAt} />}
       <View style={styles.content}>
         {isReady ? <NodeList lista={lista} variant="deeper" onOpen={open} /> : <LoadingOverlay />}
       </View>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { BookIndexStrip } from '../shelf/BookIndexStrip';
+import { cutOff, keptLevel } from '../shelf/keptBook';
 import { useBookIndex } from '../shelf/useBookIndex';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
@@ -11,6 +12,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
 import { loadFirstLevel, type NodeRecord } from './libraryData';
 import { BookSearch } from './BookSearch';
+import { KeptStrip } from './KeptStrip';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
 import { chooseArticle, readBook } from './selection';
@@ -28,7 +30,11 @@ export function Intobook() {
     useCallback(
       async (signal: AbortSignal) => {
         const { idLibro, nombre } = await readBook(services.store);
-        return { idLibro, nombre, level: await loadFirstLevel(services, idLibro, signal) };
+        const asked = await loadFirstLevel(services, idLibro, signal);
+        // With no server, a downloaded book's first level comes from its kept index.
+        const kept = !asked.ok && cutOff(asked.problem) ? await keptLevel(services, idLibro, null) : null;
+        if (kept) return { idLibro, nombre, asked, level: { ok: true as const, value: kept.nodes, answer: null }, keptAt: kept.madeAt };
+        return { idLibro, nombre, asked, level: asked, keptAt: null };
       },
       [services],
     ),
@@ -41,7 +47,8 @@ export function Intobook() {
   const namebook = result?.nombre ?? texts.loadingBookName;
   const isReady = result !== undefined;
   // The book's index starts from the level shown here, once it is.
-  const bookIndex = useBookIndex(result?.idLibro ?? null, { firstLevel: result?.level });
+  const bookIndex = useBookIndex(result?.idLibro ?? null, { firstLevel: result?.asked });
+  const keptAt = result?.keptAt ?? null;
 
   const open = (node: NodeRecord) =>
     node.isArticle
@@ -58,6 +65,7 @@ export function Intobook() {
         <View style={styles.content}>
           {isReady ? (
             <>
+              {keptAt !== null && <KeptStrip keptAt={keptAt} />}
               <BookIndexStrip view={bookIndex} />
               <NodeList lista={lista} variant="first" onOpen={open} />
             </>

@@ -7,6 +7,7 @@ import { afterNextPaint } from '../ui/afterPaint';
 import { useLoad } from '../ui/useLoad';
 import { failureAlert } from '../ui/alerts';
 import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
+import { keptArticle, refreshKeptArticle } from '../shelf/keptBook';
 import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
 import { chooseArticleFolder, readArticleChoice, readBook } from './selection';
 import { texts } from './texts';
@@ -121,7 +122,9 @@ export function useArticle(): ArticleRecord & {
         cut = [articleLoaded, routeLoaded].some((loaded) => !loaded.ok && cutOff(loaded.problem));
       }
       if (cut) {
-        const copy = await reading.readCopy(id);
+        // The reader's copy, or the article of a downloaded book: the later of the two.
+        const [own, downloaded] = await Promise.all([reading.readCopy(id), bookRead.then((book) => keptArticle(services.cachedValues, book.idLibro, id))]);
+        const copy = own === null || (downloaded !== null && downloaded.keptAt > own.keptAt) ? downloaded : own;
         if (copy !== null && !signal.aborted) {
           setArticle(toArticle(copy.article));
           setBarra(toPath(copy.path));
@@ -164,6 +167,7 @@ export function useArticle(): ArticleRecord & {
       const note = () => {
         noteLater.current = null;
         stop();
+        if (fresh) void refreshKeptArticle(services.cachedValues, shownBook.idLibro, id, { ...shownAnswers, keptAt: shownAnswers.keptAt ?? Date.now() });
         void Promise.all([reading.noteOpened(ref, fresh ? shownAnswers : undefined), savedRead]).then(([noted, saved]) => {
           if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
           if (!signal.aborted) setOpened({ ref, answers: shownAnswers, saved });

@@ -1,0 +1,79 @@
+// A downloaded book read from the device when the server cannot be reached: its levels made
+// from its kept index, its articles from the download. Only books in the list of downloads are
+// read this way; any other book offline behaves as it always has.
+import type { LibraryProblem, NodeRecord } from '../library/libraryData';
+import { describeError } from '../platform/describeError';
+import type { LargeValueArea } from '../platform/types';
+import { articleName, DOWNLOADS_NAME, keptArticleText, parseKeptArticle, readDownloaded, type DownloadedArticle } from './download';
+import { readIndex } from './indexStore';
+
+/** No answer could be had at all: what the device keeps stands in. */
+export const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
+
+/** Whether the book is in the list of downloads (whole or in part). */
+export async function isDownloaded(area: LargeValueArea, bookId: string | null): Promise<boolean> {
+  if (bookId === null || bookId === '') return false;
+  try {
+    const text = await area.get(DOWNLOADS_NAME);
+    const list: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(list) && list.some((record: unknown) => (record as { bookId?: unknown } | null)?.bookId === bookId);
+  } catch (error) {
+    console.log('shelf: the list of downloads could not be read', describeError(error));
+    return false;
+  }
+}
+
+/**
+ * A level of a downloaded book as its index holds it, in display order: the first level for a
+ * null folder. Null when the book is not downloaded, or its index does not hold that folder.
+ */
+export async function keptLevel(areas: { largeValues: LargeValueArea }, bookId: string | null, folderId: string | number | null): Promise<{ nodes: NodeRecord[]; madeAt: number } | null> {
+  if (!(await isDownloaded(areas.largeValues, bookId))) return null;
+  const index = await readIndex(areas.largeValues, bookId!);
+  if (index === null) return null;
+  const folder = folderId === null ? null : String(folderId);
+  let depth = 0;
+  if (folder !== null) {
+    const entry = index.entries.find((one) => one.id === folder && !one.isArticle);
+    if (!entry) return null;
+    depth = entry.path.length + 1;
+  }
+  // In reading order a folder's content follows it, one level deeper, until the next node as high as it.
+  const nodes: NodeRecord[] = [];
+  let inside = folder === null;
+  for (const entry of index.entries) {
+    if (folder !== null && !inside) {
+      if (entry.id === folder && !entry.isArticle) inside = true;
+      continue;
+    }
+    if (entry.path.length < depth) break;
+    if (entry.path.length !== depth) continue;
+    nodes.push({
+      id: entry.id,
+      givenId: entry.givenId,
+      idPadre: entry.parentId === '' ? null : entry.parentId,
+      titulo: entry.titulo,
+      descripcion: entry.descripcion,
+      isArticle: entry.isArticle,
+    });
+  }
+  return { nodes, madeAt: index.madeAt };
+}
+
+/** An article of a downloaded book; null when none is kept. */
+export function keptArticle(area: LargeValueArea, bookId: string | null, articleId: string): Promise<DownloadedArticle | null> {
+  if (bookId === null || bookId === '') return Promise.resolve(null);
+  return readDownloaded(area, bookId, articleId);
+}
+
+/** Fresh answers read online take the place of the article kept in a download, if one is. */
+export async function refreshKeptArticle(area: LargeValueArea, bookId: string | null, articleId: string, fresh: DownloadedArticle): Promise<void> {
+  if (bookId === null || bookId === '') return;
+  try {
+    const name = articleName(bookId, articleId);
+    if (parseKeptArticle(await area.get(name)) === null) return;
+    await area.set(name, keptArticleText(fresh));
+  } catch (error) {
+    console.log('shelf: a downloaded article could not be refreshed', describeError(error));
+  }
+}

@@ -1,0 +1,67 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { sampleCode } from '../../server/src/library/sampleCode';
+import { renderBooksContainer } from '../../testing/booksView';
+import { startDevServer, type DevServer } from '../../testing/devServer';
+import { shown } from '../../testing/rows';
+import { createTestServices, storedAccount, type TestServices } from '../../testing/services';
+import { settle, until } from '../../testing/until';
+import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
+import { shortMoment, texts } from '../library/texts';
+import { downloadsOf, readDownloaded } from './download';
+import { readIndex } from './indexStore';
+
+// The server is stopped part way: this file has one of its own.
+let server: DevServer;
+let services: TestServices;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await server.loadLibrary({ libros: [sampleCode({ id: 7, nombre: 'Código de prueba', articles: 30, firstId: 100 })] });
+  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 5000 } });
+  services.plain.values.set(KEY_URL_GLOBAL, server.url);
+  services.plain.values.set(KEY_GLOBAL_ID, 'lector');
+});
+
+const row = (title: string) => screen.findByRole('button', { name: shown(new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)) });
+
+describe('a downloaded book with the server gone', () => {
+  it('reads whole from the device: its levels, its article and the menu, each saying since when', async () => {
+    const downloads = await downloadsOf(services);
+    await downloads.start('7', 'Código de prueba');
+    await until(() => downloads.view('7')?.state === 'done', 15_000);
+    const index = (await readIndex(services.largeValues, '7'))!;
+    const article = index.entries.find((entry) => entry.isArticle && entry.path.length === 3)!;
+
+    const { user } = await renderBooksContainer(services, storedAccount(services));
+    await user.press(await screen.findByRole('button', { name: 'Código de prueba' }));
+    expect(await screen.findByRole('header', { name: 'LIBRO: Código de prueba' })).toBeOnTheScreen();
+    // The first level came from the server: no strip.
+    await row(article.path[0]!);
+    expect(screen.queryByTestId('offline-copy')).not.toBeOnTheScreen();
+
+    await server.stop();
+    for (const folder of article.path) {
+      await user.press(await row(folder));
+      await settle();
+      expect(await screen.findByRole('header', { name: folder })).toBeOnTheScreen();
+      expect(screen.getByTestId('offline-copy')).toHaveTextContent(texts.offlineCopy + shortMoment(index.madeAt));
+    }
+    await user.press(await row(article.titulo));
+    await waitFor(() => expect(screen.getAllByText(article.titulo).length).toBeGreaterThan(0));
+    const kept = (await readDownloaded(services.cachedValues, '7', article.id))!;
+    expect(await screen.findByTestId('offline-copy')).toHaveTextContent(texts.offlineCopy + shortMoment(kept.keptAt));
+    expect(services.alerts.shown).toEqual([]);
+
+    await user.press(await screen.findByRole('button', { name: texts.articlesMenu }));
+    const menu = screen.getByTestId('articles-menu');
+    const siblings = index.entries.filter((entry) => entry.isArticle && entry.parentId === article.parentId);
+    // The folder's articles as its index holds them (the list draws the first ones).
+    await waitFor(() => expect(within(menu).getByText(siblings[0]!.titulo)).toBeOnTheScreen());
+    expect(within(menu).getByText(siblings[5]!.titulo)).toBeOnTheScreen();
+    expect(within(menu).queryByText(texts.noConnection)).not.toBeOnTheScreen();
+  });
+});
