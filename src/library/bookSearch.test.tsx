@@ -120,6 +120,16 @@ describe('search in a book', () => {
     expect(statusText()).toBe(searchTexts.results(SAMPLE_CODE.articles));
   });
 
+  it('an index a bound cut short says so over its results', async () => {
+    // Every folder lists the same article: from the second folder on it is an id seen twice.
+    await server.addFault({ path: LEVEL, body: JSON.stringify([{ id: 77, idPadre: 1, titulo: 'Artículo 77.- Repetido', etiqueta: 'articulo' }]) });
+    await openBook();
+    await search('77');
+    await until(() => statusText().includes('Índice incompleto'));
+    expect(statusText()).toBe(`${searchTexts.results(1)}${searchTexts.statusSeparator}${searchTexts.partial(1)}`);
+    expect(results()).toEqual(['Artículo 77.- Repetido']);
+  });
+
   it('with no index kept and no connection, says "Sin conexión"', async () => {
     await server.addFault({ path: '/api/folder/primerNivelActivos', drop: true });
     await openBook();
