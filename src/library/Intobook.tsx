@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
+import { BookDownloadBar } from '../shelf/BookDownloadBar';
 import { BookIndexStrip } from '../shelf/BookIndexStrip';
 import { cutOff, keptLevel } from '../shelf/keptBook';
 import { useBookIndex } from '../shelf/useBookIndex';
@@ -67,6 +68,7 @@ export function Intobook() {
             <>
               {keptAt !== null && <KeptStrip keptAt={keptAt} />}
               <BookIndexStrip view={bookIndex} />
+              <BookDownloadBar bookId={result?.idLibro ?? null} bookName={result?.nombre ?? ''} />
               <NodeList lista={lista} variant="first" onOpen={open} />
             </>
           ) : (

@@ -1,8 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useContext, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
+import { downloadTexts } from '../shelf/downloadTexts';
+import { downloadedBooks } from '../shelf/keptBook';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -15,6 +17,7 @@ import { useTapGuard } from './useTapGuard';
 
 const SPACING = 8;
 const NO_BOOKS: BookRecord[] = [];
+const NO_DOWNLOADS = new Set<string>();
 
 /** The book catalogue: the active books as a two-column grid of covers. */
 export function Libro() {
@@ -66,6 +69,18 @@ export function Libro() {
     }, [reload]),
   );
 
+  // The covers of the books downloaded whole carry a mark; read again each time the tab is shown.
+  const [downloaded, setDownloaded] = useState<Set<string>>(NO_DOWNLOADS);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void downloadedBooks(services.largeValues).then((ids) => live && setDownloaded(ids));
+      return () => {
+        live = false;
+      };
+    }, [services]),
+  );
+
   const handleClick = (item: BookRecord) => {
     const { id } = item;
     if (id === null) return;
@@ -89,7 +104,7 @@ export function Libro() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[styles.grid, { width: width - 2 * SPACING }]}
           renderItem={({ item, index }) => (
-            <BookCard item={item} width={cardWidth} first={index % 2 === 0} onPress={() => handleClick(item)} />
+            <BookCard item={item} width={cardWidth} first={index % 2 === 0} downloaded={item.id !== null && downloaded.has(item.id)} onPress={() => handleClick(item)} />
           )}
         />
       ) : (
@@ -99,11 +114,11 @@ export function Libro() {
   );
 }
 
-function BookCard(props: { item: BookRecord; width: number; first: boolean; onPress: () => void }) {
+function BookCard(props: { item: BookRecord; width: number; first: boolean; downloaded: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.item.nombre}
+      accessibilityLabel={props.downloaded ? `${props.item.nombre}, ${downloadTexts.mark}` : props.item.nombre}
       onPress={props.onPress}
       style={[styles.card, { width: props.width }, props.first ? styles.firstCard : null]}
       testID="book-card"
@@ -112,12 +127,19 @@ function BookCard(props: { item: BookRecord; width: number; first: boolean; onPr
         {props.item.urlImagen !== null ? (
           <Image source={{ uri: props.item.urlImagen }} style={styles.cover} resizeMode="cover" />
         ) : null}
+        {props.downloaded && (
+          <View style={styles.mark} testID="downloaded-mark">
+            <Text style={styles.markText}>{downloadTexts.mark}</Text>
+          </View>
+        )}
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  mark: { position: 'absolute', top: 6, right: 6, backgroundColor: '#3d2f5b', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  markText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
   screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
   grid: { alignSelf: 'center' },
   card: {

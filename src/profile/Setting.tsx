@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTextSize } from '../library/textSize';
+import { DownloadsList } from '../shelf/DownloadsList';
 import { colors } from '../ui/theme';
 import { texts } from './texts';
 
@@ -45,6 +46,7 @@ export function Setting({ header }: { header?: ReactNode }) {
             {texts.textSizeSample}
           </Text>
         </View>
+        <DownloadsList />
         <Text style={styles.text}>{texts.about}</Text>
         <Text style={[styles.text, styles.motto]}>{texts.motto}</Text>
       </View>

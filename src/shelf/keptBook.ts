@@ -23,6 +23,23 @@ export async function isDownloaded(area: LargeValueArea, bookId: string | null):
   }
 }
 
+/** The books downloaded whole (every article tried), by id: the catalogue marks their covers. */
+export async function downloadedBooks(area: LargeValueArea): Promise<Set<string>> {
+  try {
+    const text = await area.get(DOWNLOADS_NAME);
+    const list: unknown = text === null ? [] : JSON.parse(text);
+    const ids = new Set<string>();
+    if (!Array.isArray(list)) return ids;
+    for (const record of list as { bookId?: unknown; state?: unknown }[]) {
+      if (typeof record?.bookId === 'string' && record.state === 'done') ids.add(record.bookId);
+    }
+    return ids;
+  } catch (error) {
+    console.log('shelf: the list of downloads could not be read', describeError(error));
+    return new Set();
+  }
+}
+
 /**
  * A level of a downloaded book as its index holds it, in display order: the first level for a
  * null folder. Null when the book is not downloaded, or its index does not hold that folder.

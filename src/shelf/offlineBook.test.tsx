@@ -37,7 +37,7 @@ describe('a downloaded book with the server gone', () => {
     const article = index.entries.find((entry) => entry.isArticle && entry.path.length === 3)!;
 
     const { user } = await renderBooksContainer(services, storedAccount(services));
-    await user.press(await screen.findByRole('button', { name: 'Código de prueba' }));
+    await user.press(await screen.findByRole('button', { name: /^Código de prueba/ }));
     expect(await screen.findByRole('header', { name: 'LIBRO: Código de prueba' })).toBeOnTheScreen();
     // The first level came from the server: no strip.
     await row(article.path[0]!);
