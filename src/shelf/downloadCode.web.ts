@@ -6,7 +6,7 @@ type DownloadCode = typeof import('./downloadEngine');
 let loading: Promise<DownloadCode> | null = null;
 
 export function loadDownloadCode(): Promise<DownloadCode> {
-  loading ??= import('./downloadEngine').catch((error: unknown) => {
+  loading ??= import('./shelfChunk').catch((error: unknown) => {
     loading = null;
     throw error;
   });

@@ -14,7 +14,7 @@ export function loadedSearchCode(): SearchCode | null {
 }
 
 export function loadSearchCode(): Promise<SearchCode> {
-  loading ??= import('./bookSearch').then(
+  loading ??= import('./shelfChunk').then(
     (module) => (code = { makeBookSearch: module.makeBookSearch }),
     (error: unknown) => {
       loading = null;

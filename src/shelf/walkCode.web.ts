@@ -6,7 +6,7 @@ type WalkCode = typeof import('./indexWalk');
 let loading: Promise<WalkCode> | null = null;
 
 export function loadWalkCode(): Promise<WalkCode> {
-  loading ??= import('./indexWalk').catch((error: unknown) => {
+  loading ??= import('./shelfChunk').catch((error: unknown) => {
     loading = null;
     throw error;
   });
