@@ -16,6 +16,7 @@ import { shortMoment, texts } from './texts';
 import { useArticle } from './useArticle';
 import { useArticleBack } from './useArticleBack';
 import { useArticleFind } from './useArticleFind';
+import { useArticleLinks } from './useArticleLinks';
 import { useArticleReading } from './useArticleReading';
 import { usePaneDocument } from './usePaneDocument';
 
@@ -27,6 +28,8 @@ export function Articulo() {
   const reading = useArticleReading(opened);
   const returnback = useArticleBack();
   const sideBySide = useSideBySide();
+  // References in the law text to the book's own articles open them.
+  const links = useArticleLinks(book.idLibro);
 
   // Each pane's text is split and measured for the find once, when its HTML arrives.
   // The view opens on LEY: JURISPRUDENCIA is in the first frame only beside it.
@@ -58,6 +61,7 @@ export function Articulo() {
       testID={`pane-${which}`}
       start={positions?.[which]}
       onPosition={(position) => reading.keepPosition(which, position)}
+      links={which === 'ley' ? links : undefined}
     />
   );
 

@@ -20,38 +20,95 @@ interface Context {
   /** Index in `marks` of the match the reader is on, or -1. */
   current: number;
   sized: Sized;
+  /** The book's articles the text's references open; none inside a link of the text's own. */
+  links: ArticleLinks | undefined;
 }
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ');
 const asIs = (text: string) => text;
 
+/** The articles of the book a pane links to, by their numbers (see `findReferences`). */
+export interface ArticleLinks {
+  /** Whether the book has an article of this number. */
+  knows: (number: string) => boolean;
+  open: (number: string) => void;
+  /** What a screen reader names a link by. */
+  label: (number: string) => string;
+  /** The references in a run of text. */
+  find: (text: string) => readonly { start: number; end: number; number: string }[];
+}
+
 /**
- * A text node, with the parts that matches of the find cover drawn highlighted. A match that
- * runs across inline tags is highlighted piece by piece, in each text node it covers.
+ * Part of a text node (`start` to `end`, offsets in its text), with the parts that matches of the
+ * find cover drawn highlighted. A match that runs across inline tags is highlighted piece by
+ * piece, in each text node it covers.
  */
-function textNode(node: Extract<HtmlNode, { type: 'text' }>, ctx: Context, key: string, show = collapse): ReactNode {
+function marked(node: Extract<HtmlNode, { type: 'text' }>, ctx: Context, key: string, show: (text: string) => string, start: number, end: number): ReactNode[] {
   const { marks } = ctx;
-  if (marks === undefined || node.at === undefined) return show(node.text);
-  const from = node.at;
-  const to = from + node.text.length;
+  const text = node.text;
+  if (marks === undefined || node.at === undefined) return [show(text.slice(start, end))];
+  const at = node.at;
+  const from = at + start;
+  const to = at + end;
   const pieces: ReactNode[] = [];
   let position = from;
   marks.forEach((mark, index) => {
     if (mark.end <= from || mark.start >= to) return;
-    const start = Math.max(mark.start, from);
-    const end = Math.min(mark.end, to);
-    if (start > position) pieces.push(show(node.text.slice(position - from, start - from)));
+    const markStart = Math.max(mark.start, from);
+    const markEnd = Math.min(mark.end, to);
+    if (markStart > position) pieces.push(show(text.slice(position - at, markStart - at)));
     const isCurrent = index === ctx.current;
     pieces.push(
       <Text key={`${key}.m${index}`} testID={isCurrent ? 'find-current' : 'find-match'} style={isCurrent ? styles.current : styles.match}>
-        {show(node.text.slice(start - from, end - from))}
+        {show(text.slice(markStart - at, markEnd - at))}
+      </Text>,
+    );
+    position = markEnd;
+  });
+  if (pieces.length === 0) return [show(text.slice(start, end))];
+  if (position < to) pieces.push(show(text.slice(position - at, end)));
+  return pieces;
+}
+
+// The references found in each text node, once: a block is drawn again at every move of the find.
+const referencesOf = new WeakMap<object, readonly { start: number; end: number; number: string }[]>();
+
+/**
+ * A text node, with the find's matches highlighted and, in a pane that links articles, the
+ * references to the book's own articles drawn as links to them.
+ */
+function textNode(node: Extract<HtmlNode, { type: 'text' }>, ctx: Context, key: string, show = collapse): ReactNode {
+  const { links } = ctx;
+  let references = links === undefined ? undefined : referencesOf.get(node);
+  if (links !== undefined && references === undefined) {
+    references = links.find(node.text);
+    referencesOf.set(node, references);
+  }
+  const known = references?.filter((reference) => links!.knows(reference.number)) ?? [];
+  if (known.length === 0) {
+    const pieces = marked(node, ctx, key, show, 0, node.text.length);
+    return pieces.length === 1 ? pieces[0] : pieces;
+  }
+  const out: ReactNode[] = [];
+  let position = 0;
+  for (const { start, end, number } of known) {
+    if (start > position) out.push(...marked(node, ctx, `${key}.${position}`, show, position, start));
+    out.push(
+      <Text
+        key={`${key}.r${start}`}
+        accessibilityRole="link"
+        accessibilityLabel={links!.label(number)}
+        testID="article-reference"
+        style={styles.link}
+        onPress={() => links!.open(number)}
+      >
+        {marked(node, ctx, `${key}.${start}`, show, start, end)}
       </Text>,
     );
     position = end;
-  });
-  if (pieces.length === 0) return show(node.text);
-  if (position < to) pieces.push(show(node.text.slice(position - from)));
-  return pieces;
+  }
+  if (position < node.text.length) out.push(...marked(node, ctx, `${key}.${position}`, show, position, node.text.length));
+  return out;
 }
 
 function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[] {
@@ -82,9 +139,11 @@ function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[]
       case 'a': {
         const href = openableHref(node.attribs.href);
         if (href === null) return <Fragment key={key}>{children}</Fragment>;
+        // No link inside a link: the text's own wins.
+        const own = inline(node.children, { ...ctx, links: undefined }, key);
         return (
           <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => ctx.onLink(href)}>
-            {children}
+            {own}
           </Text>
         );
       }
@@ -295,6 +354,8 @@ export const HtmlBlock = memo(function HtmlBlock(props: {
   current?: number;
   /** The text size chosen, as a factor of the normal one. */
   scale?: number;
+  /** The book's articles its references open; none: references stay text. */
+  links?: ArticleLinks;
 }) {
   const ctx: Context = {
     pane: props.pane,
@@ -302,6 +363,7 @@ export const HtmlBlock = memo(function HtmlBlock(props: {
     marks: props.marks,
     current: props.current ?? -1,
     sized: sizedFor(props.scale ?? 1),
+    links: props.links,
   };
   return <>{block(props.node, ctx, 'b')}</>;
 });

@@ -5,7 +5,7 @@ import type { Match } from '../find';
 import { useTextSize } from '../textSize';
 import type { HtmlElement, PaneDocument } from './blocks';
 import { CONTENT_PADDING, useBlockLayout, type BlockLayout, type PanePosition, type StartPosition } from './blockLayout';
-import { HtmlBlock, type Mark, type PaneKind } from './HtmlBlock';
+import { HtmlBlock, type ArticleLinks, type Mark, type PaneKind } from './HtmlBlock';
 import { usePaneRestore, type Restoring } from './usePaneRestore';
 import { usePaneSeek } from './usePaneSeek';
 
@@ -46,12 +46,14 @@ function useBlockDrawing({
   scale,
   layout,
   restoringRef,
+  links,
 }: {
   pane: PaneKind;
   find: PaneFind | undefined;
   scale: number;
   layout: BlockLayout;
   restoringRef: RefObject<Restoring | null>;
+  links: ArticleLinks | undefined;
 }) {
   const { urls } = useServices();
   const onLink = useCallback(
@@ -83,11 +85,12 @@ function useBlockDrawing({
             // Blocks without the current match keep -1, so that moving along redraws only two blocks.
             current={entry !== undefined && currentMatch?.block === index ? current - entry.first : -1}
             scale={scale}
+            links={links}
           />
         </View>
       );
     },
-    [pane, onLink, marks, currentMatch, current, measuredAt, scale],
+    [pane, onLink, marks, currentMatch, current, measuredAt, scale, links],
   );
 }
 
@@ -103,6 +106,7 @@ export function HtmlPane({
   testID,
   start,
   onPosition,
+  links,
 }: {
   document: PaneDocument;
   pane: PaneKind;
@@ -117,13 +121,15 @@ export function HtmlPane({
   start?: StartPosition;
   /** Told where the pane stands each time the reader scrolls it. */
   onPosition?: (position: PanePosition) => void;
+  /** The book's articles that references in the text open. */
+  links?: ArticleLinks;
 }) {
   const { scale } = useTextSize();
   const listRef = useRef<FlatList<HtmlElement>>(null);
   const layout = useBlockLayout(document, scale);
   const restoringRef = useRef<Restoring | null>(null);
   const listHeightRef = useRef(0);
-  const renderItem = useBlockDrawing({ pane, find, scale, layout, restoringRef });
+  const renderItem = useBlockDrawing({ pane, find, scale, layout, restoringRef, links });
   const match = find === undefined ? undefined : find.matches[find.current];
   usePaneSeek({ listRef, layout, document, restoringRef, listHeightRef, seek: find?.seek ?? 0, block: match?.block, start: match?.start });
   const { onListLayout, onScroll, stopRestoring } = usePaneRestore({ listRef, layout, restoringRef, listHeightRef, positionRef, start, onPosition });
