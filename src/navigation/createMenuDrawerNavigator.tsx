@@ -40,6 +40,50 @@ export type MenuDrawerNavigatorProps = OwnNavigatorProps<State, DrawerRouterOpti
 
 const SLIDE_MS = 250;
 
+/** The menu's slide: in sight as soon as it opens, out of sight only once the closing slide has ended. */
+function useSlide(open: boolean, slideNatively: boolean) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [hidden, setHidden] = useState(!open);
+  if (open && hidden) setHidden(false);
+  const shown = !hidden;
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: slideNatively,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setHidden(true);
+    });
+    return () => slide.stop();
+  }, [open, progress, slideNatively]);
+  return { progress, shown };
+}
+
+/**
+ * An open menu is modal: the screen behind it is hidden (inert on the web), the focus moves into
+ * the menu and the keyboard goes away.
+ */
+function useModalMenu(open: boolean, shown: boolean) {
+  const scene = useRef<HostInstance>(null);
+  const panel = useRef<HostInstance>(null);
+  useEffect(() => {
+    // On the web the views are the page's elements: `inert` takes the screen behind out of the
+    // Tab order, and the menu takes the focus itself. A phone's screen reader is sent there.
+    const behind = scene.current as unknown as { inert?: boolean } | null;
+    if (behind !== null && 'inert' in behind) behind.inert = shown;
+    if (!open) return;
+    Keyboard.dismiss();
+    const menu = panel.current;
+    if (menu === null) return;
+    const element = menu as unknown as { focus?: () => void; tabIndex?: unknown };
+    if ('tabIndex' in element && typeof element.focus === 'function') element.focus();
+    else AccessibilityInfo.sendAccessibilityEvent(menu, 'focus');
+  }, [open, shown]);
+  return { scene, panel };
+}
+
 function MenuDrawerNavigator({
   defaultStatus = 'closed',
   drawerContent,
@@ -58,40 +102,8 @@ function MenuDrawerNavigator({
   >(DrawerRouter, { ...options, defaultStatus });
   const toggled = state.history.some((entry) => entry.type === 'drawer');
   const open = defaultStatus === 'open' ? !toggled : toggled;
-
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Out of sight only once the closing slide has ended; in sight as soon as it opens.
-  const [hidden, setHidden] = useState(!open);
-  if (open && hidden) setHidden(false);
-  const shown = !hidden;
-  useEffect(() => {
-    const slide = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: slideNatively,
-    });
-    slide.start(({ finished }) => {
-      if (finished && !open) setHidden(true);
-    });
-    return () => slide.stop();
-  }, [open, progress, slideNatively]);
-
-  const scene = useRef<HostInstance>(null);
-  const panel = useRef<HostInstance>(null);
-  useEffect(() => {
-    // On the web the views are the page's elements: `inert` takes the screen behind out of the
-    // Tab order, and the menu takes the focus itself. A phone's screen reader is sent there.
-    const behind = scene.current as unknown as { inert?: boolean } | null;
-    if (behind !== null && 'inert' in behind) behind.inert = shown;
-    if (!open) return;
-    Keyboard.dismiss();
-    const menu = panel.current;
-    if (menu === null) return;
-    const element = menu as unknown as { focus?: () => void; tabIndex?: unknown };
-    if ('tabIndex' in element && typeof element.focus === 'function') element.focus();
-    else AccessibilityInfo.sendAccessibilityEvent(menu, 'focus');
-  }, [open, shown]);
+  const { progress, shown } = useSlide(open, slideNatively);
+  const { scene, panel } = useModalMenu(open, shown);
 
   const active = state.routes[state.index]!;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [drawerWidth, 0] });
