@@ -110,64 +110,64 @@ function browserToken(): string {
   return memoryToken;
 }
 
+/** Connects while anyone listens; reconnects after a drop and when the server in use changes. */
+function attachEvents(options: WebPushOptions, openStream: OpenEventStream, retryMs: number, emit: (notification: PushNotification) => void): () => void {
+  let stopped = false;
+  let stream: EventStream | null = null;
+  let streamUrl: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const drop = () => {
+    stream?.close();
+    stream = null;
+    streamUrl = null;
+  };
+
+  async function check() {
+    timer = null;
+    let url: string | null = null;
+    try {
+      url = await options.eventsUrl();
+    } catch (error) {
+      console.log('push: no events address', describeError(error));
+    }
+    if (stopped) return;
+    if (url !== streamUrl) {
+      drop();
+      if (url !== null) {
+        const opened: EventStream = openStream(url, {
+          onMessage(raw) {
+            if (stream !== opened) return;
+            const notification = parsePushEvent(raw);
+            if (notification) emit(notification);
+            else console.log('push: an event that is no notification was ignored');
+          },
+          onDrop() {
+            if (stream !== opened) return;
+            console.log('push: the events stream dropped; connecting again');
+            drop();
+          },
+        });
+        stream = opened;
+        streamUrl = url;
+      }
+    }
+    timer = setTimeout(() => void check(), retryMs);
+  }
+
+  void check();
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    drop();
+  };
+}
+
 export function createWebPush(options: WebPushOptions): PushPort {
   const openStream = options.openStream ?? browserEventStream;
   const retryMs = options.retryMs ?? 2000;
   const search = options.search ?? (() => globalThis.location?.search ?? '');
-
-  /** Connects while anyone listens; reconnects after a drop and when the server in use changes. */
-  function attach(): () => void {
-    let stopped = false;
-    let stream: EventStream | null = null;
-    let streamUrl: string | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-
-    const drop = () => {
-      stream?.close();
-      stream = null;
-      streamUrl = null;
-    };
-
-    async function check() {
-      timer = null;
-      let url: string | null = null;
-      try {
-        url = await options.eventsUrl();
-      } catch (error) {
-        console.log('push: no events address', describeError(error));
-      }
-      if (stopped) return;
-      if (url !== streamUrl) {
-        drop();
-        if (url !== null) {
-          const opened: EventStream = openStream(url, {
-            onMessage(raw) {
-              if (stream !== opened) return;
-              const notification = parsePushEvent(raw);
-              if (notification) foreground.emit(notification);
-              else console.log('push: an event that is no notification was ignored');
-            },
-            onDrop() {
-              if (stream !== opened) return;
-              console.log('push: the events stream dropped; connecting again');
-              drop();
-            },
-          });
-          stream = opened;
-          streamUrl = url;
-        }
-      }
-      timer = setTimeout(() => void check(), retryMs);
-    }
-
-    void check();
-    return () => {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
-      drop();
-    };
-  }
-
+  const attach = () => attachEvents(options, openStream, retryMs, (notification) => foreground.emit(notification));
   const foreground = new Emitter<PushNotification>(options.devServices ? attach : undefined);
 
   return {
