@@ -28,6 +28,28 @@ beforeEach(async () => {
 
 const row = (title: string) => screen.findByRole('button', { name: shown(new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)) });
 
+describe('a downloaded book read online', () => {
+  it('takes the fresh answers of an article read in place of the ones kept', async () => {
+    const downloads = await downloadsOf(services);
+    await downloads.start('7', 'Código de prueba');
+    await until(() => downloads.view('7')?.state === 'done', 15_000);
+    const index = (await readIndex(services.largeValues, '7'))!;
+    const article = index.entries.find((entry) => entry.isArticle && entry.path.length === 1)!;
+    const before = (await readDownloaded(services.cachedValues, '7', article.id))!;
+    // The kept one is made older than anything the server answers now.
+    await services.cachedValues.set(`@descarga/7/${article.id}`, JSON.stringify({ t: 5, a: { titulo: 'Viejo', ley: '<p>viejo</p>' }, p: before.path }));
+
+    const { user } = await renderBooksContainer(services, storedAccount(services));
+    await user.press(await screen.findByRole('button', { name: /^Código de prueba/ }));
+    await user.press(await row(article.path[0]!));
+    await user.press(await row(article.titulo));
+    await waitFor(() => expect(screen.getAllByText(article.titulo).length).toBeGreaterThan(0));
+    await until(async () => (await readDownloaded(services.cachedValues, '7', article.id))!.keptAt > 5);
+    expect((await readDownloaded(services.cachedValues, '7', article.id))!.article).toEqual(before.article);
+    downloads.dispose();
+  });
+});
+
 describe('a downloaded book with the server gone', () => {
   it('reads whole from the device: its levels, its article and the menu, each saying since when', async () => {
     const downloads = await downloadsOf(services);
