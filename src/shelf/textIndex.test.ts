@@ -1,0 +1,76 @@
+import { articlesOf, benchCodeLibrary } from '../../server/src/library/sampleCode';
+import { splitBlocks, visibleText } from '../library/html/blocks';
+import { TextIndex, type TextDoc, type WordHit } from './textIndex';
+
+const plain = (html: string) => splitBlocks(html).map(visibleText).join('\n');
+const docs: TextDoc[] = articlesOf(benchCodeLibrary(2000).libros[0]!).map((node) => ({
+  id: String(node.id),
+  titulo: node.titulo,
+  ley: plain(node.ley ?? ''),
+  interpretacion: plain(node.interpretacion ?? ''),
+}));
+const marked = (hit: WordHit) => hit.marks.map(({ start, end }) => hit.snippet.slice(start, end));
+
+let index: TextIndex;
+const slices: number[] = [];
+beforeAll(async () => {
+  let last = Date.now();
+  index = await TextIndex.make(docs, {
+    pause: async () => {
+      slices.push(Date.now() - last);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      last = Date.now();
+    },
+  });
+}, 60_000);
+
+describe("the words of a downloaded book's 2,000 articles", () => {
+  it('is made in slices that leave the screen free', () => {
+    expect(index.articles).toBe(2000);
+    expect(slices.length).toBeGreaterThan(1);
+    expect(Math.max(...slices)).toBeLessThanOrEqual(50);
+  });
+
+  it('finds words whatever their accents and case, each article once, the words marked', () => {
+    const hits = index.find('PRISION preventiva');
+    expect(hits.length).toBeGreaterThan(10);
+    expect(new Set(hits.map((hit) => hit.id)).size).toBe(hits.length);
+    for (const hit of hits) expect(marked(hit).map((word) => word.toLowerCase())).toEqual(expect.arrayContaining(['prisión', 'preventiva']));
+  });
+
+  it('gives title hits first, then law, then case law', async () => {
+    const small = await TextIndex.make([
+      { id: 'juris', titulo: 'Artículo 1.- Plazo', ley: 'Texto.', interpretacion: 'La caución real se fija en audiencia.' },
+      { id: 'ley', titulo: 'Artículo 2.- Prueba', ley: 'La caución real procede cuando…', interpretacion: '' },
+      { id: 'titulo', titulo: 'Artículo 3.- Caución real', ley: 'Texto.', interpretacion: 'Sobre la caución real.' },
+    ]);
+    expect(small.find('caucion real').map(({ id, field }) => [id, field])).toEqual([
+      ['titulo', 'titulo'],
+      ['ley', 'ley'],
+      ['juris', 'interpretacion'],
+    ]);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['law words', 'resolucion motivada', /^(resolución|motivada)$/],
+    ['case law words', 'menos gravosa', /^(menos|gravosa)$/],
+    ['the last word as it is being typed', 'organo jurisd', /^(órgano|jurisd\p{L}*)$/u],
+  ])('%s: a snippet around the first hit, the words marked', (_name, words, each) => {
+    const hits = index.find(words);
+    expect(hits.length).toBeGreaterThan(0);
+    const [hit] = hits;
+    expect(hit!.snippet.length).toBeLessThanOrEqual(200);
+    expect(marked(hit!).length).toBeGreaterThan(0);
+    for (const word of marked(hit!)) expect(word.toLowerCase()).toMatch(each);
+  });
+
+  it('words no article has together find nothing; one letter asks nothing yet', () => {
+    expect(index.find('prisión casación vinculante zzzz')).toEqual([]);
+    expect(index.find('p')).toEqual([]);
+  });
+
+  it('kept on the device and read back, it finds the same', () => {
+    const again = TextIndex.load(JSON.stringify(index));
+    expect(again.find('proporcionalidad audiencia')).toEqual(index.find('proporcionalidad audiencia'));
+  });
+});
