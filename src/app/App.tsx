@@ -32,8 +32,10 @@ function ShownApp({ services, bootGate }: { services: AppProps['services']; boot
       return async () => {
         const until = Date.now() + FIRST_RENDER_HOLD_MS;
         await gate.decidedWithin(FIRST_RENDER_HOLD_MS);
-        // Opened: the main screens are drawn once their code is there, within the same hold.
-        if (gate.session.isOpen()) await Promise.race([mainScreensLoading(), delay(until - Date.now())]);
+        // Opened, or drawn while the stored sign-in is checked: the main screens are drawn once
+        // their code is there, within the same hold.
+        const { open, restoring } = gate.session.state;
+        if (open || restoring) await Promise.race([mainScreensLoading(), delay(until - Date.now())]);
         return 'over' as const;
       };
     }, [gate, undecided]),

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { BootGateProvider, type BootGate } from '../session/bootGate';
 import { ServicesProvider, type AppServices } from '../services/services';
-import { createLaunchSession, SessionProvider, type RootRoute } from '../session/session';
+import { createLaunchSession, SessionProvider, shownRoute, type RootRoute } from '../session/session';
 import { TextSizeProvider } from '../library/textSize';
 import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';
@@ -72,7 +72,7 @@ export interface AppProps {
  */
 export function AppBody({ services, bootGate = null }: { services: AppServices; bootGate?: BootGate | null }) {
   const [session] = useState(() => bootGate?.session ?? createLaunchSession());
-  const [initialRoute] = useState<RootRoute>(() => (session.isOpen() ? 'app' : 'auth'));
+  const [initialRoute] = useState<RootRoute>(() => shownRoute(session.state));
   // The session moves the root switch; nothing else navigates between `auth` and `app`.
   const navigation = useNavigationContainerRef<RootSwitchParamList>();
   const switchTo = useCallback(
@@ -82,7 +82,7 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
     [navigation],
   );
   // A session opened while the container was being set up is followed once it is ready.
-  const onReady = useCallback(() => switchTo(session.isOpen() ? 'app' : 'auth'), [session, switchTo]);
+  const onReady = useCallback(() => switchTo(shownRoute(session.state)), [session, switchTo]);
 
   // The launch screen stays up until the first screen has drawn, whichever screen that is.
   useEffect(() => {
@@ -91,7 +91,8 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
     } catch {
       // a port that throws before returning its promise: the app goes on all the same
     }
-  }, [services]);
+    bootGate?.firstScreenDrawn();
+  }, [services, bootGate]);
 
   return (
     <ServicesProvider services={services}>

@@ -14,15 +14,17 @@ import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
 import { afterNextPaint } from '../ui/afterPaint';
 import { createTopTabNavigator } from '../navigation/topTabs';
-import { needsServer } from './offline';
+import { needsAccount, needsServer } from './offline';
 import type { BooksSwitchParamList, SectionTabsParamList } from '../navigation/routes';
 import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
 
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createTopTabNavigator<SectionTabsParamList>();
 
-// Reading offline, the tabs that need the server say so instead of loading.
-const LibroOnline = needsServer(Libro);
+// Reading offline, the tabs that need the server say so instead of loading; while the stored
+// sign-in is checked, none is made (the catalogue shows its loading overlay).
+const LibroOnline = needsServer(Libro, 'overlay');
+const GuardadosChecked = needsAccount(Guardados);
 const ColaboradorOnline = needsServer(Colaborador);
 const ActualizacionesOnline = needsServer(Actualizaciones);
 const NoticiasOnline = needsServer(Noticias);
@@ -31,12 +33,15 @@ function SectionTabsScreen() {
   const { offline } = useSession();
   return (
     <SectionTabs.Navigator
+      // Drawn while the stored sign-in was checked, then opened for reading offline: GUARDADOS
+      // first, as at an offline start.
+      key={offline ? 'offline' : 'online'}
       initialRouteName={offline ? 'Guardados' : 'Libros'}
       screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
       screenLayout={selectedPageOnly}
     >
       <SectionTabs.Screen name="Libros" component={LibroOnline} options={{ title: 'LIBROS' }} />
-      <SectionTabs.Screen name="Guardados" component={Guardados} options={{ title: texts.savedTab }} />
+      <SectionTabs.Screen name="Guardados" component={GuardadosChecked} options={{ title: texts.savedTab }} />
       <SectionTabs.Screen name="Colaboradores" component={ColaboradorOnline} options={{ title: 'COLABORADORES' }} />
       <SectionTabs.Screen
         name="Actualizaciones"
@@ -61,8 +66,11 @@ export function BooksContainer({
   const { push } = services;
   // The reading lists are read once the main screens are drawn, so that the first article opened
   // does not wait for the device's database to open (in a browser, to be made the first time).
-  const { accountId } = useSession();
-  useEffect(() => afterNextPaint(() => void readingStore(services, accountId).recentList()), [services, accountId]);
+  const { accountId, restoring } = useSession();
+  useEffect(() => {
+    if (restoring) return;
+    return afterNextPaint(() => void readingStore(services, accountId).recentList());
+  }, [services, accountId, restoring]);
   const own = useNavigationContainerRef<BooksSwitchParamList>();
   const books = navigation ?? own;
   // A tap on a notification shows the list over whatever the books tab shows, the open book too.

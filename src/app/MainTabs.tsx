@@ -6,6 +6,7 @@ import { Setting } from '../profile/Setting';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { selectedPageOnly } from '../navigation/tabStyles';
 import { colors } from '../ui/theme';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
 import type { MainTabsParamList } from '../navigation/routes';
@@ -17,7 +18,9 @@ const noHeader = { headerShown: false } as const;
 
 /** The profile, or while reading offline its sign-out alone: who is signed in needs the server. */
 function ProfileTab({ navigation }: { navigation: FocusEvents }) {
-  const { offline } = useSession();
+  const { offline, restoring } = useSession();
+  // Who is signed in is asked once the stored sign-in has been checked.
+  if (restoring) return <LoadingOverlay />;
   return offline ? <OfflineProfile header={<CustomHeader />} /> : <Profile navigation={navigation} header={<CustomHeader />} />;
 }
 

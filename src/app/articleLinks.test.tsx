@@ -255,7 +255,8 @@ describe('reading offline', () => {
     const view = await render(<App services={services} />);
     await until(() => services.alerts.shown.length > 0, 8000, 'the start-up alert');
     services.alerts.press('OK');
-    expect(await screen.findByRole('tab', { name: texts.savedTab })).toBeSelected();
+    // The main screens drawn while the sign-in was checked move to GUARDADOS once opened offline.
+    await waitFor(() => expect(screen.getByRole('tab', { name: texts.savedTab })).toBeSelected());
     await waitFor(() => expect(services.links.listeners).toBe(1));
     await server.clearRequests();
     return { id, ...view };

@@ -64,12 +64,13 @@ export function LinkedArticlesProvider({ children }: { children: ReactNode }) {
  */
 export function useLinkedArticles(books: NavigationContainerRefWithCurrent<BooksSwitchParamList>, onOpen?: () => void) {
   const services = useServices();
-  const { accountId } = useSession();
+  const { accountId, restoring } = useSession();
   const catalogue = useContext(CatalogueContext);
   const { pending, take } = useContext(LinkedArticlesContext);
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (pending === null || !ready) return;
+    // A link waits for the stored sign-in's check, as the catalogue does.
+    if (pending === null || !ready || restoring) return;
     const link = take();
     if (link === null) return;
     // Acted on: a reload of the web preview must not open it again.
@@ -88,6 +89,6 @@ export function useLinkedArticles(books: NavigationContainerRefWithCurrent<Books
       books.navigate('app');
       books.navigate('bookstack', { screen: 'Articulo', params: { screen: 'drawer', params: { linked: { withBook } } } });
     })();
-  }, [pending, ready, take, services, accountId, books, onOpen, catalogue]);
+  }, [pending, ready, take, services, accountId, restoring, books, onOpen, catalogue]);
   return { onReady: () => setReady(true) };
 }

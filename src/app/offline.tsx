@@ -1,8 +1,11 @@
 // The reading-offline state of the main screens (opened from a stored sign-in with no server):
-// the screens that need the server say so in their place, and a strip offers to try again.
+// the screens that need the server say so in their place, and a strip offers to try again. And
+// the main screens drawn while the start-up gate checks the stored sign-in: the screens that ask
+// the server or need the account are made once the check has passed.
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSession } from '../session/session';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'Sin conexión';
@@ -17,10 +20,31 @@ function Unreachable() {
   );
 }
 
-/** The screen itself, or, while reading offline, "Sin conexión": it is not even made, so it asks and alerts nothing. */
-export function needsServer<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+/** What stands in a screen's place while the stored sign-in is checked. */
+export type WhileChecking = 'overlay' | 'blank';
+
+function Checking({ show }: { show: WhileChecking }) {
+  return show === 'overlay' ? <LoadingOverlay /> : <View style={styles.blank} />;
+}
+
+/** The screen once the stored sign-in has been checked: until then it is not made, so it asks nothing. */
+export function needsAccount<P extends object>(Screen: ComponentType<P>, whileChecking: WhileChecking = 'blank'): ComponentType<P> {
+  function Checked(props: P) {
+    const { restoring } = useSession();
+    return restoring ? <Checking show={whileChecking} /> : <Screen {...props} />;
+  }
+  Checked.displayName = `needsAccount(${Screen.displayName ?? Screen.name})`;
+  return Checked;
+}
+
+/**
+ * The screen itself, or, while reading offline, "Sin conexión": it is not even made, so it asks
+ * and alerts nothing. Nor while the stored sign-in is checked.
+ */
+export function needsServer<P extends object>(Screen: ComponentType<P>, whileChecking: WhileChecking = 'blank'): ComponentType<P> {
   function OnlineOnly(props: P) {
-    const { offline } = useSession();
+    const { offline, restoring } = useSession();
+    if (restoring) return <Checking show={whileChecking} />;
     return offline ? <Unreachable /> : <Screen {...props} />;
   }
   OnlineOnly.displayName = `needsServer(${Screen.displayName ?? Screen.name})`;
@@ -42,6 +66,7 @@ export function OfflineStrip() {
 }
 
 const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
   unreachable: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
   unreachableText: { fontSize: 16, color: colors.navy },
   strip: {

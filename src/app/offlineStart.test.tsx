@@ -52,11 +52,18 @@ async function recentWithoutCopy() {
   services.cachedValues.values.delete(copy!);
 }
 
-async function startedOffline() {
+/** Started with the start cut off; `under` is what the alert stands over. */
+async function startedOffline(under: 'main screens' | 'gate' = 'main screens') {
   const view = await render(<App services={services} />);
   await until(() => services.alerts.shown.length > 0, 8000, 'the start-up alert');
   expect(services.alerts.last).toMatchObject({ title: START_FAILED_TITLE, message: START_FAILED_MESSAGE });
-  expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
+  if (under === 'main screens') {
+    // Drawn from the stored sign-in: under the alert the catalogue still shows its loading overlay.
+    expect(screen.getByRole('tab', { name: 'LIBROS' })).toBeSelected();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  } else {
+    expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
+  }
   services.alerts.press('OK');
   await settle();
   return view;
@@ -126,7 +133,7 @@ it('"Reintentar" runs the gate again: failing, its alert and back to reading off
 
 it('without a stored sign-in, the alert leads to the sign-in form as before', async () => {
   await cutStart();
-  const { unmount } = await startedOffline();
+  const { unmount } = await startedOffline('gate');
   expect(await screen.findByTestId('sign-in-layout')).toBeOnTheScreen();
   expect(screen.queryByTestId('offline-strip')).not.toBeOnTheScreen();
   await unmount();

@@ -2,11 +2,12 @@
 // while the app draws instead of after. It opens the launch's session itself, which the root then
 // starts on; the first gate screen adopts it rather than starting a gate of its own, and until
 // then its decision and its alert wait here. A gate screen shown after the session has closed (a
-// sign-out) finds it taken and starts its own.
+// sign-out) finds it taken and starts its own. With a stored sign-in the main screens are drawn
+// at once and the gate checks it beside them: a check that fails leaves them for the form.
 import { createContext, useContext, type ReactNode } from 'react';
 import { describeError } from '../platform/describeError';
 import type { AlertButton, Alerts } from '../platform/types';
-import { createGate, type Decision, type Gate, type GateServices, type LoggedIn } from './gate';
+import { createGate, storedSignInAccount, type Decision, type Gate, type GateServices, type LoggedIn } from './gate';
 import { createLaunchSession, type LaunchSession } from './session';
 
 export interface BootGate {
@@ -16,8 +17,13 @@ export interface BootGate {
   readonly loggedIn: LoggedIn;
   /** Adopted by a screen, or done with (its session has closed): a later gate screen starts its own. */
   readonly claimed: boolean;
-  /** Resolves once the gate has decided, or after `ms`, whichever comes first. */
+  /**
+   * Resolves once the first screens are known (the gate has decided, or the main screens stand in
+   * for it while it checks the stored sign-in), or after `ms`, whichever comes first.
+   */
   decidedWithin(ms: number): Promise<void>;
+  /** The first screen is drawn: an alert held while the main screens stand in for the gate shows now. */
+  firstScreenDrawn(): void;
   /**
    * Hands the running gate to its screen, once. What it decided or alerted before comes after,
    * in a later microtask (the navigation container is ready by then). Null when the gate was
@@ -37,14 +43,19 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
   let claimed = false;
   let adopter: ((loggedIn: Decision) => void) | null = null;
   // Once the session this launch opened has closed, the gate has nothing more for any screen.
+  let opened = false;
   const done = session.subscribe(() => {
-    if (session.isOpen()) return;
+    if (session.isOpen()) opened = true;
+    if (session.isOpen() || !opened) return;
     claimed = true;
     done();
   });
   // The alert waits for the gate's screen: shown before it, it would stand over the splash
   // screen or over nothing, and its "OK" would decide for a screen not there yet.
   let heldAlert: HeldAlert | null = null;
+  let drawn = false;
+  // While the main screens stand in for the gate, they are its screen.
+  const shown = () => adopter !== null || (drawn && session.state.restoring);
   let announce: () => void = () => undefined;
   const decided = new Promise<void>((resolve) => {
     announce = resolve;
@@ -52,16 +63,25 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
 
   const alerts: Alerts = {
     show(title, message, buttons) {
-      if (adopter) services.alerts.show(title, message, buttons);
+      if (shown()) services.alerts.show(title, message, buttons);
       else heldAlert = { title, message, buttons };
     },
   };
 
   const gate = createGate({ ...services, alerts }, session, (value) => {
     loggedIn = value;
+    // The form takes the main screens' place; the gate screen that adopts the gate draws it.
+    if (value === false) session.restoreFailed();
     announce();
     adopter?.(value);
   });
+  // A stored sign-in will most likely hold: its main screens are drawn while the gate checks it.
+  storedSignInAccount(services.store)
+    .then((accountId) => {
+      if (accountId !== null && loggedIn === 'undecided' && !claimed) session.restore();
+      if (session.state.restoring) announce();
+    })
+    .catch((error: unknown) => console.log('gate: stored sign-in not read', describeError(error)));
   // The splash screen stays up until the first screen has drawn: the app hides it then, not
   // the gate's start.
   gate.verifystatusred().catch((error: unknown) => {
@@ -78,6 +98,13 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
     },
     decidedWithin(ms) {
       return Promise.race([decided, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+    },
+    firstScreenDrawn() {
+      drawn = true;
+      if (!heldAlert || !shown()) return;
+      const held = heldAlert;
+      heldAlert = null;
+      services.alerts.show(held.title, held.message, held.buttons);
     },
     adopt(onChange) {
       if (claimed) return null;

@@ -22,6 +22,11 @@ export interface SessionState {
    * the device keeps can be shown until `retryOnline` gets through.
    */
   offline: boolean;
+  /**
+   * The main screens are drawn from the stored sign-in while the start-up gate still checks it:
+   * nothing that needs the server or the account is asked until the session opens.
+   */
+  restoring: boolean;
 }
 
 /** What the gate and the sign-in forms need of the session. */
@@ -34,13 +39,17 @@ export interface Opener {
 /** The session of one launch. */
 export interface LaunchSession extends Opener {
   readonly state: SessionState;
+  /** Draws the main screens while the gate checks the stored sign-in; nothing once a session is open. */
+  restore(): void;
+  /** The check failed: back to the gate's sign-in form. */
+  restoreFailed(): void;
   /** Back to the start-up gate; `forget` (a sign-out) drops the account too. */
   close(forget: boolean): void;
   subscribe(listener: () => void): () => void;
 }
 
 export function createLaunchSession(): LaunchSession {
-  let state: SessionState = { open: false, accountId: null, offline: false };
+  let state: SessionState = { open: false, accountId: null, offline: false, restoring: false };
   const listeners = new Set<() => void>();
   const change = (next: SessionState) => {
     state = next;
@@ -54,11 +63,19 @@ export function createLaunchSession(): LaunchSession {
     // Two sign-ins finishing in the same moment, or the gate and a form, open one session.
     openSession(accountId, how) {
       if (state.open) return false;
-      change({ open: true, accountId, offline: how === 'offline' });
+      change({ open: true, accountId, offline: how === 'offline', restoring: false });
       return true;
     },
+    restore() {
+      if (state.open || state.restoring) return;
+      change({ ...state, restoring: true });
+    },
+    restoreFailed() {
+      if (!state.restoring) return;
+      change({ ...state, restoring: false });
+    },
     close(forget) {
-      change({ open: false, accountId: forget ? null : state.accountId, offline: false });
+      change({ open: false, accountId: forget ? null : state.accountId, offline: false, restoring: false });
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -67,11 +84,18 @@ export function createLaunchSession(): LaunchSession {
   };
 }
 
+/** The root route a session's state shows: the main screens once open, or while a stored sign-in is checked. */
+export function shownRoute(state: SessionState): RootRoute {
+  return state.open || state.restoring ? 'app' : 'auth';
+}
+
 export interface Session extends Opener {
   /** The account of the open session, as its id is stored; null while signed out. */
   accountId: string | null;
   /** See `SessionState.offline`. */
   offline: boolean;
+  /** See `SessionState.restoring`. */
+  restoring: boolean;
   /** Runs the start-up gate again from the reading-offline state; the stored sign-in stays. */
   retryOnline(): void;
   /** Forgets the sign-in record and goes back to the start-up gate. */
@@ -96,12 +120,13 @@ export function SessionProvider({
   const state = useSyncExternalStore(launch.subscribe, () => launch.state);
 
   // The root switch follows the session, however it was opened or closed.
-  useEffect(() => launch.subscribe(() => switchTo(launch.state.open ? 'app' : 'auth')), [launch, switchTo]);
+  useEffect(() => launch.subscribe(() => switchTo(shownRoute(launch.state))), [launch, switchTo]);
 
   const session = useMemo<Session>(
     () => ({
       accountId: state.accountId,
       offline: state.offline,
+      restoring: state.restoring,
       openSession: launch.openSession,
       isOpen: launch.isOpen,
       // A new gate, as at a start: the main screens it opens are made anew and load as usual.
