@@ -60,3 +60,5 @@ export const ENTRY_BOOK_INDEX = '@indice';
 export const ENTRY_DOWNLOADS = '@descargas';
 /** One article of a downloaded book ("/" book id "/" article id after it), both its answers. */
 export const ENTRY_DOWNLOADED = '@descarga';
+/** The index of a downloaded book's words ("/" book id "/" the download's end after it), in the copies' area. */
+export const ENTRY_BOOK_WORDS = '@palabras';

@@ -117,6 +117,9 @@ export async function readDownloaded(area: LargeValueArea, bookId: string, artic
 
 export type DownloadDeps = Pick<AppServices, 'store' | 'http' | 'largeValues' | 'cachedValues' | 'settings'>;
 
+/** Told when a book's download ends whole (when, by the downloads' clock) or is removed (null): the index of its words follows. */
+export const downloadWatchers = new Set<(deps: DownloadDeps, bookId: string, ended: number | null) => void>();
+
 /** The downloads of these services (the app's, or a test's), their code loaded on first use. */
 export async function downloadsOf(deps: DownloadDeps): Promise<BookDownloads> {
   return (await loadDownloadCode()).downloadsFor(deps);

@@ -16,6 +16,7 @@ import {
   bookPrefix,
   DOWNLOAD_BOUNDS,
   DOWNLOADS_NAME,
+  downloadWatchers,
   keptArticleText,
   parseArticleName,
   type DownloadDeps,
@@ -243,6 +244,7 @@ export class BookDownloads {
     await this.ready;
     const running = this.running?.bookId === bookId ? this.running : null;
     this.records.delete(bookId);
+    for (const watch of downloadWatchers) watch(this.deps, bookId, null);
     if (running) {
       // Its last writes land before the book's articles are removed.
       running.abort.abort();
@@ -459,6 +461,7 @@ export class BookDownloads {
     }
     record.finishedAt = this.now();
     this.changed();
+    if (state === 'done') for (const watch of downloadWatchers) watch(this.deps, record.bookId, record.finishedAt);
   }
 
   // ---- telling ----

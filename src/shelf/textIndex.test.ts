@@ -74,3 +74,58 @@ describe("the words of a downloaded book's 2,000 articles", () => {
     expect(again.find('proporcionalidad audiencia')).toEqual(index.find('proporcionalidad audiencia'));
   });
 });
+
+describe('the index kept on the device', () => {
+  const timedPause = (gaps: number[]) => {
+    let last = Date.now();
+    return {
+      pause: async () => {
+        gaps.push(Date.now() - last);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        last = Date.now();
+      },
+    };
+  };
+
+  it('is written and read back in slices, and finds what the index found', async () => {
+    const writing: number[] = [];
+    const text = await index.keptText(timedPause(writing));
+    expect(writing.length).toBeGreaterThan(1);
+    expect(Math.max(...writing)).toBeLessThanOrEqual(50);
+    const lines = text.split('\n');
+    expect(lines.length).toBeGreaterThan(2);
+
+    // The longest the thread is held while it is read back, MiniSearch's own slices included.
+    let last = Date.now();
+    let longest = 0;
+    const probe = setInterval(() => {
+      longest = Math.max(longest, Date.now() - last);
+      last = Date.now();
+    }, 1);
+    const again = await TextIndex.fromKept(text);
+    clearInterval(probe);
+    expect(longest).toBeLessThanOrEqual(50);
+    expect(again).not.toBeNull();
+    // What MiniSearch itself keeps, its terms in any order; compared as text (a deep comparison
+    // of 5 MB of objects takes Jest minutes).
+    const plainOf = (one: TextIndex) => {
+      const js = one.toJSON();
+      return JSON.stringify({ ...js, index: [...js.index].sort(([a], [b]) => (a < b ? -1 : 1)) });
+    };
+    expect(plainOf(again!) === plainOf(index)).toBe(true);
+    for (const words of ['proporcionalidad audiencia', 'PRISION preventiva', 'organo jurisd']) expect(again!.find(words)).toEqual(index.find(words));
+  });
+
+  it.each([
+    ['an earlier form', JSON.stringify({ documentCount: 1 })],
+    ['a cut-off text', 'veredia'],
+    ['nothing', ''],
+  ])('%s reads as none', async (_name, text) => {
+    expect(await TextIndex.fromKept(text)).toBeNull();
+  });
+
+  it('a cut-off piece reads as none', async () => {
+    const text = await index.keptText();
+    expect(await TextIndex.fromKept(text.slice(0, text.length - 10))).toBeNull();
+  });
+});

@@ -80,6 +80,52 @@ function wordAt(folded: string, term: string, from: number): number {
   return -1;
 }
 
+type Pause = () => Promise<void>;
+const nextTurn: Pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** What a slow job is given: how long it may hold the thread at a time, and how it gives way. */
+export interface SliceOptions {
+  sliceMs?: number;
+  signal?: AbortSignal;
+  pause?: Pause;
+}
+
+/** A clock for one slow job: `due()` says when it is time to give the screen its turn. */
+function slicer(options: SliceOptions) {
+  const sliceMs = options.sliceMs ?? 20;
+  const pause = options.pause ?? nextTurn;
+  let started = Date.now();
+  return {
+    due: () => Date.now() - started >= sliceMs,
+    async giveWay() {
+      if (options.signal?.aborted) throw new Error('cancelled');
+      await pause();
+      if (options.signal?.aborted) throw new Error('cancelled');
+      started = Date.now();
+    },
+  };
+}
+
+// MiniSearch's state as its own `toJSON` reads it (7.2), which makes the whole plain object in
+// one go: 120 ms for 2,000 articles. The kept form is written from it a slice at a time; a test
+// holds it equal to `toJSON()`.
+interface SearchState {
+  _index: Iterable<[string, Map<number, Map<number, number>>]>;
+  _documentCount: number;
+  _nextId: number;
+  _documentIds: Map<number, unknown>;
+  _fieldIds: Record<string, number>;
+  _fieldLength: Map<number, number[]>;
+  _avgFieldLength: number[];
+  _storedFields: Map<number, Record<string, unknown>>;
+  _dirtCount: number;
+}
+
+/** The kept form's first line, then one line per piece of stored texts ("s") or terms ("t"). */
+const KEPT_FORM = 'veredia-palabras-1';
+const STORED = 's';
+const TERMS = 't';
+
 export class TextIndex {
   private constructor(private readonly search: MiniSearch<TextDoc>) {}
 
@@ -105,6 +151,86 @@ export class TextIndex {
 
   static load(json: string): TextIndex {
     return new TextIndex(MiniSearch.loadJSON<TextDoc>(json, OPTIONS));
+  }
+
+  /**
+   * The index as kept on the device, written a slice at a time: lines of JSON, the head first,
+   * then the stored texts and the terms in pieces, none of them made in one long task.
+   */
+  async keptText(options: SliceOptions = {}): Promise<string> {
+    const clock = slicer(options);
+    const state = this.search as unknown as SearchState;
+    const head = {
+      form: KEPT_FORM,
+      documentCount: state._documentCount,
+      nextId: state._nextId,
+      documentIds: Object.fromEntries(state._documentIds),
+      fieldIds: state._fieldIds,
+      fieldLength: Object.fromEntries(state._fieldLength),
+      averageFieldLength: state._avgFieldLength,
+      dirtCount: state._dirtCount,
+    };
+    const lines = [JSON.stringify(head)];
+    let piece: unknown[] = [];
+    const flush = (kind: string) => {
+      if (piece.length > 0) lines.push(kind + JSON.stringify(piece));
+      piece = [];
+    };
+    for (const stored of state._storedFields) {
+      piece.push(stored);
+      if (clock.due()) {
+        flush(STORED);
+        await clock.giveWay();
+      }
+    }
+    flush(STORED);
+    for (const [term, fieldIndex] of state._index) {
+      const data: Record<number, Record<number, number>> = {};
+      for (const [fieldId, freqs] of fieldIndex) data[fieldId] = Object.fromEntries(freqs);
+      piece.push([term, data]);
+      if (clock.due()) {
+        flush(TERMS);
+        await clock.giveWay();
+      }
+    }
+    flush(TERMS);
+    return lines.join('\n');
+  }
+
+  /** An index read back from its kept form, a slice at a time; null for a text not of that form. */
+  static async fromKept(text: string, options: SliceOptions = {}): Promise<TextIndex | null> {
+    const clock = slicer(options);
+    const lines = text.split('\n');
+    let head: Record<string, unknown>;
+    try {
+      head = JSON.parse(lines[0]!) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    if (head.form !== KEPT_FORM) return null;
+    const storedFields: Record<string, unknown> = {};
+    const index: [string, unknown][] = [];
+    for (let at = 1; at < lines.length; at++) {
+      const line = lines[at]!;
+      let piece: unknown;
+      try {
+        piece = JSON.parse(line.slice(1));
+      } catch {
+        return null;
+      }
+      if (!Array.isArray(piece)) return null;
+      if (line[0] === STORED) for (const [shortId, fields] of piece as [number, unknown][]) storedFields[shortId] = fields;
+      else if (line[0] === TERMS) index.push(...(piece as [string, unknown][]));
+      else return null;
+      if (clock.due()) await clock.giveWay();
+    }
+    const { form: _form, ...rest } = head;
+    const plain = { ...rest, storedFields, index, serializationVersion: 2 } as unknown as AsPlainObject;
+    try {
+      return new TextIndex(await MiniSearch.loadJSAsync<TextDoc>(plain, OPTIONS));
+    } catch {
+      return null;
+    }
   }
 
   get articles(): number {

@@ -1,0 +1,90 @@
+import { articlesOf, sampleCode } from '../../server/src/library/sampleCode';
+import { devServerPerFile } from '../../testing/devServer';
+import { createTestServices, type TestServices } from '../../testing/services';
+import { until } from '../../testing/until';
+import { ENTRY_BOOK_WORDS, KEY_URL_GLOBAL } from '../persisted/keys';
+import { BookWords, bookWordsOf, wordsName } from './bookWords';
+import { BookDownloads } from './downloadEngine';
+
+const server = devServerPerFile();
+const book = sampleCode({ id: 7, nombre: 'Código de prueba', articles: 30, firstId: 100 });
+let services: TestServices;
+let downloads: BookDownloads;
+
+beforeEach(async () => {
+  await server.loadLibrary({ libros: [book] });
+  services = createTestServices({ settings: { REQUEST_TIME_LIMIT_MS: 10_000 } });
+  services.plain.values.set(KEY_URL_GLOBAL, server.url);
+  downloads = new BookDownloads(services, { retryDelayMs: 5 });
+});
+
+afterEach(async () => {
+  downloads.dispose();
+  await bookWordsOf(services).settled();
+});
+
+const keptWords = async () => (await services.cachedValues.list()).map(({ name }) => name).filter((name) => name.startsWith(ENTRY_BOOK_WORDS));
+
+async function download(): Promise<number> {
+  await downloads.start('7', 'Código de prueba');
+  await until(() => downloads.view('7')?.state === 'done');
+  await bookWordsOf(services).settled();
+  return downloads.view('7')!.finishedAt!;
+}
+
+describe("a downloaded book's words", () => {
+  it('are indexed once its download ends, kept beside it, and read back without being made again', async () => {
+    const ended = await download();
+    const words = bookWordsOf(services);
+    expect(words.current('7').state).toBe('ready');
+    expect(await keptWords()).toEqual([wordsName('7', ended)]);
+    // A word of an article's law text (in none of the titles) finds that article by its law.
+    const [first] = articlesOf(book);
+    const hits = words.current('7').index!.find('concordancias');
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((hit) => hit.field === 'ley')).toBe(true);
+    expect(hits.map((hit) => hit.id)).toContain(String(first!.id));
+
+    // The next launch reads it back; the article texts are not read again.
+    const kept = await services.cachedValues.get(wordsName('7', ended));
+    let reads = 0;
+    const area = services.cachedValues;
+    const counting = { ...services, cachedValues: { ...area, list: () => area.list(), set: area.set.bind(area), remove: area.remove.bind(area), get: (name: string) => (reads++, area.get(name)) } };
+    const again = new BookWords(counting);
+    again.open('7');
+    await until(() => again.current('7').state === 'ready');
+    expect(reads).toBe(1);
+    expect(again.current('7').index!.find('concordancias')).toEqual(hits);
+    expect(await services.cachedValues.get(wordsName('7', ended))).toBe(kept);
+  });
+
+  it('are made again by a newer download, the earlier ones removed, and go with the download', async () => {
+    const first = await download();
+    await downloads.start('7', 'Código de prueba', { update: true });
+    await until(() => downloads.view('7')?.state === 'done' && downloads.view('7')!.finishedAt! > first);
+    await bookWordsOf(services).settled();
+    expect(await keptWords()).toEqual([wordsName('7', downloads.view('7')!.finishedAt!)]);
+
+    await downloads.remove('7');
+    await until(async () => (await keptWords()).length === 0);
+    expect(bookWordsOf(services).current('7').state).toBe('none');
+  });
+
+  it('a book not downloaded whole has none, and nothing is made for it', async () => {
+    const words = bookWordsOf(services);
+    words.open('7');
+    await words.settled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(words.current('7').state).toBe('none');
+    expect(await keptWords()).toEqual([]);
+  });
+
+  it('kept words that cannot be read back are made again from the download', async () => {
+    const ended = await download();
+    await services.cachedValues.set(wordsName('7', ended), 'veredia-palabras-1 cortado');
+    const again = new BookWords(services);
+    again.open('7');
+    await until(() => again.current('7').state === 'ready');
+    expect(again.current('7').index!.find('concordancias').length).toBeGreaterThan(0);
+  });
+});

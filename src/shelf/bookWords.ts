@@ -1,0 +1,207 @@
+// The words of downloaded books for the search field: an index of each book's titles, law text
+// and case law, made in the background once its download has ended whole, kept on the device
+// beside the download (the copies' area), and read back when the book's words are first asked
+// for. The index's code (and MiniSearch) is loaded only then: see wordsCode.
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { ENTRY_BOOK_WORDS } from '../persisted/keys';
+import { describeError } from '../platform/describeError';
+import type { LargeValueArea } from '../platform/types';
+import { useServices } from '../services/services';
+import { DOWNLOADS_NAME, downloadWatchers } from './download';
+import { readIndex } from './indexStore';
+import type { TextIndex } from './textIndex';
+import { loadWordsCode } from './wordsCode';
+
+export type { WordHit, TextField } from './textIndex';
+
+/**
+ * - 'none': the book is not downloaded whole, or its words are not asked for yet;
+ * - 'making': being made (or read back) in the background;
+ * - 'ready': `index` holds them;
+ * - 'failed': they could not be made; asked again on the next open.
+ */
+export type WordsState = 'none' | 'making' | 'ready' | 'failed';
+
+export interface WordsView {
+  state: WordsState;
+  index: TextIndex | null;
+}
+
+const NONE: WordsView = { state: 'none', index: null };
+
+export interface WordsDeps {
+  largeValues: LargeValueArea;
+  cachedValues: LargeValueArea;
+}
+
+const part = encodeURIComponent;
+const wordsPrefix = (bookId: string) => `${ENTRY_BOOK_WORDS}/${part(bookId)}/`;
+/** Named by the end of the download it was made from: a newer download makes it again. */
+export const wordsName = (bookId: string, endedAt: number) => `${wordsPrefix(bookId)}${endedAt}`;
+
+/** Books whose index is held in memory at a time (the last opened). */
+const HELD = 2;
+
+/** When the book's download last ended whole; null when it is not downloaded whole. */
+async function endedAt(area: LargeValueArea, bookId: string): Promise<number | null> {
+  const text = await area.get(DOWNLOADS_NAME);
+  const list: unknown = text === null ? [] : JSON.parse(text);
+  if (!Array.isArray(list)) return null;
+  const record = (list as { bookId?: unknown; state?: unknown; finishedAt?: unknown }[]).find((one) => one?.bookId === bookId);
+  return record?.state === 'done' && typeof record.finishedAt === 'number' ? record.finishedAt : null;
+}
+
+export class BookWords {
+  private readonly views = new Map<string, WordsView>();
+  private readonly listeners = new Set<() => void>();
+  /** Per book, the job under way (made or read back), and what stops it. */
+  private readonly jobs = new Map<string, { endedAt: number; abort: AbortController }>();
+  /** Builds one at a time, in the order asked: each is long, and the screen shares the thread. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: WordsDeps) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  current(bookId: string): WordsView {
+    return this.views.get(bookId) ?? NONE;
+  }
+
+  private set(bookId: string, view: WordsView) {
+    this.views.delete(bookId);
+    this.views.set(bookId, view);
+    // The oldest held index goes first; it is read back when asked again.
+    for (const [other, held] of this.views) {
+      if (this.views.size <= HELD) break;
+      if (other !== bookId && held.state !== 'making') this.views.delete(other);
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A book's download ended whole at `ended`: its words are made again from it. */
+  downloaded(bookId: string, ended: number): void {
+    this.start(bookId, ended, false);
+  }
+
+  /** A book's download was removed: so are its words. */
+  removed(bookId: string): void {
+    this.jobs.get(bookId)?.abort.abort();
+    this.jobs.delete(bookId);
+    this.views.delete(bookId);
+    for (const listener of [...this.listeners]) listener();
+    void this.removeKept(bookId, null);
+  }
+
+  /** For the search: the book's words, read back from the device or made when none are kept. */
+  open(bookId: string): void {
+    if (this.jobs.has(bookId) || this.current(bookId).state === 'ready') return;
+    void (async () => {
+      try {
+        const ended = await endedAt(this.deps.largeValues, bookId);
+        if (ended !== null && !this.jobs.has(bookId) && this.current(bookId).state !== 'ready') this.start(bookId, ended, true);
+      } catch (error) {
+        console.log("shelf: a book's download could not be read", describeError(error));
+      }
+    })();
+  }
+
+  private start(bookId: string, ended: number, readKept: boolean) {
+    const earlier = this.jobs.get(bookId);
+    if (earlier?.endedAt === ended) return;
+    earlier?.abort.abort();
+    const job = { endedAt: ended, abort: new AbortController() };
+    this.jobs.set(bookId, job);
+    const held = this.current(bookId).index;
+    this.set(bookId, { state: 'making', index: held });
+    this.queue = this.queue.then(async () => {
+      const { signal } = job.abort;
+      try {
+        if (signal.aborted) return;
+        const index = (readKept ? await this.readKept(bookId, ended, signal) : null) ?? (await this.make(bookId, ended, signal));
+        if (signal.aborted) return;
+        this.set(bookId, { state: 'ready', index });
+      } catch (error) {
+        if (signal.aborted) return;
+        console.log("shelf: a book's words could not be indexed", describeError(error));
+        this.set(bookId, { state: 'failed', index: held });
+      } finally {
+        if (this.jobs.get(bookId) === job) this.jobs.delete(bookId);
+      }
+    });
+  }
+
+  private async readKept(bookId: string, ended: number, signal: AbortSignal): Promise<TextIndex | null> {
+    const text = await this.deps.cachedValues.get(wordsName(bookId, ended));
+    if (text === null || signal.aborted) return null;
+    const code = await loadWordsCode();
+    return code.TextIndex.fromKept(text, { signal });
+  }
+
+  private async make(bookId: string, ended: number, signal: AbortSignal): Promise<TextIndex> {
+    const code = await loadWordsCode();
+    const bookIndex = await readIndex(this.deps.largeValues, bookId);
+    const ids = (bookIndex?.entries ?? []).filter((entry) => entry.isArticle).map((entry) => entry.id);
+    const index = await code.makeBookWords(this.deps.cachedValues, bookId, ids, { signal });
+    const text = await index.keptText({ signal });
+    const name = wordsName(bookId, ended);
+    try {
+      await this.deps.cachedValues.set(name, text);
+      // Removed while it was written: it goes too.
+      if (signal.aborted) await this.deps.cachedValues.remove(name);
+      else await this.removeKept(bookId, name);
+    } catch (error) {
+      // Kept or not, the index made is good for this run.
+      console.log("shelf: a book's words could not be kept", describeError(error));
+    }
+    return index;
+  }
+
+  /** Removes the book's kept words but `keep`. */
+  private async removeKept(bookId: string, keep: string | null) {
+    try {
+      const prefix = wordsPrefix(bookId);
+      for (const entry of await this.deps.cachedValues.list()) {
+        if (entry.name.startsWith(prefix) && entry.name !== keep) await this.deps.cachedValues.remove(entry.name);
+      }
+    } catch (error) {
+      console.log("shelf: a book's earlier words could not be removed", describeError(error));
+    }
+  }
+
+  /** Resolves once every job asked so far has ended. */
+  async settled(): Promise<void> {
+    let last: Promise<void> | null = null;
+    while (last !== this.queue) await (last = this.queue);
+  }
+}
+
+const perArea = new WeakMap<object, BookWords>();
+
+/** The words of one set of services' downloads. */
+export function bookWordsOf(deps: WordsDeps): BookWords {
+  let words = perArea.get(deps.cachedValues);
+  if (!words) perArea.set(deps.cachedValues, (words = new BookWords(deps)));
+  return words;
+}
+
+// The downloads tell when a book has ended whole or gone.
+downloadWatchers.add((deps, bookId, ended) => {
+  const words = bookWordsOf(deps);
+  if (ended === null) words.removed(bookId);
+  else words.downloaded(bookId, ended);
+});
+
+/** The words of the book being browsed; asked for (read back or made) once `wanted`. */
+export function useBookWords(bookId: string | null, wanted: boolean): WordsView {
+  const services = useServices();
+  const words = useMemo(() => bookWordsOf(services), [services]);
+  const subscribe = useCallback((onChange: () => void) => words.subscribe(onChange), [words]);
+  const view = useSyncExternalStore(subscribe, () => (bookId === null ? NONE : words.current(bookId)));
+  useEffect(() => {
+    if (wanted && bookId !== null) words.open(bookId);
+  }, [words, bookId, wanted]);
+  return view;
+}
