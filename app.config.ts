@@ -267,6 +267,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
   },
+  experiments: {
+    // On the web a module that two later chunks share goes with them, not into the first script
+    // (the legacy chunking puts every such module in a file the page's HTML loads first).
+    chunking: { mode: 'granular' },
+  },
   plugins: [
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-apple-authentication',

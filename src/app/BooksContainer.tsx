@@ -2,18 +2,14 @@ import { useEffect } from 'react';
 import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
-import { Guardados } from '../library/Guardados';
 import { Libro } from '../library/Libro';
-import { BookStack } from '../library/BookStack';
 import { readingStore } from '../library/readingStore';
 import { texts } from '../library/texts';
-import { Colaborador } from '../collaboration/Colaborador';
-import { Noticias } from '../collaboration/Noticias';
-import { Actualizaciones } from '../notifications/Actualizaciones';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
 import { afterNextPaint } from '../ui/afterPaint';
 import { createTopTabNavigator } from '../navigation/topTabs';
+import { Actualizaciones, BookStack, Colaborador, Guardados, Noticias, preloadLaterScreens } from './laterScreens';
 import { needsAccount, needsServer } from './offline';
 import type { BooksSwitchParamList, SectionTabsParamList } from '../navigation/routes';
 import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
@@ -71,6 +67,7 @@ export function BooksContainer({
     if (restoring) return;
     return afterNextPaint(() => void readingStore(services, accountId).recentList());
   }, [services, accountId, restoring]);
+  useEffect(() => afterNextPaint(preloadLaterScreens), []);
   const own = useNavigationContainerRef<BooksSwitchParamList>();
   const books = navigation ?? own;
   // A tap on a notification shows the list over whatever the books tab shows, the open book too.

@@ -1,8 +1,7 @@
 import { createMainTabNavigator } from '../navigation/mainTabs';
 import { useSession } from '../session/session';
-import { OfflineProfile } from '../profile/OfflineProfile';
-import { Profile, type FocusEvents } from '../profile/Profile';
-import { Setting } from '../profile/Setting';
+import type { FocusEvents } from '../profile/Profile';
+import { OfflineProfile, Profile, Setting } from './laterScreens';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { selectedPageOnly } from '../navigation/tabStyles';
 import { colors } from '../ui/theme';

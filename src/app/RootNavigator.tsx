@@ -1,8 +1,8 @@
 import { createAuthStackNavigator } from '../navigation/authStack';
 import { useEffect } from 'react';
 import { Login } from '../accounts/Login';
-import { Register } from '../accounts/Register';
 import { MainScreens, preloadMainScreens } from './mainScreens';
+import { preloadRegister, Register } from './registerScreen';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
 import type { AuthStackParamList, RootSwitchParamList } from '../navigation/routes';
 
@@ -12,8 +12,11 @@ const AuthStack = createAuthStackNavigator<AuthStackParamList>();
 const noHeader = { headerShown: false } as const;
 
 function AuthScreens() {
-  // Whoever sees the sign-in form may sign in next: the main screens' code comes ahead.
-  useEffect(preloadMainScreens, []);
+  // Whoever sees the sign-in form may sign in next, or register: their code comes ahead.
+  useEffect(() => {
+    preloadMainScreens();
+    preloadRegister();
+  }, []);
   return (
     <AuthStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
       <AuthStack.Screen name="Login" component={Login} />

@@ -1,0 +1,73 @@
+// On the web the screens the first frame of the main screens does not draw come in a chunk of
+// their own, asked for by the first of them to be made: the section tabs build their pages once
+// that frame is out. Until it has come each shows a blank page or the loading overlay; a load
+// that fails is told on the screen being looked at, whose "OK" asks again.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
+import { useServices } from '../services/services';
+import { describeError } from '../platform/describeError';
+import { failureAlert } from '../ui/alerts';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
+import { codeChunk } from './codeChunk';
+import type * as Set from './laterScreenSet';
+
+type Screens = typeof Set;
+
+const later = codeChunk('later screens', () => import('./laterScreenSet'));
+
+/** Asked for once the main screens' first frame is out, whether or not the stored sign-in has been checked. */
+export function preloadLaterScreens(): void {
+  later.preload('now');
+}
+
+const loadLater = () =>
+  later.load().catch((error: unknown) => {
+    console.log('later screens: code not loaded', describeError(error));
+    return null;
+  });
+
+function laterScreen<K extends keyof Screens>(name: K, whileLoading: 'overlay' | 'blank'): Screens[K] {
+  function Later(props: object) {
+    const services = useServices();
+    const focused = useIsFocused();
+    const seen = useRef(focused);
+    useEffect(() => {
+      seen.current = focused;
+    }, [focused]);
+    // A load that failed out of sight is told once its page is looked at.
+    const [unseenFailure, setUnseenFailure] = useState<{ reload: () => void } | null>(null);
+    const tried = useLoad(later.loaded ? null : loadLater, (done, reload) => {
+      if (done !== null) return;
+      if (seen.current) failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, reload);
+      else setUnseenFailure({ reload });
+    });
+    useEffect(() => {
+      if (!focused || unseenFailure === null) return;
+      setUnseenFailure(null);
+      failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, unseenFailure.reload);
+    }, [focused, unseenFailure, services]);
+    const module = later.loaded ?? tried.result;
+    if (!module) return whileLoading === 'overlay' ? <LoadingOverlay /> : <View style={styles.blank} />;
+    const Screen = module[name] as unknown as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  Later.displayName = `later(${name})`;
+  return Later as unknown as Screens[K];
+}
+
+export const BookStack = laterScreen('BookStack', 'overlay');
+export const Guardados = laterScreen('Guardados', 'blank');
+export const Colaborador = laterScreen('Colaborador', 'blank');
+export const Noticias = laterScreen('Noticias', 'blank');
+export const Actualizaciones = laterScreen('Actualizaciones', 'blank');
+export const OfflineProfile = laterScreen('OfflineProfile', 'overlay');
+export const Profile = laterScreen('Profile', 'overlay');
+export const Setting = laterScreen('Setting', 'overlay');
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+});
