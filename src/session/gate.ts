@@ -70,6 +70,64 @@ export async function ChangeStatute(
   session.openSession(accountId);
 }
 
+/** What the gate's steps share: its services, whether it has gone, and how it decides. */
+interface GateRun {
+  readonly services: GateServices;
+  readonly session: Opener;
+  gone(): boolean;
+  /** Gone, or a session open: nothing more is decided. */
+  done(): boolean;
+  decide(loggedIn: Decision): void;
+}
+
+/** The gate's own opening: a late check after the gate has gone, or after a session opened, opens nothing. */
+function gateOpener({ session, done, decide }: GateRun): Opener {
+  return {
+    isOpen: session.isOpen,
+    openSession(accountId) {
+      if (done()) return false;
+      decide(true);
+      return session.openSession(accountId);
+    },
+  };
+}
+
+/**
+ * The start-up alert. With no server to be reached (`unreachable`) and a stored sign-in, its
+ * "OK" opens the main screens for reading offline instead of the form, which could do nothing.
+ */
+async function startFailed({ services, session, done, decide }: GateRun, unreachable = false) {
+  // Read before the alert, so that its "OK" decides at once.
+  const accountId = unreachable ? await storedSignInAccount(services.store) : null;
+  if (done()) return;
+  failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
+    if (accountId === null) return decide(false);
+    if (done()) return;
+    decide('offline');
+    session.openSession(accountId, 'offline');
+  });
+}
+
+/** Restores a stored sign-in that still holds, or sends the user to the form. */
+async function restoreSignIn(run: GateRun) {
+  const { services, gone, decide } = run;
+  const type = await readSignInKind(services.store);
+  const globalId = await services.store.read(KEY_GLOBAL_ID);
+  if (gone()) return;
+  if (!isSet(type) || !isSet(globalId)) {
+    decide(false);
+    return;
+  }
+  // The registration and the check run side by side; only the check decides.
+  const registration = storeAccountAndRegisterPush(services, globalId as string);
+  const check = signInStillHolds(services, type as string).then(async (passed) => {
+    if (gone()) return;
+    if (passed) await ChangeStatute(services, gateOpener(run), true, globalId as string);
+    else decide(false);
+  });
+  await Promise.all([registration, check]);
+}
+
 /**
  * Builds the gate's operations over the services. `onChange` receives each new value of
  * `loggedIn`; once the session is open (by this gate or a sign-in) or the gate is disposed, it
@@ -80,40 +138,18 @@ export function createGate(
   session: Opener,
   onChange: (loggedIn: Decision) => void,
 ): Gate {
-  const { settings, store, alerts } = services;
+  const { settings, store } = services;
   let gone = false;
-  const done = () => gone || session.isOpen();
-
-  function decide(loggedIn: Decision) {
-    if (done()) return;
-    onChange(loggedIn);
-  }
-
-  // The gate's own opening: a late check after the gate has gone, or after a session opened, opens nothing.
-  const opener: Opener = {
-    isOpen: session.isOpen,
-    openSession(accountId) {
-      if (done()) return false;
-      decide(true);
-      return session.openSession(accountId);
+  const run: GateRun = {
+    services,
+    session,
+    gone: () => gone,
+    done: () => gone || session.isOpen(),
+    decide(loggedIn) {
+      if (run.done()) return;
+      onChange(loggedIn);
     },
   };
-
-  /**
-   * The start-up alert. With no server to be reached (`unreachable`) and a stored sign-in, its
-   * "OK" opens the main screens for reading offline instead of the form, which could do nothing.
-   */
-  async function startFailed(unreachable = false) {
-    // Read before the alert, so that its "OK" decides at once.
-    const accountId = unreachable ? await storedSignInAccount(store) : null;
-    if (done()) return;
-    failureAlert(alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
-      if (accountId === null) return decide(false);
-      if (done()) return;
-      decide('offline');
-      session.openSession(accountId, 'offline');
-    });
-  }
 
   async function start() {
     try {
@@ -145,7 +181,7 @@ export function createGate(
     if (typeof ruta === 'string' && isSet(ruta)) {
       await saverutaglobal(ruta);
     } else {
-      await startFailed(true);
+      await startFailed(run, true);
     }
   }
 
@@ -154,29 +190,13 @@ export function createGate(
     if (gone) return;
     // Without the base no request of this run would reach the chosen server.
     if (!written) {
-      await startFailed();
+      await startFailed(run);
       return;
     }
     await verifygeneral();
   }
 
-  async function verifygeneral() {
-    const type = await readSignInKind(store);
-    const globalId = await store.read(KEY_GLOBAL_ID);
-    if (gone) return;
-    if (!isSet(type) || !isSet(globalId)) {
-      decide(false);
-      return;
-    }
-    // The registration and the check run side by side; only the check decides.
-    const registration = storeAccountAndRegisterPush(services, globalId as string);
-    const check = signInStillHolds(services, type as string).then(async (passed) => {
-      if (gone) return;
-      if (passed) await ChangeStatute(services, opener, true, globalId as string);
-      else decide(false);
-    });
-    await Promise.all([registration, check]);
-  }
+  const verifygeneral = () => restoreSignIn(run);
 
   return {
     start,
