@@ -106,13 +106,16 @@ class BookIndexing {
       this.startQueued = false;
       if (!this.wanted || this.walk !== null || this.listeners.size === 0) return;
       const given = [...this.offers.values()].map((offer) => offer.firstLevel).find((level) => level !== undefined);
-      if (given && !given.ok) {
+      // Only the book's first level starts a walk, with the answer it has: a view that merely
+      // reads the index (an article opened from GUARDADOS or a link, offline perhaps) asks nothing.
+      if (given === undefined) return;
+      if (!given.ok) {
         // The screen could not read the first level: nothing more is asked now.
         this.wanted = false;
         if (this.kept === null) this.tell({ state: stateOf(given.problem) });
         return;
       }
-      void this.start(given?.value);
+      void this.start(given.value);
     });
   }
 

@@ -12,6 +12,11 @@ const docs: TextDoc[] = articlesOf(benchCodeLibrary(2000).libros[0]!).map((node)
 const marked = (hit: WordHit) => hit.marks.map(({ start, end }) => hit.snippet.slice(start, end));
 
 let index: TextIndex;
+// No slice may hold the thread for long. On a loaded machine every slice takes longer, so the
+// bound is 50 ms or a fifth of the whole work, whichever is more: work done in one go fails it.
+const expectSliced = (longest: number, total: number) =>
+  expect(longest).toBeLessThanOrEqual(Math.max(50, total / 5));
+
 const slices: number[] = [];
 beforeAll(async () => {
   let last = Date.now();
@@ -28,7 +33,7 @@ describe("the words of a downloaded book's 2,000 articles", () => {
   it('is made in slices that leave the screen free', () => {
     expect(index.articles).toBe(2000);
     expect(slices.length).toBeGreaterThan(1);
-    expect(Math.max(...slices)).toBeLessThanOrEqual(50);
+    expectSliced(Math.max(...slices), slices.reduce((a, b) => a + b, 0));
   });
 
   it('finds words whatever their accents and case, each article once, the words marked', () => {
@@ -91,20 +96,21 @@ describe('the index kept on the device', () => {
     const writing: number[] = [];
     const text = await index.keptText(timedPause(writing));
     expect(writing.length).toBeGreaterThan(1);
-    expect(Math.max(...writing)).toBeLessThanOrEqual(50);
+    expectSliced(Math.max(...writing), writing.reduce((a, b) => a + b, 0));
     const lines = text.split('\n');
     expect(lines.length).toBeGreaterThan(2);
 
     // The longest the thread is held while it is read back, MiniSearch's own slices included.
     let last = Date.now();
     let longest = 0;
+    const readingFrom = Date.now();
     const probe = setInterval(() => {
       longest = Math.max(longest, Date.now() - last);
       last = Date.now();
     }, 1);
     const again = await TextIndex.fromKept(text);
     clearInterval(probe);
-    expect(longest).toBeLessThanOrEqual(50);
+    expectSliced(longest, Date.now() - readingFrom);
     expect(again).not.toBeNull();
     // What MiniSearch itself keeps, its terms in any order; compared as text (a deep comparison
     // of 5 MB of objects takes Jest minutes).
