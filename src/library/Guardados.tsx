@@ -23,18 +23,15 @@ interface Section {
 }
 
 /**
- * The reader's own articles, from the device alone: the saved ones and the ones opened last.
- * A row opens the article as its folder's row would, and the view comes back here.
+ * The reader's lists, read again each time the tab comes into view: an article read meanwhile is
+ * at the top. `copies`: the articles with a copy on the device; null while unknown, when no row
+ * says it has none.
  */
-export function Guardados() {
+function useReadingLists() {
   const services = useServices();
   const { accountId } = useSession();
-  const navigation = useNavigation<GuardadosNavigation>();
-  const guard = useTapGuard();
-
-  // Read again each time the tab comes into view: an article read meanwhile is at the top.
   const focused = useIsFocused();
-  const { result: lists, reload: load } = useLoad(
+  const { result: lists, reload } = useLoad(
     useMemo(() => {
       if (!focused) return null;
       const reading = readingStore(services, accountId);
@@ -46,8 +43,20 @@ export function Guardados() {
   );
   const saved: SavedArticle[] | null = lists?.saved ?? null;
   const recent: RecentArticle[] = lists?.recent ?? [];
-  // The articles with a copy on the device; null while unknown, when no row says it has none.
   const copies: Set<string> | null = lists?.copies ?? null;
+  return { saved, recent, copies, reload };
+}
+
+/**
+ * The reader's own articles, from the device alone: the saved ones and the ones opened last.
+ * A row opens the article as its folder's row would, and the view comes back here.
+ */
+export function Guardados() {
+  const services = useServices();
+  const { accountId } = useSession();
+  const navigation = useNavigation<GuardadosNavigation>();
+  const guard = useTapGuard();
+  const { saved, recent, copies, reload: load } = useReadingLists();
 
   const open = (entry: ArticleRef) =>
     guard(
@@ -97,20 +106,25 @@ export function Guardados() {
               {section.title}
             </Text>
           )}
-          renderSectionFooter={({ section }) => (
-            <View>
-              {section.data.length === 0 && <Text style={styles.empty}>{section.empty}</Text>}
-              {section.key === 'recent' && section.data.length > 0 && (
-                <Pressable accessibilityRole="button" onPress={clearRecent} style={({ pressed }) => [styles.clear, pressed && styles.pressed]}>
-                  <Text style={styles.clearText}>{texts.clearRecent}</Text>
-                </Pressable>
-              )}
-            </View>
-          )}
+          renderSectionFooter={({ section }) => <SectionFooter section={section} onClearRecent={clearRecent} />}
           renderItem={({ item }) => (
             <ReadingRow row={item} copied={copies === null || copies.has(item.articleId)} onOpen={open} onRemove={remove} />
           )}
         />
+      )}
+    </View>
+  );
+}
+
+/** Under a section: what an empty one says, and under the recent articles the button that clears them. */
+function SectionFooter({ section, onClearRecent }: { section: Section; onClearRecent: () => void }) {
+  return (
+    <View>
+      {section.data.length === 0 && <Text style={styles.empty}>{section.empty}</Text>}
+      {section.key === 'recent' && section.data.length > 0 && (
+        <Pressable accessibilityRole="button" onPress={onClearRecent} style={({ pressed }) => [styles.clear, pressed && styles.pressed]}>
+          <Text style={styles.clearText}>{texts.clearRecent}</Text>
+        </Pressable>
       )}
     </View>
   );
