@@ -1,7 +1,7 @@
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
-import type { ArticleNavigation } from '../navigation/routes';
+import type { ArticleDrawerParamList, ArticleNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { ArticleHeader } from './ArticleHeader';
 import { ArticlePanes, useSideBySide } from './ArticlePanes';
@@ -38,8 +38,10 @@ export function Articulo() {
     interpretacion: usePaneDocument(interpretacion, { shown: isReady, drawnFirst: sideBySide }),
   };
   // The pane shown in the tabs, or with both side by side, the one the find searches.
-  const [pane, setPane] = useState<ArticlePane>('ley');
-  const find = useArticleFind(documents, pane);
+  // Opened from a book's search with its words: on the pane they were found in, the find holding them.
+  const startFind = useRoute<RouteProp<ArticleDrawerParamList, 'drawer'>>().params?.find;
+  const [pane, setPane] = useState<ArticlePane>(startFind?.pane ?? 'ley');
+  const find = useArticleFind(documents, pane, startFind?.words);
   const { close: closeFind, open: openFind } = find;
   // Whoever leaves the view, for the folder level or another article, comes back to it closed.
   useFocusEffect(useCallback(() => closeFind, [closeFind]));

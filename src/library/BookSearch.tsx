@@ -1,7 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { BookStackNavigation } from '../navigation/routes';
 import { describeError } from '../platform/describeError';
+import { useServices } from '../services/services';
 import type { BookIndexView } from '../shelf/bookIndex';
+import { useBookWords, type WordHit } from '../shelf/bookWords';
 import { loadedSearchCode, loadSearchCode, type SearchCode } from '../shelf/searchCode';
 import { FontAwesome } from '../ui/icons';
 import { colors, findColors } from '../ui/theme';
@@ -9,6 +13,9 @@ import { BookSearchResults } from './BookSearchResults';
 import type { NodeRecord } from './libraryData';
 import { SearchStatus } from './SearchStatus';
 import { searchTexts } from './searchTexts';
+import { chooseArticle } from './selection';
+import { useTapGuard } from './useTapGuard';
+import { findFor } from './WordResults';
 
 export { searchTexts };
 
@@ -61,6 +68,17 @@ export function BookSearch({
   // The field follows each key at once; the results follow as soon as the screen is free.
   const asked = useDeferredValue(query);
   const { code, failed, retry } = useSearchCode();
+  // A downloaded book's words are read back (or made) once the reader first types.
+  const words = useBookWords(view.index?.bookId ?? null, asked.trim() !== '');
+  const services = useServices();
+  const navigation = useNavigation<BookStackNavigation<'Intobook'>>();
+  const guard = useTapGuard();
+  // The article opens with the find bar holding the words, on their first match.
+  const openWord = (hit: WordHit, node: NodeRecord) =>
+    guard(
+      () => navigation.navigate('Articulo', { screen: 'drawer', params: { find: findFor(hit, asked) } }),
+      () => chooseArticle(services.store, node, ''),
+    );
 
   const change = (text: string) => {
     if (failed) retry();
@@ -68,7 +86,7 @@ export function BookSearch({
   };
 
   let results: ReactNode;
-  if (code !== null) results = <BookSearchResults code={code} view={view} query={asked} onOpen={onOpen} />;
+  if (code !== null) results = <BookSearchResults code={code} view={view} query={asked} onOpen={onOpen} words={words} onOpenWord={openWord} />;
   else if (view.index === null && view.state === 'offline') results = <SearchStatus lines={[searchTexts.noConnection]} />;
   else results = <SearchStatus lines={[failed ? searchTexts.codeFailed : searchTexts.preparing]} />;
 

@@ -14,5 +14,10 @@ export const searchTexts = {
   partial: (count: number) => `Índice incompleto: se busca en ${articles(count)}`,
   results: (count: number) => (count === 0 ? 'Sin resultados' : count === 1 ? '1 resultado' : `${count} resultados`),
   pathSeparator: ' › ',
+  wordsHeading: (count: number, more: boolean) =>
+    more ? `En el texto: más de ${count} artículos, los ${count} primeros` : count === 1 ? 'En el texto: 1 artículo' : `En el texto: ${count} artículos`,
+  wordsMaking: 'Preparando la búsqueda en el texto del libro…',
+  wordsFailed: 'No se pudo preparar la búsqueda en el texto del libro',
+  inTitle: 'Título',
   statusSeparator: ' · ',
 } as const;

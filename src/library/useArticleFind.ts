@@ -17,12 +17,14 @@ type PerPane<T> = Record<ArticlePane, T>;
  */
 export type ArticleFind = ReturnType<typeof useArticleFind>;
 
-export function useArticleFind(documents: PerPane<PaneDocument>, pane: ArticlePane) {
-  const [isOpen, setIsOpen] = useState(false);
-  const [input, setInput] = useState('');
-  const [query, setQuery] = useState('');
+export function useArticleFind(documents: PerPane<PaneDocument>, pane: ArticlePane, initial?: string) {
+  // Opened with words (from a book's search), the bar is open on their first match.
+  const opened = initial !== undefined && initial.trim() !== '';
+  const [isOpen, setIsOpen] = useState(opened);
+  const [input, setInput] = useState(opened ? initial : '');
+  const [query, setQuery] = useState(opened ? initial : '');
   const [current, setCurrent] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
-  const [seek, setSeek] = useState<PerPane<number>>({ ley: 0, interpretacion: 0 });
+  const [seek, setSeek] = useState<PerPane<number>>(opened ? { ley: 1, interpretacion: 1 } : { ley: 0, interpretacion: 0 });
 
   const search = useCallback((text: string) => {
     setQuery(text);

@@ -59,6 +59,8 @@ export type ArticleViewParams = {
   linked?: { withBook: boolean };
   // The folder that answer named, set by the view for its menu.
   folder?: string;
+  // Opened from the words of a book's search: the find bar holds them, on their first match in that pane.
+  find?: { words: string; pane: 'ley' | 'interpretacion' };
 };
 
 /** The catalogue, in the books section of the section tabs. */
