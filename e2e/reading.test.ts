@@ -51,6 +51,56 @@ const leyScroll = (page: Page) =>
     return scroller ? scroller.scrollTop : -1;
   });
 
+/**
+ * Scrolls the LEY pane's list to `top` as a reader's scrolling would; done once the pane has had
+ * the scroll event (at once when there was nowhere to scroll to).
+ */
+const scrollLey = (page: Page, top: number) =>
+  page.evaluate(
+    (top) =>
+      new Promise<void>((resolve) => {
+        const pane = document.querySelector('[data-testid="pane-ley"]');
+        const scroller = Array.from(pane?.querySelectorAll('div') ?? []).find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+        if (!scroller) return resolve();
+        const before = scroller.scrollTop;
+        scroller.addEventListener('scroll', () => resolve(), { once: true });
+        scroller.scrollTop = top;
+        if (scroller.scrollTop === before) resolve();
+      }),
+    top,
+  );
+
+/**
+ * The LEY pane's offset once it has held for 200 ms: a long text's whole, following its head, may
+ * place the pane again on the paragraph it was at, as blocks drawn there are measured.
+ */
+async function leyScrollAtRest(page: Page): Promise<number> {
+  let held = { offset: await leyScroll(page), since: Date.now() };
+  await until(async () => {
+    const offset = await leyScroll(page);
+    if (offset !== held.offset) held = { offset, since: Date.now() };
+    return Date.now() - held.since >= 200;
+  }, WAIT_MS, 'the LEY pane at rest');
+  return held.offset;
+}
+
+/**
+ * The offset that puts the middle of the paragraph now at the top of the LEY pane at its top:
+ * a place well inside a paragraph, which no rounding at another text size or width moves to the
+ * one before or after it.
+ */
+const leyMiddleOfTop = (page: Page) =>
+  page.evaluate(() => {
+    const pane = document.querySelector('[data-testid="pane-ley"]');
+    const scroller = Array.from(pane?.querySelectorAll('div') ?? []).find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+    if (!scroller) return -1;
+    const top = scroller.getBoundingClientRect().top;
+    const block = Array.from(scroller.querySelectorAll('[data-testid="html-block"]')).find((el) => el.getBoundingClientRect().bottom > top + 1);
+    if (!block) return -1;
+    const { top: blockTop, height } = block.getBoundingClientRect();
+    return Math.round(scroller.scrollTop + blockTop - top + height / 2);
+  });
+
 /** The paragraph at the top of the LEY pane: the first block whose bottom is below the pane's top. */
 const leyTop = (page: Page) =>
   page.evaluate(() => {
@@ -78,16 +128,15 @@ describe('reading', () => {
     await tap(page, 'Código Largo');
     await tap(page, 'Artículo largo');
     await containing(page, 'Párrafo 1 del artículo largo, que el lector deja a medias.');
-    await page.locator('[data-testid="pane-ley"]').hover();
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
-    // The pane has stopped, and the place it stopped at is kept once the scrolling pauses.
-    let left = -1;
-    await until(async () => {
-      const now = await leyScroll(page);
-      const still = now === left;
-      left = now;
-      return still;
-    }, WAIT_MS, 'the pane at rest');
+    // Read once opened (the star can save it): a place is kept for an article opened. Scrolls that
+    // have landed when their event comes (wheel steps land in frames of their own, the last of them
+    // possibly after the pane looked still), each followed by the pane at rest; the second one to
+    // halfway down the paragraph the first one showed at the top.
+    await until(() => byLabel(page, 'Guardar artículo').isEnabled(), WAIT_MS, 'the article opened');
+    await scrollLey(page, 4000);
+    await leyScrollAtRest(page);
+    await scrollLey(page, await leyMiddleOfTop(page));
+    const left = await leyScrollAtRest(page);
     assert.ok(left > 2000, `scrolled to ${left}`);
     // Over to the other pane and back: LEY is still where it was left.
     await page.getByRole('tab', { name: 'JURISPRUDENCIA', exact: true }).click();
