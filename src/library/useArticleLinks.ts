@@ -29,7 +29,8 @@ export function useArticleLinks(bookId: string | null): ArticleLinks | undefined
     const articles = articlesByNumber(index);
     return {
       knows: (number) => articles.has(number),
-      label: linkTexts.goToArticle,
+      // Named by the number as the text writes it ("1°", "33 bis"), so the name holds what is shown.
+      label: (_number, shown) => linkTexts.goToArticle(shown),
       find: findReferences,
       open: (number) => {
         const entry = articles.get(number);

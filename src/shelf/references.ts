@@ -42,8 +42,8 @@ function namesAnother(text: string, position: number): boolean {
 }
 
 /**
- * The articles a run of text names, in order. The first number of a reference takes its
- * keyword with it ("artículo 268"), the others are their numbers alone ("2, [7] y [19]").
+ * The articles a run of text names, in order: each as its number stands in the text
+ * ("artículos [2], [7] y [19]"), so that what a link shows is in what a screen reader names it.
  */
 export function findReferences(text: string): ArticleReference[] {
   const found: ArticleReference[] = [];
@@ -63,7 +63,7 @@ export function findReferences(text: string): ArticleReference[] {
     // "art.5" is written, "artículo5" is not a reference.
     if (position === start + keyword[0].length && !keyword[0].endsWith('.')) continue;
     const numbers: ArticleReference[] = [];
-    for (let linkStart = start; ; ) {
+    for (let linkStart = position; ; ) {
       const number = at(NUMBER, text, position);
       if (number === null || number[0] === '') break;
       const canonical = numberQuery(number[0]);

@@ -32,8 +32,8 @@ export interface ArticleLinks {
   /** Whether the book has an article of this number. */
   knows: (number: string) => boolean;
   open: (number: string) => void;
-  /** What a screen reader names a link by. */
-  label: (number: string) => string;
+  /** What a screen reader names a link: it holds the text the link shows. */
+  label: (number: string, shown: string) => string;
   /** The references in a run of text. */
   find: (text: string) => readonly { start: number; end: number; number: string }[];
 }
@@ -97,7 +97,7 @@ function textNode(node: Extract<HtmlNode, { type: 'text' }>, ctx: Context, key: 
       <Text
         key={`${key}.r${start}`}
         accessibilityRole="link"
-        accessibilityLabel={links!.label(number)}
+        accessibilityLabel={links!.label(number, node.text.slice(start, end))}
         testID="article-reference"
         style={styles.link}
         onPress={() => links!.open(number)}
