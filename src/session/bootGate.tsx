@@ -38,6 +38,28 @@ interface HeldAlert {
   buttons?: AlertButton[];
 }
 
+/**
+ * The gate's alerts, held until its screen is shown: shown before it, an alert would stand over
+ * the splash screen or over nothing, and its "OK" would decide for a screen not there yet.
+ */
+function heldUntilShown(target: Alerts, shown: () => boolean) {
+  let held: HeldAlert | null = null;
+  const alerts: Alerts = {
+    show(title, message, buttons) {
+      if (shown()) target.show(title, message, buttons);
+      else held = { title, message, buttons };
+    },
+  };
+  /** Shows the alert held, if there is one. */
+  const release = () => {
+    if (!held) return;
+    const { title, message, buttons } = held;
+    held = null;
+    target.show(title, message, buttons);
+  };
+  return { alerts, release };
+}
+
 export function startBootGate(services: GateServices, session: LaunchSession = createLaunchSession()): BootGate {
   let loggedIn: LoggedIn = 'undecided';
   let claimed = false;
@@ -50,23 +72,14 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
     claimed = true;
     done();
   });
-  // The alert waits for the gate's screen: shown before it, it would stand over the splash
-  // screen or over nothing, and its "OK" would decide for a screen not there yet.
-  let heldAlert: HeldAlert | null = null;
   let drawn = false;
   // While the main screens stand in for the gate, they are its screen.
   const shown = () => adopter !== null || (drawn && session.state.restoring);
+  const { alerts, release } = heldUntilShown(services.alerts, shown);
   let announce: () => void = () => undefined;
   const decided = new Promise<void>((resolve) => {
     announce = resolve;
   });
-
-  const alerts: Alerts = {
-    show(title, message, buttons) {
-      if (shown()) services.alerts.show(title, message, buttons);
-      else heldAlert = { title, message, buttons };
-    },
-  };
 
   const gate = createGate({ ...services, alerts }, session, (value) => {
     loggedIn = value;
@@ -101,10 +114,7 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
     },
     firstScreenDrawn() {
       drawn = true;
-      if (!heldAlert || !shown()) return;
-      const held = heldAlert;
-      heldAlert = null;
-      services.alerts.show(held.title, held.message, held.buttons);
+      if (shown()) release();
     },
     adopt(onChange) {
       if (claimed) return null;
@@ -112,8 +122,7 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
       queueMicrotask(() => {
         adopter = onChange;
         if (loggedIn !== 'undecided') onChange(loggedIn);
-        if (heldAlert) services.alerts.show(heldAlert.title, heldAlert.message, heldAlert.buttons);
-        heldAlert = null;
+        release();
       });
       return gate;
     },
