@@ -18,6 +18,7 @@ import { startDevServer, type DevServer } from '../testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { findReport, measureFind, type FindFigures } from './find';
 import { bookSearchReport, measureBookSearch, type BookSearchFigures } from './bookSearch';
+import { bookWordsReport, measureBookWords, type BookWordsFigures } from './bookWords';
 import { bookDownloadReport, measureBookDownload, type BookDownloadFigures } from './bookDownload';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
@@ -271,6 +272,7 @@ interface Figures {
   /** Left out with BENCH_ONLY=startup. */
   find?: FindFigures;
   bookSearch?: BookSearchFigures;
+  bookWords?: BookWordsFigures;
   bookDownload?: BookDownloadFigures;
   library?: LibraryResults;
   reading?: ReadingResults;
@@ -278,7 +280,7 @@ interface Figures {
   pageErrors: string[];
 }
 
-function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, bookSearch, bookDownload, library, reading, appends, pageErrors }: Figures): void {
+function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, bookSearch, bookWords, bookDownload, library, reading, appends, pageErrors }: Figures): void {
   const { weights, samples, medians, ratios, within } = comparison;
   const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
   const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
@@ -311,6 +313,7 @@ function writeResults(browser: Browser, { comparison, startRequests, firstOpen, 
     firstArticleOpenMs: firstOpen,
     find,
     bookSearch,
+    bookWords,
     bookDownload,
     targets: TARGETS,
     withinTargets: within,
@@ -351,6 +354,8 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   console.log(`\n${findReport(find)}`);
   const bookSearch = await timed('Timing the search in a 2,000-article book', () => measureBookSearch(bench.browser));
   console.log(`\n${bookSearchReport(bookSearch)}`);
+  const bookWords = await timed("Timing the words of a downloaded 2,000-article book", () => measureBookWords(bench.browser));
+  console.log(`\n${bookWordsReport(bookWords)}`);
   // A dev server of its own: the download's book replaces the library there.
   const bookDownload = await timed('Timing the download of a 2,000-article book', () => measureBookDownload());
   console.log(`\n${bookDownloadReport(bookDownload)}`);
@@ -368,7 +373,7 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   const appends = await measureNotificationAppends(bench);
   const distinctErrors = [...new Set(pageErrors)];
   if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, bookSearch, bookDownload, library, reading, appends, pageErrors: distinctErrors });
+  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, bookSearch, bookWords, bookDownload, library, reading, appends, pageErrors: distinctErrors });
 }
 
 type OpenCase = 'atOnce' | 'afterASecond' | 'large';

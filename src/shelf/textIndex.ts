@@ -171,13 +171,14 @@ export class TextIndex {
       dirtCount: state._dirtCount,
     };
     const lines = [JSON.stringify(head)];
-    let piece: unknown[] = [];
+    // Each item written as it is taken, so that the slice's clock counts the writing too.
+    let piece: string[] = [];
     const flush = (kind: string) => {
-      if (piece.length > 0) lines.push(kind + JSON.stringify(piece));
+      if (piece.length > 0) lines.push(`${kind}[${piece.join(',')}]`);
       piece = [];
     };
     for (const stored of state._storedFields) {
-      piece.push(stored);
+      piece.push(JSON.stringify(stored));
       if (clock.due()) {
         flush(STORED);
         await clock.giveWay();
@@ -187,7 +188,7 @@ export class TextIndex {
     for (const [term, fieldIndex] of state._index) {
       const data: Record<number, Record<number, number>> = {};
       for (const [fieldId, freqs] of fieldIndex) data[fieldId] = Object.fromEntries(freqs);
-      piece.push([term, data]);
+      piece.push(JSON.stringify([term, data]));
       if (clock.due()) {
         flush(TERMS);
         await clock.giveWay();

@@ -1,0 +1,173 @@
+// The words of a downloaded book, timed in Chromium: the app's text index (src/shelf/textIndex.ts
+// over MiniSearch's own browser build) made from the bench's 2,000-article code as the download
+// keeps it (each pane's visible text, as the find reads it), written out as it is kept and read
+// back, then asked the words readers type, each query a search with its snippets. The page's
+// long tasks (over 50 ms) are counted while the index is made, written and read back. Runs alone
+// too: `npx tsx bench/bookWords.ts`.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import ts from 'typescript';
+import { articlesOf, benchCodeLibrary } from '../server/src/library/sampleCode';
+import { splitBlocks, visibleText } from '../src/library/html/blocks';
+import { median } from './stats';
+
+/** A search of a downloaded book's words, with its snippets. */
+export const WORDS_TARGET_MS = 50;
+const RUNS = 15;
+const ARTICLES = 2000;
+
+/** What readers type: law words, case-law words, without accents or in capitals, the last word half typed. */
+export const WORDS = [
+  'prision preventiva',
+  'resolucion motivada',
+  'menos gravosa',
+  'arraigo',
+  'PELIGRO DE FUGA',
+  'organo jurisd',
+  'proporcionalidad audiencia',
+  'casacion',
+  'igualdad de armas',
+  'sin efecto suspensivo',
+] as const;
+
+export interface BookWordsFigures {
+  articles: number;
+  /** Characters indexed: titles, law and case law as plain text. */
+  characters: number;
+  makeMs: number;
+  keptChars: number;
+  keepMs: number;
+  readBackMs: number;
+  /** Tasks over 50 ms in the page while the index was made, written and read back. */
+  longTasks: number;
+  longestTaskMs: number;
+  /** Where they fell: 'made', 'written', 'read back'. */
+  longTaskPhases: string[];
+  /** Over every query of every run but the first. */
+  queryMedianMs: number;
+  queryP90Ms: number;
+  queryMaxMs: number;
+  queries: { words: string; medianMs: number; hits: number; first: string }[];
+}
+
+const ROOT = path.join(__dirname, '..');
+
+/** The app's text index as a plain script exposing `window.__textIndex`, over MiniSearch's browser build. */
+function indexScripts(): string[] {
+  const source = readFileSync(path.join(ROOT, 'src', 'shelf', 'textIndex.ts'), 'utf8');
+  const commonJs = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true } }).outputText;
+  return [
+    readFileSync(path.join(ROOT, 'node_modules', 'minisearch', 'dist', 'umd', 'index.js'), 'utf8'),
+    `window.__textIndex = (() => {
+      const require = (name) => { if (name !== 'minisearch') throw new Error(name); return { __esModule: true, default: window.MiniSearch }; };
+      const exports = {};
+      ${commonJs}
+      return exports;
+    })();`,
+  ];
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+};
+
+export async function measureBookWords(browser: Browser): Promise<BookWordsFigures> {
+  const plain = (html: string | null | undefined) => (html ? splitBlocks(html).map(visibleText).join('\n') : '');
+  const docs = articlesOf(benchCodeLibrary(ARTICLES).libros[0]!).map((node) => ({
+    id: String(node.id),
+    titulo: node.titulo,
+    ley: plain(node.ley),
+    interpretacion: plain(node.interpretacion),
+  }));
+  const page = await browser.newPage();
+  try {
+    for (const content of indexScripts()) await page.addScriptTag({ content });
+    const timed = await page.evaluate(
+      async ({ docs, words, runs }) => {
+        type Hit = { titulo: string };
+        type Index = { find(words: string): Hit[]; keptText(): Promise<string> };
+        const { TextIndex } = (window as unknown as { __textIndex: { TextIndex: { make(docs: unknown[]): Promise<Index>; fromKept(text: string): Promise<Index | null> } } }).__textIndex;
+        const long: [number, number][] = [];
+        const marks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) long.push([entry.startTime, entry.duration]);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        let started = performance.now();
+        marks.push(started);
+        const made = await TextIndex.make(docs);
+        const makeMs = performance.now() - started;
+        started = performance.now();
+        marks.push(started);
+        const kept = await made.keptText();
+        const keepMs = performance.now() - started;
+        started = performance.now();
+        marks.push(started);
+        const index = (await TextIndex.fromKept(kept))!;
+        const readBackMs = performance.now() - started;
+        // Long tasks are told after they end.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        observer.disconnect();
+        const queries = words.map((asked) => {
+          const samples: number[] = [];
+          let last: Hit[] = [];
+          for (let run = 0; run < runs; run++) {
+            const at = performance.now();
+            last = index.find(asked);
+            if (run > 0) samples.push(performance.now() - at);
+          }
+          return { words: asked, samples, hits: last.length, first: last[0]?.titulo ?? '' };
+        });
+        // Which of the three each long task fell in.
+        const phases = ['made', 'written', 'read back'];
+        const tasks = long.map(([at, duration]) => ({ duration, phase: phases[marks.filter((mark) => mark <= at).length - 1] ?? 'before' }));
+        return { makeMs, keepMs, readBackMs, keptChars: kept.length, tasks, queries };
+      },
+      { docs, words: [...WORDS], runs: RUNS },
+    );
+    const all = timed.queries.flatMap((query) => query.samples);
+    return {
+      articles: docs.length,
+      characters: docs.reduce((sum, doc) => sum + doc.titulo.length + doc.ley.length + doc.interpretacion.length, 0),
+      makeMs: timed.makeMs,
+      keptChars: timed.keptChars,
+      keepMs: timed.keepMs,
+      readBackMs: timed.readBackMs,
+      longTasks: timed.tasks.length,
+      longestTaskMs: timed.tasks.length === 0 ? 0 : Math.max(...timed.tasks.map((task) => task.duration)),
+      longTaskPhases: [...new Set(timed.tasks.map((task) => task.phase))],
+      queryMedianMs: median(all),
+      queryP90Ms: quantile(all, 0.9),
+      queryMaxMs: Math.max(...all),
+      queries: timed.queries.map(({ words, samples, hits, first }) => ({ words, medianMs: median(samples), hits, first })),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+export function bookWordsReport(figures: BookWordsFigures): string {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const verdict = figures.queryMedianMs <= WORDS_TARGET_MS ? 'ok' : 'OVER';
+  return [
+    `Words of a downloaded book of ${figures.articles} articles (${(figures.characters / 1e6).toFixed(1)} million characters), in Chromium, ${RUNS - 1} runs:`,
+    `  made ${ms(figures.makeMs)}, written as kept ${ms(figures.keepMs)} (${(figures.keptChars / 1e6).toFixed(1)} million characters), read back ${ms(figures.readBackMs)}`,
+    `  tasks over 50 ms meanwhile: ${figures.longTasks}${figures.longTasks > 0 ? `, the longest ${ms(figures.longestTaskMs)} (${figures.longTaskPhases.join(', ')})` : ''}`,
+    `  a search with its snippets: median ${ms(figures.queryMedianMs)}, 90th ${ms(figures.queryP90Ms)}, most ${ms(figures.queryMaxMs)}   target ≤ ${WORDS_TARGET_MS} ms   ${verdict}`,
+    ...figures.queries.map(({ words, medianMs, hits, first }) => `    "${words}": ${ms(medianMs)}, ${hits} hits, first "${first}"`),
+  ].join('\n');
+}
+
+if (require.main === module) {
+  void (async () => {
+    const { launchBrowser } = await import('./startup');
+    const browser = await launchBrowser();
+    try {
+      console.log(bookWordsReport(await measureBookWords(browser)));
+    } finally {
+      await browser.close();
+    }
+  })();
+}
