@@ -65,10 +65,12 @@ const IN_DESCRIPTION = 2;
 /** The article number a reader's words ask for, in the form of the entries' `number`; null for none. */
 export type NumberQuery = (words: string) => string | null;
 
-/** The search over these entries (an index's, in reading order). */
-export function makeBookSearch(entries: readonly IndexEntry[], numberQuery: NumberQuery): BookSearch {
+/**
+ * The entries' words, sorted, each once with the entries holding it and where (IN_TITLE |
+ * IN_DESCRIPTION); the entries by article number; how many are articles.
+ */
+function wordTable(entries: readonly IndexEntry[]) {
   const byNumber = new Map<string, number[]>();
-  // Each word once, with the entries holding it and where (IN_TITLE | IN_DESCRIPTION).
   const postings = new Map<string, Map<number, number>>();
   const add = (word: string, at: number, field: number) => {
     let holders = postings.get(word);
@@ -91,6 +93,12 @@ export function makeBookSearch(entries: readonly IndexEntry[], numberQuery: Numb
     const held = postings.get(word)!;
     return { at: Int32Array.from(held.keys()), fields: Uint8Array.from(held.values()) };
   });
+  return { byNumber, words, holders, articles };
+}
+
+/** The search over these entries (an index's, in reading order). */
+export function makeBookSearch(entries: readonly IndexEntry[], numberQuery: NumberQuery): BookSearch {
+  const { byNumber, words, holders, articles } = wordTable(entries);
 
   /** The first word not before `prefix`: words starting with it follow from there. */
   const firstFrom = (prefix: string) => {
