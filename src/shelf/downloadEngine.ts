@@ -357,18 +357,7 @@ export class BookDownloads {
       const fetchedSample = await this.pool(sample, halt.signal, (id) => this.fetchArticle(id, halt.signal));
       if (signal.aborted) return;
       const got = fetchedSample.flatMap((fetched, at) => (fetched.ok ? [{ id: sample[at]!, text: fetched.text }] : []));
-      if (got.length > 0) {
-        const average = got.reduce((sum, one) => sum + utf8Length(one.text), 0) / got.length;
-        const others = this.usedBytes() - [...have.values()].reduce((sum, bytes) => sum + bytes, 0);
-        const keptOfBook = [...have].filter(([id]) => !todo.includes(id)).reduce((sum, [, bytes]) => sum + bytes, 0);
-        const need = Math.ceil(average * todo.length) + keptOfBook;
-        const room = this.maxBytes - others;
-        if (need > room) {
-          record.need = need;
-          record.room = Math.max(0, room);
-          return this.finish(record, 'stopped', 'too-large');
-        }
-      }
+      if (this.wontFit(record, todo, have, got)) return this.finish(record, 'stopped', 'too-large');
       fetchedSample.forEach((fetched, at) => settle(sample[at]!, fetched));
       for (const one of got) if (!halt.signal.aborted) await keep(one.id, one.text);
 
@@ -384,19 +373,38 @@ export class BookDownloads {
       signal.removeEventListener('abort', onAbort);
     }
     if (signal.aborted) return;
-    if (record.update) {
-      // What the book no longer holds goes.
-      const wanted = new Set(record.articleIds);
-      for (const id of [...have.keys()]) {
-        if (wanted.has(id)) continue;
-        have.delete(id);
-        await this.deps.cachedValues.remove(articleName(record.bookId, id)).catch(() => {});
-      }
-    }
+    if (record.update) await this.dropGone(record, have);
     record.failed = failed;
     if (stop !== null) return this.finish(record, 'stopped', stop);
     delete record.update;
     this.finish(record, 'done');
+  }
+
+  /**
+   * Whether the book will not fit, estimated from the articles of its sample (`got`): then the
+   * record says what it needs and what room there is.
+   */
+  private wontFit(record: Record, todo: string[], have: Map<string, number>, got: { id: string; text: string }[]): boolean {
+    if (got.length === 0) return false;
+    const average = got.reduce((sum, one) => sum + utf8Length(one.text), 0) / got.length;
+    const others = this.usedBytes() - [...have.values()].reduce((sum, bytes) => sum + bytes, 0);
+    const keptOfBook = [...have].filter(([id]) => !todo.includes(id)).reduce((sum, [, bytes]) => sum + bytes, 0);
+    const need = Math.ceil(average * todo.length) + keptOfBook;
+    const room = this.maxBytes - others;
+    if (need <= room) return false;
+    record.need = need;
+    record.room = Math.max(0, room);
+    return true;
+  }
+
+  /** After an update, what the book no longer holds goes. */
+  private async dropGone(record: Record, have: Map<string, number>) {
+    const wanted = new Set(record.articleIds);
+    for (const id of [...have.keys()]) {
+      if (wanted.has(id)) continue;
+      have.delete(id);
+      await this.deps.cachedValues.remove(articleName(record.bookId, id)).catch(() => {});
+    }
   }
 
   /** The book's kept index, walked again for an update or when none is kept; null when none can be had. */
