@@ -1,10 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
 import { downloadTexts } from '../shelf/downloadTexts';
-import { downloadedBooks } from '../shelf/keptBook';
+import { cutOff, downloadedBooks, keepCovers, keptCovers } from '../shelf/keptBook';
+import { afterNextPaint } from '../ui/afterPaint';
+import { KeptStrip } from './KeptStrip';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -36,15 +38,19 @@ export function Libro() {
           const { notifications, storedId } = await openingNotification(services);
           const books = await loadBooks(services, signal);
           answered(books.ok ? books.value : null);
-          return { books, notifications, storedId };
+          // With no server, the covers of the books downloaded, as the catalogue last listed them.
+          const kept = !books.ok && cutOff(books.problem) ? await keptCovers(services.largeValues) : null;
+          if (kept) return { books: { ok: true as const, value: kept.covers, answer: null }, keptAt: kept.keptAt, notifications, storedId };
+          return { books, keptAt: null, notifications, storedId };
         } finally {
           answered(null);
         }
       },
       [services, catalogue],
     ),
-    ({ books, notifications, storedId }) => {
-      failed.current = !books.ok;
+    ({ books, keptAt, notifications, storedId }) => {
+      failed.current = !books.ok || keptAt !== null;
+      if (keptAt !== null) return;
       if (!books.ok) {
         failureAlert(services.alerts, texts.booksFailureTitle, texts.catalogueFailureMessage);
         return;
@@ -53,6 +59,7 @@ export function Libro() {
     },
   );
   const Libros = result?.books.ok ? result.books.value : NO_BOOKS;
+  const keptAt = result?.keptAt ?? null;
   const isBook = result !== undefined;
 
   // A catalogue that could not be loaded is asked again when the tab comes back into view.
@@ -74,12 +81,24 @@ export function Libro() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void downloadedBooks(services.largeValues).then((ids) => live && setDownloaded(ids));
+      // After the grid is drawn: the catalogue's first paint waits for nothing of it.
+      const stop = afterNextPaint(() => void downloadedBooks(services.largeValues).then((ids) => live && setDownloaded(ids)));
       return () => {
         live = false;
+        stop();
       };
     }, [services]),
   );
+  // The covers of the books downloaded, kept as the catalogue lists them, for a catalogue with no server.
+  const coversKept = useRef('');
+  useEffect(() => {
+    if (!result?.books.ok || result.keptAt !== null || downloaded.size === 0) return;
+    const covers = result.books.value.flatMap((book) => (book.id !== null && downloaded.has(book.id) ? [{ id: book.id, nombre: book.nombre, urlImagen: book.urlImagen }] : []));
+    const text = JSON.stringify(covers);
+    if (covers.length === 0 || text === coversKept.current) return;
+    coversKept.current = text;
+    void keepCovers(services.largeValues, covers, Date.now());
+  }, [result, downloaded, services]);
 
   const handleClick = (item: BookRecord) => {
     const { id } = item;
@@ -95,6 +114,7 @@ export function Libro() {
   const cardWidth = Math.min((width - 2 * SPACING - SPACING) / 2, width / 2 - 20);
   return (
     <View style={styles.screen}>
+      {keptAt !== null && <KeptStrip keptAt={keptAt} />}
       {isBook ? (
         <FlatList
           testID="book-grid"

@@ -40,6 +40,42 @@ export async function downloadedBooks(area: LargeValueArea): Promise<Set<string>
   }
 }
 
+/** A downloaded book's cover, as the catalogue last listed it. */
+export interface KeptCover {
+  id: string;
+  nombre: string;
+  urlImagen: string | null;
+}
+
+const COVERS_NAME = `${DOWNLOADS_NAME}/portadas`;
+
+/** Keeps the covers of the downloaded books as the catalogue lists them now, for a catalogue with no server. */
+export async function keepCovers(area: LargeValueArea, covers: KeptCover[], keptAt: number): Promise<void> {
+  try {
+    await area.set(COVERS_NAME, JSON.stringify({ keptAt, covers }));
+  } catch (error) {
+    console.log('shelf: the covers of the downloaded books could not be kept', describeError(error));
+  }
+}
+
+/** The covers of the downloaded books as last kept, of those still downloaded; null when none is. */
+export async function keptCovers(area: LargeValueArea): Promise<{ covers: KeptCover[]; keptAt: number } | null> {
+  try {
+    const [text, downloaded] = await Promise.all([area.get(COVERS_NAME), downloadedBooks(area)]);
+    if (text === null) return null;
+    const value = JSON.parse(text) as { keptAt?: unknown; covers?: unknown };
+    if (typeof value.keptAt !== 'number' || !Array.isArray(value.covers)) return null;
+    const covers = (value.covers as Partial<KeptCover>[]).filter(
+      (cover): cover is KeptCover =>
+        typeof cover?.id === 'string' && downloaded.has(cover.id) && typeof cover.nombre === 'string' && (cover.urlImagen === null || typeof cover.urlImagen === 'string'),
+    );
+    return covers.length > 0 ? { covers, keptAt: value.keptAt } : null;
+  } catch (error) {
+    console.log('shelf: the covers of the downloaded books could not be read', describeError(error));
+    return null;
+  }
+}
+
 /**
  * A level of a downloaded book as its index holds it, in display order: the first level for a
  * null folder. Null when the book is not downloaded, or its index does not hold that folder.

@@ -9,6 +9,7 @@ import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { shortMoment, texts } from '../library/texts';
 import { downloadsOf, readDownloaded } from './download';
 import { readIndex } from './indexStore';
+import { keptCovers } from './keptBook';
 
 // The server is stopped part way: this file has one of its own.
 let server: DevServer;
@@ -58,12 +59,15 @@ describe('a downloaded book with the server gone', () => {
     const index = (await readIndex(services.largeValues, '7'))!;
     const article = index.entries.find((entry) => entry.isArticle && entry.path.length === 3)!;
 
-    const { user } = await renderBooksContainer(services, storedAccount(services));
+    const { user, view } = await renderBooksContainer(services, storedAccount(services));
     await user.press(await screen.findByRole('button', { name: /^Código de prueba/ }));
     expect(await screen.findByRole('header', { name: 'LIBRO: Código de prueba' })).toBeOnTheScreen();
     // The first level came from the server: no strip.
     await row(article.path[0]!);
     expect(screen.queryByTestId('offline-copy')).not.toBeOnTheScreen();
+
+    // The catalogue kept the downloaded book's cover.
+    await until(async () => (await keptCovers(services.largeValues)) !== null);
 
     await server.stop();
     for (const folder of article.path) {
@@ -85,5 +89,13 @@ describe('a downloaded book with the server gone', () => {
     await waitFor(() => expect(within(menu).getByText(siblings[0]!.titulo)).toBeOnTheScreen());
     expect(within(menu).getByText(siblings[5]!.titulo)).toBeOnTheScreen();
     expect(within(menu).queryByText(texts.noConnection)).not.toBeOnTheScreen();
+    view.unmount();
+
+    // The app opened again with the server still gone: the catalogue shows the downloaded book's
+    // cover as it was last listed, and says since when.
+    await renderBooksContainer(services, storedAccount(services));
+    expect(await screen.findByRole('button', { name: 'Código de prueba, Descargado' })).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-copy')).toHaveTextContent(new RegExp(`^${texts.offlineCopy}\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d$`));
+    expect(services.alerts.shown).toEqual([]);
   });
 });
