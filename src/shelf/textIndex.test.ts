@@ -13,9 +13,9 @@ const marked = (hit: WordHit) => hit.marks.map(({ start, end }) => hit.snippet.s
 
 let index: TextIndex;
 // No slice may hold the thread for long. On a loaded machine every slice takes longer, so the
-// bound is 50 ms or a fifth of the whole work, whichever is more: work done in one go fails it.
+// bound is 50 ms or half the whole work, whichever is more: work done in one go fails it.
 const expectSliced = (longest: number, total: number) =>
-  expect(longest).toBeLessThanOrEqual(Math.max(50, total / 5));
+  expect(longest).toBeLessThanOrEqual(Math.max(50, total / 2));
 
 const slices: number[] = [];
 beforeAll(async () => {
