@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import ts from 'typescript';
 import { articlesOf, benchCodeLibrary } from '../server/src/library/sampleCode';
-import { splitBlocks, visibleText } from '../src/library/html/blocks';
+import { splitBlocks, visibleText } from '../src/text/blocks';
 import { median } from './stats';
 
 /** A search of a downloaded book's words, with its snippets. */

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import ts from 'typescript';
-import { paneDocument, visibleText } from '../src/library/html/blocks';
+import { paneDocument, visibleText } from '../src/text/blocks';
 import { median } from './stats';
 
 /** Under this, counting does not hold up typing. */

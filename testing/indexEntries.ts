@@ -2,7 +2,7 @@
 // (levels sorted by `orden`, a folder before its content): what a walk of the same book through
 // the server makes, without the server, for tests and the bench of what reads an index.
 import type { BookEntry, NodeEntry } from '../server/src/library/format';
-import { sortByProperty } from '../src/library/orden';
+import { sortByProperty } from '../src/api/orden';
 import { articleNumber, type IndexEntry } from '../src/shelf/bookIndex';
 
 export function indexEntriesOf(book: BookEntry): IndexEntry[] {

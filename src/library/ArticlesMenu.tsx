@@ -6,7 +6,7 @@ import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
 import { useLoad } from '../ui/useLoad';
-import { loadLevel, type NodeRecord } from './libraryData';
+import { loadLevel, type NodeRecord } from '../api/libraryData';
 import { cutOff, keptLevel } from '../shelf/keptBook';
 import { chooseArticle, readArticleChoice, readBook } from './selection';
 import { libraryColors, texts } from './texts';

@@ -10,7 +10,7 @@ import { loadedSearchCode, loadSearchCode, type SearchCode } from '../shelf/sear
 import { FontAwesome } from '../ui/icons';
 import { colors, findColors } from '../ui/theme';
 import { BookSearchResults } from './BookSearchResults';
-import type { NodeRecord } from './libraryData';
+import type { NodeRecord } from '../api/libraryData';
 import { SearchStatus } from './SearchStatus';
 import { searchTexts } from './searchTexts';
 import { chooseArticle } from './selection';

@@ -4,7 +4,7 @@ import { isWhole, numberQuery, type BookIndex, type BookIndexView, type IndexEnt
 import type { BookSearch, SearchResult } from '../shelf/bookSearch';
 import type { WordHit, WordsView } from '../shelf/bookWords';
 import type { SearchCode } from '../shelf/searchCode';
-import type { NodeRecord } from './libraryData';
+import type { NodeRecord } from '../api/libraryData';
 import { NodeRow } from './NodeList';
 import { SearchStatus } from './SearchStatus';
 import { searchTexts } from './searchTexts';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { colors, findColors } from '../ui/theme';
-import { matchCount } from './find';
+import { matchCount } from '../text/find';
 import { findFieldKeys } from './findKeys';
 import { texts } from './texts';
 import { PANES, type ArticlePane } from './panes';

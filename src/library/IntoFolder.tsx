@@ -6,7 +6,7 @@ import { useServices } from '../services/services';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
-import { loadLevel, type NodeRecord } from './libraryData';
+import { loadLevel, type NodeRecord } from '../api/libraryData';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
 import { cutOff, keptLevel } from '../shelf/keptBook';

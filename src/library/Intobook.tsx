@@ -11,7 +11,7 @@ import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
-import { loadFirstLevel, type NodeRecord } from './libraryData';
+import { loadFirstLevel, type NodeRecord } from '../api/libraryData';
 import { BookSearch } from './BookSearch';
 import { KeptStrip } from './KeptStrip';
 import { NodeList } from './NodeList';

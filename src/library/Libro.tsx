@@ -12,7 +12,7 @@ import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
 import { CatalogueContext } from './catalogue';
-import { loadBooks, type BookRecord } from './libraryData';
+import { loadBooks, type BookRecord } from '../api/libraryData';
 import { chooseBook } from './selection';
 import { texts } from './texts';
 import { useTapGuard } from './useTapGuard';

@@ -2,7 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Divider } from '../ui/Divider';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
-import type { NodeRecord } from './libraryData';
+import type { NodeRecord } from '../api/libraryData';
 import { libraryColors } from './texts';
 
 const papiro = require('../../assets/images/papiro.png');

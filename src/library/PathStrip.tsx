@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { PathElement } from './libraryData';
+import type { PathElement } from '../api/libraryData';
 import { texts } from './texts';
 
 /**

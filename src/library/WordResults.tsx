@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WordHit } from '../shelf/bookWords';
 import { Divider } from '../ui/Divider';
 import { findColors } from '../ui/theme';
-import { foldQuery, toSearchText } from './find';
+import { foldQuery, toSearchText } from '../text/find';
 import { PANES, type ArticlePane } from './panes';
 import { searchTexts } from './searchTexts';
 import { libraryColors } from './texts';

@@ -4,7 +4,7 @@
 // shared did) still opens its article.
 import type { AppServices } from '../services/services';
 import type { LinkBase } from '../platform/types';
-import type { BookRecord } from './libraryData';
+import type { BookRecord } from '../api/libraryData';
 import { readingStore } from './readingStore';
 import { chooseArticle, chooseBook } from './selection';
 

@@ -1,7 +1,7 @@
 // The catalogue's last answer in this run, kept in memory: a link that names its book takes the
 // book's name from it, as a cover tap does, with no request of its own.
 import { createContext } from 'react';
-import type { BookRecord } from './libraryData';
+import type { BookRecord } from '../api/libraryData';
 
 export interface CatalogueMemory {
   /** A catalogue load begins; what it gives takes the load's books (null when it failed), once. */

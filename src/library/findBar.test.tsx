@@ -4,7 +4,7 @@ import { KEY_URL_GLOBAL } from '../persisted/keys';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, type TestServices } from '../../testing/services';
-import * as find from './find';
+import * as find from '../text/find';
 import { texts } from './texts';
 import { settle } from '../../testing/until';
 import { shown } from '../../testing/rows';

@@ -3,7 +3,7 @@
 // was chosen in ("@idarticulo", "@idarticulopadre"). Nothing else reads or writes these keys.
 import { KEY_ID_ACTIVE_BOOK, KEY_ID_ARTICULO, KEY_ID_ARTICULO_PADRE, KEY_NAME_ACTIVE_BOOK } from '../persisted/keys';
 import type { DeviceStore } from '../persisted/store';
-import type { BookRecord, NodeRecord } from './libraryData';
+import type { BookRecord, NodeRecord } from '../api/libraryData';
 
 /** Stores the book chosen, its id and then its name; true when both writes took effect. */
 export async function chooseBook(store: DeviceStore, book: BookRecord & { id: string }): Promise<boolean> {

@@ -6,7 +6,7 @@ import { useSession } from '../session/session';
 import { afterNextPaint } from '../ui/afterPaint';
 import { useLoad } from '../ui/useLoad';
 import { failureAlert } from '../ui/alerts';
-import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from './libraryData';
+import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from '../api/libraryData';
 import { keptArticle, refreshKeptArticle } from '../shelf/keptBook';
 import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
 import { chooseArticleFolder, readArticleChoice, readBook } from './selection';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ArticlePane } from './panes';
-import { findMatches, foldQuery } from './find';
-import type { PaneDocument } from './html/blocks';
+import { findMatches, foldQuery } from '../text/find';
+import type { PaneDocument } from '../text/blocks';
 import type { PaneFind } from './html/HtmlPane';
 
 /** A query is searched once the reader pauses typing for this long. */

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { hugeHtml } from '../../testing/hostile';
-import { splitBlocks } from './html/blocks';
+import { splitBlocks } from '../text/blocks';
 import { HEAD_CHARS, usePaneDocument } from './usePaneDocument';
 
 // The whole text follows the head on a timer: held here, so that each step can be seen.

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { afterNextPaint } from '../ui/afterPaint';
-import { paneDocument, type PaneDocument } from './html/blocks';
+import { paneDocument, type PaneDocument } from '../text/blocks';
 
 /** Texts longer than twice this are shown from their head first. */
 export const HEAD_CHARS = 8_000;

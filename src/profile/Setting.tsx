@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTextSize } from '../library/textSize';
-import { DownloadsList } from '../shelf/DownloadsList';
+import { DownloadsList } from '../library/DownloadsList';
 import { colors } from '../ui/theme';
 import { texts } from './texts';
 

@@ -3,7 +3,7 @@
 // (and the server answers), or when the reader asks. On the web the walk's code is loaded only
 // then (walkCode.web.ts). Screens stop caring when they go:
 // the last one to go gives the walk up.
-import type { Loaded, NodeRecord } from '../library/libraryData';
+import type { Loaded, NodeRecord } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import type { AppServices } from '../services/services';
 import { INDEX_BOUNDS, type BookIndex, type BookIndexView, type IndexBounds, type IndexEntry, type IndexProgress, type IndexState } from './bookIndex';

@@ -4,7 +4,7 @@
 // lost, the reader's cancel) goes on from there. Downloads have a room of their own, apart from
 // the reading copies': a book that will not fit is refused before anything of it is kept, and
 // nothing else on the device is removed for it.
-import { loadArticle, loadArticleRoute, type LibraryProblem } from '../library/libraryData';
+import { loadArticle, loadArticleRoute, type LibraryProblem } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import { utf8Length } from '../platform/utf8Length';
 import type { BookIndex } from './bookIndex';
@@ -23,7 +23,7 @@ import {
   type DownloadState,
   type DownloadStop,
   type DownloadView,
-} from './download';
+} from './downloadKept';
 
 export interface DownloadOptions {
   bounds?: Partial<{ -readonly [K in keyof typeof DOWNLOAD_BOUNDS]: number }>;

@@ -2,7 +2,7 @@
 // few at a time, with the library's own calls. A tree the server gets wrong (a folder listing one
 // above it, an id twice, too deep, too large) is walked as far as the bounds allow and the index
 // says where it stopped; a level that cannot be read is tried again a few times and then named.
-import { loadFirstLevel, loadLevel, type LibraryProblem, type NodeRecord } from '../library/libraryData';
+import { loadFirstLevel, loadLevel, type LibraryProblem, type NodeRecord } from '../api/libraryData';
 import type { AppServices } from '../services/services';
 import {
   articleNumber,

@@ -1,7 +1,7 @@
 // A downloaded book read from the device when the server cannot be reached: its levels made
 // from its kept index, its articles from the download. Only books in the list of downloads are
 // read this way; any other book offline behaves as it always has.
-import type { LibraryProblem, NodeRecord } from '../library/libraryData';
+import type { LibraryProblem, NodeRecord } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
 import { articleName, DOWNLOADS_NAME, keptArticleText, parseKeptArticle, readDownloaded, type DownloadedArticle } from './download';

@@ -1,5 +1,5 @@
 import { articlesOf, benchCodeLibrary } from '../../server/src/library/sampleCode';
-import { splitBlocks, visibleText } from '../library/html/blocks';
+import { splitBlocks, visibleText } from '../text/blocks';
 import { TextIndex, type TextDoc, type WordHit } from './textIndex';
 
 const plain = (html: string) => splitBlocks(html).map(visibleText).join('\n');

@@ -1,7 +1,7 @@
 // The words' code, which the web page loads in a chunk of its own (wordsCode.web.ts) when a
 // downloaded book's words are first made or read: MiniSearch comes with it, and nothing of it is
 // in the page's first load. It shares no module with the shelf's other chunk (shelfChunk.ts).
-import { splitBlocks, visibleText } from '../library/html/blocks';
+import { splitBlocks, visibleText } from '../text/blocks';
 import type { LargeValueArea } from '../platform/types';
 import { readDownloaded } from './download';
 import { TextIndex, type SliceOptions, type TextDoc } from './textIndex';

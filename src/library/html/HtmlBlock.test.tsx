@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { findMatches } from '../find';
-import { paneDocument } from './blocks';
+import { findMatches } from '../../text/find';
+import { paneDocument } from '../../text/blocks';
 import { HtmlBlock } from './HtmlBlock';
 
 /** Draws the first block of `html` with the matches of `query`, the given one current. */

@@ -3,7 +3,7 @@
 import { Fragment, memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { findColors } from '../../ui/theme';
-import { isBlock, loadableSrc, openableHref, type HtmlElement, type HtmlNode } from './blocks';
+import { isBlock, loadableSrc, openableHref, type HtmlElement, type HtmlNode } from '../../text/blocks';
 
 export type PaneKind = 'ley' | 'interpretacion';
 

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useServices } from '../../services/services';
-import type { Match } from '../find';
+import type { Match } from '../../text/find';
 import { useTextSize } from '../textSize';
-import type { HtmlElement, PaneDocument } from './blocks';
+import type { HtmlElement, PaneDocument } from '../../text/blocks';
 import { CONTENT_PADDING, useBlockLayout, type BlockLayout, type PanePosition, type StartPosition } from './blockLayout';
 import { HtmlBlock, type ArticleLinks, type Mark, type PaneKind } from './HtmlBlock';
 import { usePaneRestore, type Restoring } from './usePaneRestore';

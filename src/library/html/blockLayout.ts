@@ -1,6 +1,6 @@
 // Measuring a pane: where each block lies in its list, and where the reader stands in it.
 import { useState } from 'react';
-import type { HtmlElement, PaneDocument } from './blocks';
+import type { HtmlElement, PaneDocument } from '../../text/blocks';
 
 /**
  * Where the reader is in a pane: the block at the top of the pane, and how far into it, as a

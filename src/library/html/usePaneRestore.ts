@@ -2,7 +2,7 @@
 // the reader's position read as they scroll.
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
-import type { HtmlElement } from './blocks';
+import type { HtmlElement } from '../../text/blocks';
 import { atTop, type BlockLayout, type PanePosition, type StartPosition } from './blockLayout';
 
 /** Time for the blocks drawn around a jump to be laid out. */

@@ -1,7 +1,7 @@
 // The find in a pane: its list brought to the current match each time the find asks.
 import { useEffect, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
-import type { HtmlElement, PaneDocument } from './blocks';
+import type { HtmlElement, PaneDocument } from '../../text/blocks';
 import type { BlockLayout } from './blockLayout';
 import { SETTLE_MS, type Restoring } from './usePaneRestore';
 

@@ -1,4 +1,4 @@
-import { paneDocument, visibleText } from './html/blocks';
+import { paneDocument, visibleText } from './blocks';
 import { findMatches, matchCount, toSearchText } from './find';
 
 /** The matched pieces of each block's original text. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { shortMoment } from '../library/texts';
-import type { DownloadView } from './download';
-import { downloadTexts as texts } from './downloadTexts';
-import { useDownloadList, useDownloads } from './useDownloads';
+import { shortMoment } from './texts';
+import type { DownloadView } from '../shelf/download';
+import { downloadTexts as texts } from '../shelf/downloadTexts';
+import { useDownloadList, useDownloads } from '../shelf/useDownloads';
 
 function Button({ label, onPress, hint }: { label: string; onPress: () => void; hint: string }) {
   return (

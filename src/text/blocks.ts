@@ -2,7 +2,7 @@
 // items of a virtualized list: a text of hundreds of kilobytes then costs what one screen costs.
 // Only the parser: the package's index also brings its DOM builder, DOM utilities and serializer.
 import { Parser } from 'htmlparser2/dist/commonjs/Parser.js';
-import { toSearchText, type SearchText } from '../find';
+import { toSearchText, type SearchText } from './find';
 
 export type HtmlNode =
   // `at`: where the text starts in its block's visible text, set once the blocks are split.
@@ -245,7 +245,7 @@ export function paneDocument(html: string): PaneDocument {
 }
 
 // The same rule as a notification's link.
-export { openableHref } from '../../platform/linkRule';
+export { openableHref } from '../platform/linkRule';
 
 /** A picture's address, only over http(s). */
 export function loadableSrc(src: string | undefined): string | null {

@@ -3,9 +3,9 @@
 // answer as it came and check everything in it (entries that are not objects are skipped, a
 // field of the wrong kind reads as blank), so an answer kept on the device reads as one just
 // received.
-import { field, idOf, isSet, objects, shownText, textOrBlank, textOrNull } from '../api/fields';
-import { ARTICLE_PATH, ARTICLE_ROUTE_PATH, BOOKS_PATH, FIRST_LEVEL_PATH, LEVEL_PATH } from '../api/paths';
-import { request, type Method, type Problem } from '../api/request';
+import { field, idOf, isSet, objects, shownText, textOrBlank, textOrNull } from './fields';
+import { ARTICLE_PATH, ARTICLE_ROUTE_PATH, BOOKS_PATH, FIRST_LEVEL_PATH, LEVEL_PATH } from './paths';
+import { request, type Method, type Problem } from './request';
 import type { AppServices } from '../services/services';
 import { sortByProperty } from './orden';
 
