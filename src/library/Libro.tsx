@@ -1,8 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ContextType, type RefObject } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../navigation/routes';
-import { useServices } from '../services/services';
+import { useServices, type AppServices } from '../services/services';
 import { downloadTexts } from '../shelf/downloadTexts';
 import { cutOff, downloadedBooks, keepCovers, keptCovers } from '../shelf/keptBook';
 import { afterNextPaint } from '../ui/afterPaint';
@@ -21,6 +21,71 @@ const SPACING = 8;
 const NO_BOOKS: BookRecord[] = [];
 const NO_DOWNLOADS = new Set<string>();
 
+/**
+ * The catalogue, and the opening notification to check once it has come. With no server, the
+ * covers of the books downloaded, as the catalogue last listed them, and since when (`keptAt`).
+ */
+async function loadCatalogue(services: AppServices, catalogue: ContextType<typeof CatalogueContext>, signal: AbortSignal) {
+  // Said at once: a link that names its book waits for this answer instead of asking again.
+  const answered = catalogue.loading();
+  try {
+    const { notifications, storedId } = await openingNotification(services);
+    const books = await loadBooks(services, signal);
+    answered(books.ok ? books.value : null);
+    const kept = !books.ok && cutOff(books.problem) ? await keptCovers(services.largeValues) : null;
+    if (kept) return { books: { ok: true as const, value: kept.covers, answer: null }, keptAt: kept.keptAt, notifications, storedId };
+    return { books, keptAt: null, notifications, storedId };
+  } finally {
+    answered(null);
+  }
+}
+
+/** Asks again, through `reload`, when the tab comes back into view after a load that failed (`failedRef`). */
+function useAgainOnFocus(failedRef: RefObject<boolean>, reload: () => void) {
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      if (!failedRef.current) return;
+      failedRef.current = false;
+      reload();
+    }, [failedRef, reload]),
+  );
+}
+
+/** The ids of the books downloaded whole, read again each time the tab is shown. */
+function useDownloadedBooks(services: AppServices): Set<string> {
+  const [downloaded, setDownloaded] = useState<Set<string>>(NO_DOWNLOADS);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      // After the grid is drawn: the catalogue's first paint waits for nothing of it.
+      const stop = afterNextPaint(() => void downloadedBooks(services.largeValues).then((ids) => live && setDownloaded(ids)));
+      return () => {
+        live = false;
+        stop();
+      };
+    }, [services]),
+  );
+  return downloaded;
+}
+
+/** The covers of the books downloaded, kept as the catalogue (`listed`, from the server) lists them, for a catalogue with no server. */
+function useCoversKept(services: AppServices, listed: BookRecord[] | null, downloaded: Set<string>) {
+  const coversKept = useRef('');
+  useEffect(() => {
+    if (listed === null || downloaded.size === 0) return;
+    const covers = listed.flatMap((book) => (book.id !== null && downloaded.has(book.id) ? [{ id: book.id, nombre: book.nombre, urlImagen: book.urlImagen }] : []));
+    const text = JSON.stringify(covers);
+    if (covers.length === 0 || text === coversKept.current) return;
+    coversKept.current = text;
+    void keepCovers(services.largeValues, covers, Date.now());
+  }, [listed, downloaded, services]);
+}
+
 /** The book catalogue: the active books as a two-column grid of covers. */
 export function Libro() {
   const services = useServices();
@@ -31,21 +96,7 @@ export function Libro() {
 
   const { result, reload } = useLoad(
     useCallback(
-      async (signal: AbortSignal) => {
-        // Said at once: a link that names its book waits for this answer instead of asking again.
-        const answered = catalogue.loading();
-        try {
-          const { notifications, storedId } = await openingNotification(services);
-          const books = await loadBooks(services, signal);
-          answered(books.ok ? books.value : null);
-          // With no server, the covers of the books downloaded, as the catalogue last listed them.
-          const kept = !books.ok && cutOff(books.problem) ? await keptCovers(services.largeValues) : null;
-          if (kept) return { books: { ok: true as const, value: kept.covers, answer: null }, keptAt: kept.keptAt, notifications, storedId };
-          return { books, keptAt: null, notifications, storedId };
-        } finally {
-          answered(null);
-        }
-      },
+      (signal: AbortSignal) => loadCatalogue(services, catalogue, signal),
       [services, catalogue],
     ),
     ({ books, keptAt, notifications, storedId }) => {
@@ -63,42 +114,10 @@ export function Libro() {
   const isBook = result !== undefined;
 
   // A catalogue that could not be loaded is asked again when the tab comes back into view.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      if (!failed.current) return;
-      failed.current = false;
-      reload();
-    }, [reload]),
-  );
-
-  // The covers of the books downloaded whole carry a mark; read again each time the tab is shown.
-  const [downloaded, setDownloaded] = useState<Set<string>>(NO_DOWNLOADS);
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      // After the grid is drawn: the catalogue's first paint waits for nothing of it.
-      const stop = afterNextPaint(() => void downloadedBooks(services.largeValues).then((ids) => live && setDownloaded(ids)));
-      return () => {
-        live = false;
-        stop();
-      };
-    }, [services]),
-  );
-  // The covers of the books downloaded, kept as the catalogue lists them, for a catalogue with no server.
-  const coversKept = useRef('');
-  useEffect(() => {
-    if (!result?.books.ok || result.keptAt !== null || downloaded.size === 0) return;
-    const covers = result.books.value.flatMap((book) => (book.id !== null && downloaded.has(book.id) ? [{ id: book.id, nombre: book.nombre, urlImagen: book.urlImagen }] : []));
-    const text = JSON.stringify(covers);
-    if (covers.length === 0 || text === coversKept.current) return;
-    coversKept.current = text;
-    void keepCovers(services.largeValues, covers, Date.now());
-  }, [result, downloaded, services]);
+  useAgainOnFocus(failed, reload);
+  // The covers of the books downloaded whole carry a mark.
+  const downloaded = useDownloadedBooks(services);
+  useCoversKept(services, result?.books.ok && result.keptAt === null ? result.books.value : null, downloaded);
 
   const handleClick = (item: BookRecord) => {
     const { id } = item;
