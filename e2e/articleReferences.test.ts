@@ -25,7 +25,8 @@ describe('references in the law text', () => {
     await waitVisible(page.getByRole('heading', { name: FROM, exact: true }).filter({ visible: true }));
 
     const link = await waitVisible(page.getByRole('link', { name: 'Ir al artículo 12', exact: true }).filter({ visible: true }));
-    assert.equal(await link.textContent(), 'artículo 12');
+    // The link is the number as the text writes it, so its name holds what it shows.
+    assert.equal(await link.textContent(), '12');
     // Another code's article is no link.
     assert.equal(await page.getByRole('link', { name: /1972/ }).count(), 0);
     await link.click();
