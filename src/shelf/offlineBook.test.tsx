@@ -89,13 +89,22 @@ describe('a downloaded book with the server gone', () => {
     await waitFor(() => expect(within(menu).getByText(siblings[0]!.titulo)).toBeOnTheScreen());
     expect(within(menu).getByText(siblings[5]!.titulo)).toBeOnTheScreen();
     expect(within(menu).queryByText(texts.noConnection)).not.toBeOnTheScreen();
-    view.unmount();
+    await view.unmount();
 
     // The app opened again with the server still gone: the catalogue shows the downloaded book's
     // cover as it was last listed, and says since when.
-    await renderBooksContainer(services, storedAccount(services));
+    const reopened = await renderBooksContainer(services, storedAccount(services));
     expect(await screen.findByRole('button', { name: 'Código de prueba, Descargado' })).toBeOnTheScreen();
     expect(screen.getByTestId('offline-copy')).toHaveTextContent(new RegExp(`^${texts.offlineCopy}\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d$`));
+    expect(services.alerts.shown).toEqual([]);
+
+    // Its cover opens the book's first level from its kept index, in place of the loading overlay.
+    await reopened.user.press(await screen.findByRole('button', { name: 'Código de prueba, Descargado' }));
+    expect(await screen.findByRole('header', { name: 'LIBRO: Código de prueba' })).toBeOnTheScreen();
+    const firstLevel = index.entries.filter((entry) => entry.path.length === 0);
+    for (const entry of firstLevel) await row(entry.titulo);
+    expect(screen.getByTestId('offline-copy')).toHaveTextContent(texts.offlineCopy + shortMoment(index.madeAt));
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     expect(services.alerts.shown).toEqual([]);
   });
 });
