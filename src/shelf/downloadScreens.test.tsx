@@ -80,7 +80,7 @@ describe('downloaded books', () => {
     const { view } = await renderBooksContainer(services, storedAccount(services));
     const cover = await screen.findByRole('button', { name: 'Código de prueba, Descargado' });
     expect(within(cover).getByTestId('downloaded-mark')).toBeOnTheScreen();
-    view.unmount();
+    await view.unmount();
 
     const user = userEvent.setup();
     await render(
