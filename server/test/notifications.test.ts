@@ -4,7 +4,11 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { startServer } from '../src/app';
+import { openDatabase } from '../src/db';
+import { drainOutbox, PushHub } from '../src/notifications/push';
+import { addNotification } from '../src/notifications/store';
 import { runCli, startTestServer, type TestServer } from './helpers';
 
 const LIST = '/api/usuario/notificaciones';
@@ -158,6 +162,29 @@ describe('notify command', () => {
   before(() => (tmp = mkdtempSync(path.join(tmpdir(), 'veredia-notify-'))));
   after(() => rmSync(tmp, { recursive: true, force: true }));
 
+
+  it('keeps the outbox for the next turn while another process holds the database, never throwing', () => {
+    const file = path.join(tmp, 'busy.db');
+    const db = openDatabase(file);
+    db.pragma('busy_timeout = 20');
+    const other = new Database(file);
+    const pushed: string[] = [];
+    const hub = new PushHub();
+    hub.connect((event) => pushed.push(JSON.parse(event).notification.title), () => {});
+    try {
+      addNotification(db, { title: 'Primera', body: 'b' }, { outbox: true });
+      other.exec('BEGIN IMMEDIATE');
+      addNotification(other, { title: 'Segunda', body: 'b' }, { outbox: true });
+      assert.doesNotThrow(() => drainOutbox(db, hub));
+      assert.deepEqual(pushed, []);
+      other.exec('COMMIT');
+      drainOutbox(db, hub);
+      assert.deepEqual(pushed, ['Primera', 'Segunda']);
+    } finally {
+      other.close();
+      db.close();
+    }
+  });
 
   it('stores the notification, and the server on that database pushes it', async () => {
     const db = path.join(tmp, 'veredia.db');

@@ -43,5 +43,13 @@ export class PushHub {
 
 /** Pushes whatever the outbox holds; run on a short timer and after each send through the API. */
 export function drainOutbox(db: Database.Database, hub: PushHub): void {
-  for (const notification of takeOutbox(db)) hub.broadcast(notification);
+  let taken: NotificationRecord[];
+  try {
+    taken = takeOutbox(db);
+  } catch (error) {
+    // The database busy past its wait: what the outbox holds stays there for the next turn.
+    console.error(`push outbox: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  for (const notification of taken) hub.broadcast(notification);
 }

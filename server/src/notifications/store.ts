@@ -94,5 +94,7 @@ export function takeOutbox(db: Database.Database): NotificationRecord[] {
       .all() as Row[];
     db.prepare('DELETE FROM push_outbox').run();
     return rows.map(toRecord);
-  })();
+    // Immediate: the write lock is taken (waiting for it) before the read. A read that then turns
+    // into a write fails at once when another process, the notify command, wrote in between.
+  }).immediate();
 }
