@@ -1,6 +1,6 @@
 // Timing a kept copy's read through the reading store, over any large-value area. No Node
 // imports: the bench also runs it inside Chromium over the IndexedDB adapter.
-import { ReadingStore } from '../src/library/readingStore';
+import { ReadingStore } from '../src/shelf/readingStore';
 import type { LargeValueArea } from '../src/platform/types';
 import { median } from './stats';
 

@@ -3,7 +3,7 @@ import { NavigationContainer, NavigationIndependentTree, useNavigationContainerR
 import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { Libro } from '../library/Libro';
-import { readingStore } from '../library/readingStore';
+import { readingStore } from '../shelf/readingStore';
 import { texts } from '../library/texts';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';

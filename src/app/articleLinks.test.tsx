@@ -13,7 +13,7 @@ import {
   KEY_URL_GLOBAL,
   KEY_USER_ID,
 } from '../persisted/keys';
-import { readingStore } from '../library/readingStore';
+import { readingStore } from '../shelf/readingStore';
 import { texts } from '../library/texts';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';

@@ -3,7 +3,7 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
 import { ENTRY_COPY, KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } from '../persisted/keys';
-import { readingStore } from '../library/readingStore';
+import { readingStore } from '../shelf/readingStore';
 import { texts } from '../library/texts';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';

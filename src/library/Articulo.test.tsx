@@ -2,7 +2,7 @@
 // the view alone in a stack: the timing is the answers', not the navigation's.
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { KEY_GLOBAL_ID, KEY_ID_ARTICULO, KEY_URL_GLOBAL } from '../persisted/keys';
-import { readingStore } from './readingStore';
+import { readingStore } from '../shelf/readingStore';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
 import { renderArticleAlone } from '../../testing/articleView';

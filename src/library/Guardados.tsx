@@ -8,7 +8,7 @@ import { Divider } from '../ui/Divider';
 import { FontAwesome } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import { readingStore, type ArticleRef, type RecentArticle, type SavedArticle } from './readingStore';
+import { readingStore, type ArticleRef, type RecentArticle, type SavedArticle } from '../shelf/readingStore';
 import { chooseArticle, chooseBook } from './selection';
 import { shortDay, texts } from './texts';
 import { useTapGuard } from './useTapGuard';

@@ -5,7 +5,7 @@
 import type { AppServices } from '../services/services';
 import type { LinkBase } from '../platform/types';
 import type { BookRecord } from '../api/libraryData';
-import { readingStore } from './readingStore';
+import { readingStore } from '../shelf/readingStore';
 import { chooseArticle, chooseBook } from './selection';
 
 const ROUTE = 'articulo';

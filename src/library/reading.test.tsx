@@ -10,7 +10,7 @@ import type FakeBackHandler from '../../testing/fakeBackHandler';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { shown } from '../../testing/rows';
 import { quietWindow, settle, until } from '../../testing/until';
-import { readingStore, RECENT_LIMIT } from './readingStore';
+import { readingStore, RECENT_LIMIT } from '../shelf/readingStore';
 import { shortDay, shortMoment, texts } from './texts';
 import { renderBooksContainer } from '../../testing/booksView';
 

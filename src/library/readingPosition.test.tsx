@@ -7,7 +7,7 @@ import { devServerPerFile } from '../../testing/devServer';
 import { renderArticleAlone } from '../../testing/articleView';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { quietWindow, until } from '../../testing/until';
-import { readingStore } from './readingStore';
+import { readingStore } from '../shelf/readingStore';
 import { SIDE_BY_SIDE_MIN_WIDTH } from './ArticlePanes';
 
 const server = devServerPerFile();

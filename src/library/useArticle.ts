@@ -8,7 +8,7 @@ import { useLoad } from '../ui/useLoad';
 import { failureAlert } from '../ui/alerts';
 import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from '../api/libraryData';
 import { keptArticle, refreshKeptArticle } from '../shelf/keptBook';
-import { readingStore, type Answers, type ArticleRef, type Positions } from './readingStore';
+import { readingStore, type Answers, type ArticleRef, type Positions } from '../shelf/readingStore';
 import { chooseArticleFolder, readArticleChoice, readBook } from './selection';
 import { texts } from './texts';
 

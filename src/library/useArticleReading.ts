@@ -4,7 +4,7 @@ import { useSession } from '../session/session';
 import { failureAlert } from '../ui/alerts';
 import { useScreenLife } from '../ui/useLoad';
 import type { PanePosition } from './html/HtmlPane';
-import { readingStore, type Pane } from './readingStore';
+import { readingStore, type Pane } from '../shelf/readingStore';
 import { texts } from './texts';
 import type { OpenedArticle } from './useArticle';
 

@@ -2,7 +2,7 @@ import { sampleCode } from '../../server/src/library/sampleCode';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices, MemoryLargeValueArea, nodeFetch, type TestServices } from '../../testing/services';
 import { quietWindow, until } from '../../testing/until';
-import { readingStore } from '../library/readingStore';
+import { readingStore } from './readingStore';
 import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import type { HttpFetch } from '../platform/types';
 import { utf8Length } from '../platform/utf8Length';

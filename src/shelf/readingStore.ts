@@ -7,7 +7,7 @@ import { ENTRY_COPY, ENTRY_RECENT, ENTRY_SAVED } from '../persisted/keys';
 import type { Settings } from '../services/settings';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea, LargeValueEntry } from '../platform/types';
-import type { PanePosition, StartPosition } from './html/HtmlPane';
+import type { PanePosition, StartPosition } from '../text/positions';
 import { utf8Length } from '../platform/utf8Length';
 
 /** How many opened articles the recent list keeps. */
