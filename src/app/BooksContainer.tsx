@@ -17,9 +17,10 @@ import { selectedPageOnly, topTabOptions } from '../navigation/tabStyles';
 const BooksSwitch = createSwitchNavigator<BooksSwitchParamList>();
 const SectionTabs = createTopTabNavigator<SectionTabsParamList>();
 
-// Reading offline, the tabs that need the server say so instead of loading; while the stored
-// sign-in is checked, none is made (the catalogue shows its loading overlay).
-const LibroOnline = needsServer(Libro, 'overlay');
+// Reading offline, the tabs that need the server say so instead of loading (the catalogue shows
+// the covers of the books downloaded); while the stored sign-in is checked, none is made (the
+// catalogue shows its loading overlay).
+const LibroChecked = needsAccount(Libro, 'overlay');
 const GuardadosChecked = needsAccount(Guardados);
 const ColaboradorOnline = needsServer(Colaborador);
 const ActualizacionesOnline = needsServer(Actualizaciones);
@@ -36,7 +37,7 @@ function SectionTabsScreen() {
       screenOptions={{ ...topTabOptions, tabBarScrollEnabled: true }}
       screenLayout={selectedPageOnly}
     >
-      <SectionTabs.Screen name="Libros" component={LibroOnline} options={{ title: 'LIBROS' }} />
+      <SectionTabs.Screen name="Libros" component={LibroChecked} options={{ title: 'LIBROS' }} />
       <SectionTabs.Screen name="Guardados" component={GuardadosChecked} options={{ title: texts.savedTab }} />
       <SectionTabs.Screen name="Colaboradores" component={ColaboradorOnline} options={{ title: 'COLABORADORES' }} />
       <SectionTabs.Screen

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation, BookStackParamList } from '../navigation/routes';
 import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
@@ -16,6 +17,8 @@ import { texts } from './texts';
 import { folderTitleSize } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
+const NOT_ASKED = { ok: false as const, problem: 'cannot-connect' as const };
+
 /** A deeper folder level, stacked on the level it was opened from. */
 export function IntoFolder() {
   const services = useServices();
@@ -25,17 +28,20 @@ export function IntoFolder() {
   const [itemId] = useState<string | number>(() => params?.itemId ?? -1);
   const [titulo] = useState(() => params?.titulo ?? texts.missingFolderTitle);
 
+  // Reading offline (the start found no server) the server is not asked: the device answers.
+  const { offline } = useSession();
+
   // No alert for a deeper level: it ends with an empty list.
   // With no server, a downloaded book's level comes from its kept index.
   const { result: level } = useLoad(
     useCallback(
       async (signal: AbortSignal) => {
-        const loaded = await loadLevel(services, itemId, signal);
+        const loaded = offline ? NOT_ASKED : await loadLevel(services, itemId, signal);
         if (loaded.ok || !cutOff(loaded.problem)) return { loaded, keptAt: null };
         const kept = await keptLevel(services, (await readBook(services.store)).idLibro, itemId);
         return kept ? { loaded: { ok: true as const, value: kept.nodes, answer: null }, keptAt: kept.madeAt } : { loaded, keptAt: null };
       },
-      [services, itemId],
+      [services, itemId, offline],
     ),
   );
   const lista = level?.loaded.ok ? level.loaded.value : [];

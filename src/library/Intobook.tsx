@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookStackNavigation } from '../navigation/routes';
 import { useServices } from '../services/services';
+import { useSession } from '../session/session';
 import { BookDownloadBar } from '../shelf/BookDownloadBar';
 import { BookIndexStrip } from '../shelf/BookIndexStrip';
 import { cutOff, keptLevel } from '../shelf/keptBook';
@@ -21,26 +22,30 @@ import { texts } from './texts';
 import { BOOK_TITLE_SIZE } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
+const NOT_ASKED = { ok: false as const, problem: 'cannot-connect' as const };
+
 /** The first level of the book being browsed. */
 export function Intobook() {
   const services = useServices();
   const navigation = useNavigation<BookStackNavigation<'Intobook'>>();
   const guard = useTapGuard();
+  // Reading offline (the start found no server) the server is not asked: the device answers.
+  const { offline } = useSession();
 
   const { result } = useLoad(
     useCallback(
       async (signal: AbortSignal) => {
         const { idLibro, nombre } = await readBook(services.store);
-        const asked = await loadFirstLevel(services, idLibro, signal);
+        const asked = offline ? NOT_ASKED : await loadFirstLevel(services, idLibro, signal);
         // With no server, a downloaded book's first level comes from its kept index.
         const kept = !asked.ok && cutOff(asked.problem) ? await keptLevel(services, idLibro, null) : null;
         if (kept) return { idLibro, nombre, asked, level: { ok: true as const, value: kept.nodes, answer: null }, keptAt: kept.madeAt };
         return { idLibro, nombre, asked, level: asked, keptAt: null };
       },
-      [services],
+      [services, offline],
     ),
     ({ level }) => {
-      if (!level.ok) failureAlert(services.alerts, texts.booksFailureTitle, texts.connectionFailureMessage);
+      if (!level.ok && !offline) failureAlert(services.alerts, texts.booksFailureTitle, texts.connectionFailureMessage);
     },
   );
   const lista = result?.level.ok ? result.level.value : [];

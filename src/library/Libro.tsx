@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ContextType,
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { LibroNavigation } from '../navigation/routes';
 import { useServices, type AppServices } from '../services/services';
+import { useSession } from '../session/session';
 import { downloadTexts } from '../shelf/downloadTexts';
 import { cutOff, downloadedBooks, keepCovers, keptCovers } from '../shelf/keptBook';
 import { afterNextPaint } from '../ui/afterPaint';
@@ -15,6 +16,7 @@ import { CatalogueContext } from './catalogue';
 import { loadBooks, type BookRecord } from '../api/libraryData';
 import { chooseBook } from './selection';
 import { texts } from './texts';
+import { colors } from '../ui/theme';
 import { useTapGuard } from './useTapGuard';
 
 const SPACING = 8;
@@ -24,17 +26,23 @@ const NO_DOWNLOADS = new Set<string>();
 /**
  * The catalogue, and the opening notification to check once it has come. With no server, the
  * covers of the books downloaded, as the catalogue last listed them, and since when (`keptAt`).
+ * Reading offline (`offline`: the start found no server) the server is not asked at all.
  */
-async function loadCatalogue(services: AppServices, catalogue: ContextType<typeof CatalogueContext>, signal: AbortSignal) {
+async function loadCatalogue(services: AppServices, catalogue: ContextType<typeof CatalogueContext>, signal: AbortSignal, offline: boolean) {
   // Said at once: a link that names its book waits for this answer instead of asking again.
   const answered = catalogue.loading();
   try {
-    const { notifications, storedId } = await openingNotification(services);
+    if (offline) {
+      const kept = await keptCovers(services.largeValues);
+      const books = kept ? { ok: true as const, value: kept.covers, answer: null } : { ok: false as const, problem: 'cannot-connect' as const };
+      return { books, keptAt: kept?.keptAt ?? null, check: null };
+    }
+    const check = await openingNotification(services);
     const books = await loadBooks(services, signal);
     answered(books.ok ? books.value : null);
     const kept = !books.ok && cutOff(books.problem) ? await keptCovers(services.largeValues) : null;
-    if (kept) return { books: { ok: true as const, value: kept.covers, answer: null }, keptAt: kept.keptAt, notifications, storedId };
-    return { books, keptAt: null, notifications, storedId };
+    if (kept) return { books: { ok: true as const, value: kept.covers, answer: null }, keptAt: kept.keptAt, check };
+    return { books, keptAt: null, check };
   } finally {
     answered(null);
   }
@@ -93,25 +101,29 @@ export function Libro() {
   const guard = useTapGuard();
   const catalogue = useContext(CatalogueContext);
   const failed = useRef(false);
+  const { offline } = useSession();
 
   const { result, reload } = useLoad(
     useCallback(
-      (signal: AbortSignal) => loadCatalogue(services, catalogue, signal),
-      [services, catalogue],
+      (signal: AbortSignal) => loadCatalogue(services, catalogue, signal, offline),
+      [services, catalogue, offline],
     ),
-    ({ books, keptAt, notifications, storedId }) => {
+    ({ books, keptAt, check }) => {
       failed.current = !books.ok || keptAt !== null;
-      if (keptAt !== null) return;
+      // Reading offline nothing was asked, so nothing failed.
+      if (keptAt !== null || check === null) return;
       if (!books.ok) {
         failureAlert(services.alerts, texts.booksFailureTitle, texts.catalogueFailureMessage);
         return;
       }
-      void verifyidtoken(services, notifications, storedId, () => navigation.navigate('Actualizaciones'));
+      void verifyidtoken(services, check.notifications, check.storedId, () => navigation.navigate('Actualizaciones'));
     },
   );
   const Libros = result?.books.ok ? result.books.value : NO_BOOKS;
   const keptAt = result?.keptAt ?? null;
   const isBook = result !== undefined;
+  // Reading offline with no book downloaded: there is nothing to show.
+  const unreachable = result?.check === null && !result.books.ok;
 
   // A catalogue that could not be loaded is asked again when the tab comes back into view.
   useAgainOnFocus(failed, reload);
@@ -134,7 +146,12 @@ export function Libro() {
   return (
     <View style={styles.screen}>
       {keptAt !== null && <KeptStrip keptAt={keptAt} />}
-      {isBook ? (
+      {keptAt !== null && <Text style={styles.others}>{texts.othersNeedConnection}</Text>}
+      {unreachable ? (
+        <View style={styles.unreachable} testID="needs-server">
+          <Text style={styles.unreachableText}>{texts.noConnection}</Text>
+        </View>
+      ) : isBook ? (
         <FlatList
           testID="book-grid"
           data={Libros}
@@ -177,6 +194,9 @@ function BookCard(props: { item: BookRecord; width: number; first: boolean; down
 }
 
 const styles = StyleSheet.create({
+  others: { color: colors.navy, fontSize: 13, paddingVertical: 4, paddingHorizontal: 12, textAlign: 'center' },
+  unreachable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unreachableText: { fontSize: 16, color: colors.navy },
   mark: { position: 'absolute', top: 6, right: 6, backgroundColor: '#3d2f5b', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   markText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
   screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },

@@ -39,6 +39,8 @@ export const texts = {
   /** In place of what only the server could list, while reading offline. */
   noConnection: 'Sin conexión',
   offlineCopy: 'Sin conexión: copia del ',
+  /** Under the covers of the downloaded books, shown with no server: the others are not on the device. */
+  othersNeedConnection: 'Los demás libros necesitan conexión',
   /** A saved or recent article whose copy is not on the device (dropped at the bound, or purged). */
   noCopy: 'Sin copia para leer sin conexión',
   /** The find bar's choice of pane, when both are shown side by side. */
