@@ -2,9 +2,10 @@ import { articlesOf, sampleCode } from '../../server/src/library/sampleCode';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
-import { ENTRY_BOOK_WORDS, KEY_URL_GLOBAL } from '../persisted/keys';
+import { ENTRY_BOOK_WORDS, ENTRY_COPY, ENTRY_DOWNLOADED, KEY_URL_GLOBAL } from '../persisted/keys';
 import { BookWords, bookWordsOf, wordsName } from './bookWords';
 import { BookDownloads } from './downloadEngine';
+import { readingStore } from './readingStore';
 
 const server = devServerPerFile();
 const book = sampleCode({ id: 7, nombre: 'Código de prueba', articles: 30, firstId: 100 });
@@ -23,6 +24,7 @@ afterEach(async () => {
   await bookWordsOf(services).settled();
 });
 
+const bytesUnder = async (prefix: string) => (await services.cachedValues.list()).filter(({ name }) => name.startsWith(prefix)).reduce((sum, { bytes }) => sum + bytes, 0);
 const keptWords = async () => (await services.cachedValues.list()).map(({ name }) => name).filter((name) => name.startsWith(ENTRY_BOOK_WORDS));
 
 async function download(): Promise<number> {
@@ -86,5 +88,49 @@ describe("a downloaded book's words", () => {
     again.open('7');
     await until(() => again.current('7').state === 'ready');
     expect(again.current('7').index!.find('concordancias').length).toBeGreaterThan(0);
+  });
+});
+
+describe("a downloaded book's words and the room for downloads", () => {
+  it("count in the book's size and in the room the downloads take, at once and at the next launch", async () => {
+    await download();
+    const articles = await bytesUnder(`${ENTRY_DOWNLOADED}/7/`);
+    const words = await bytesUnder(`${ENTRY_BOOK_WORDS}/7/`);
+    expect(words).toBeGreaterThan(0);
+    expect(downloads.view('7')!.bytes).toBe(articles + words);
+    expect(downloads.usedBytes()).toBe(articles + words);
+
+    const next = new BookDownloads(services, { retryDelayMs: 5 });
+    await next.ready;
+    expect(next.view('7')!.bytes).toBe(articles + words);
+    expect(next.usedBytes()).toBe(articles + words);
+    next.dispose();
+  });
+
+  it('that do not fit in the room left are not kept, serve this run all the same, and no copy of the reader goes for them', async () => {
+    const ended = await download();
+    const articles = await bytesUnder(`${ENTRY_DOWNLOADED}/7/`);
+    const words = await bytesUnder(`${ENTRY_BOOK_WORDS}/7/`);
+    // A next launch with no words kept (the system emptied them), room for the articles and half the words.
+    await services.cachedValues.remove(wordsName('7', ended));
+    services.settings.DOWNLOADS_MAX_BYTES = articles + Math.floor(words / 2);
+    // The reader's copies at their own bound: one saved, one only recent.
+    const reading = readingStore({ ...services, settings: { ...services.settings, READING_COPIES_MAX_BYTES: 2000 } }, 'lector');
+    const answers = (id: number) => ({ article: { id, titulo: `Artículo ${id}`, ley: `<p>${'x'.repeat(700)}</p>` }, path: [] });
+    const ref = (id: number) => ({ articleId: String(id), parentId: '1', bookId: '9', bookName: 'Otro', title: `Artículo ${id}`, pathTitles: [] });
+    expect(await reading.saveArticle(ref(1), answers(1))).toBe('ok');
+    expect(await reading.noteOpened(ref(2), answers(2))).toBe('ok');
+    const copies = async () => (await services.cachedValues.list()).filter(({ name }) => name.startsWith(ENTRY_COPY)).map(({ name }) => name).sort();
+    const copiesBefore = await copies();
+    expect(copiesBefore).toHaveLength(2);
+
+    const again = new BookWords(services);
+    again.open('7');
+    await until(() => again.current('7').state === 'ready');
+    await again.settled();
+    expect(again.current('7').index!.find('concordancias').length).toBeGreaterThan(0);
+    expect(await keptWords()).toEqual([]);
+    expect(await copies()).toEqual(copiesBefore);
+    expect(await bytesUnder(`${ENTRY_DOWNLOADED}/7/`)).toBe(articles);
   });
 });

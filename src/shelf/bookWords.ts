@@ -1,13 +1,13 @@
 // The words of downloaded books for the search field: an index of each book's titles, law text
 // and case law, made in the background once its download has ended whole, kept on the device
-// beside the download (the copies' area), and read back when the book's words are first asked
-// for. The index's code (and MiniSearch) is loaded only then: see wordsCode.
+// beside the download (the copies' area, counted in the room for downloads), and read back when
+// the book's words are first asked for. The index's code (and MiniSearch) is loaded only then:
+// see wordsCode.
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { ENTRY_BOOK_WORDS } from '../persisted/keys';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
 import { useServices } from '../services/services';
-import { DOWNLOADS_NAME, downloadWatchers } from './download';
+import { DOWNLOADS_NAME, downloadsOf, downloadWatchers, wordsName, wordsPrefix, type DownloadDeps, type WordsRoom } from './download';
 import { readIndex } from './indexStore';
 import type { TextIndex } from './textIndex';
 import { loadWordsCode } from './wordsCode';
@@ -29,15 +29,9 @@ export interface WordsView {
 
 const NONE: WordsView = { state: 'none', index: null };
 
-export interface WordsDeps {
-  largeValues: LargeValueArea;
-  cachedValues: LargeValueArea;
-}
+export type WordsDeps = DownloadDeps;
 
-const part = encodeURIComponent;
-const wordsPrefix = (bookId: string) => `${ENTRY_BOOK_WORDS}/${part(bookId)}/`;
-/** Named by the end of the download it was made from: a newer download makes it again. */
-export const wordsName = (bookId: string, endedAt: number) => `${wordsPrefix(bookId)}${endedAt}`;
+export { wordsName };
 
 /** Books whose index is held in memory at a time (the last opened). */
 const HELD = 2;
@@ -58,8 +52,15 @@ export class BookWords {
   private readonly jobs = new Map<string, { endedAt: number; abort: AbortController }>();
   /** Builds one at a time, in the order asked: each is long, and the screen shares the thread. */
   private queue: Promise<void> = Promise.resolve();
+  /** The room the words are kept in: the downloads that told of a book, or the device's. */
+  private room: WordsRoom | null = null;
 
   constructor(private readonly deps: WordsDeps) {}
+
+  /** The downloads of these words' device tell of their books, and keep their words. */
+  keptIn(room: WordsRoom): void {
+    this.room = room;
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -148,12 +149,12 @@ export class BookWords {
     const text = await index.keptText({ signal });
     const name = wordsName(bookId, ended);
     try {
-      await this.deps.cachedValues.set(name, text);
-      // Removed while it was written: it goes too.
-      if (signal.aborted) await this.deps.cachedValues.remove(name);
-      else await this.removeKept(bookId, name);
-    } catch (error) {
+      const room = this.room ?? (await downloadsOf(this.deps));
       // Kept or not, the index made is good for this run.
+      if (!(await room.keepWords(bookId, name, text))) console.log("shelf: a book's words do not fit in the room for downloads; made again at the next launch");
+      // Removed while it was written: it goes too.
+      else if (signal.aborted) await room.removeWords(bookId, name);
+    } catch (error) {
       console.log("shelf: a book's words could not be kept", describeError(error));
     }
     return index;
@@ -188,8 +189,9 @@ export function bookWordsOf(deps: WordsDeps): BookWords {
 }
 
 // The downloads tell when a book has ended whole or gone.
-downloadWatchers.add((deps, bookId, ended) => {
+downloadWatchers.add((deps, bookId, ended, room) => {
   const words = bookWordsOf(deps);
+  words.keptIn(room);
   if (ended === null) words.removed(bookId);
   else words.downloaded(bookId, ended);
 });

@@ -3,7 +3,7 @@
 // came is kept article by article, so that a download cut off (the app closed, the connection
 // lost, the reader's cancel) goes on from there. Downloads have a room of their own, apart from
 // the reading copies': a book that will not fit is refused before anything of it is kept, and
-// nothing else on the device is removed for it.
+// nothing else on the device is removed for it. A book's words index is kept in the same room.
 import { loadArticle, loadArticleRoute, type LibraryProblem } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import { utf8Length } from '../platform/utf8Length';
@@ -19,10 +19,13 @@ import {
   downloadWatchers,
   keptArticleText,
   parseArticleName,
+  parseWordsName,
+  wordsPrefix,
   type DownloadDeps,
   type DownloadState,
   type DownloadStop,
   type DownloadView,
+  type WordsRoom,
 } from './downloadKept';
 
 export interface DownloadOptions {
@@ -104,10 +107,12 @@ const pause = (ms: number, signal: AbortSignal) =>
 /** One article fetched: the text to keep, or why there is none. */
 type Fetched = { ok: true; text: string } | { ok: false; problem: LibraryProblem | 'cancelled' };
 
-export class BookDownloads {
+export class BookDownloads implements WordsRoom {
   private records = new Map<string, Record>();
   /** Per book: the ids of its articles kept, and their bytes. */
   private kept = new Map<string, Map<string, number>>();
+  /** Per book: the names of its words kept, and their bytes. */
+  private words = new Map<string, Map<string, number>>();
   private readonly listeners = new Set<Listener>();
   private readonly views = new Map<string, DownloadView>();
   private list: DownloadView[] = [];
@@ -153,6 +158,8 @@ export class BookDownloads {
     }
     try {
       for (const entry of await this.deps.cachedValues.list()) {
+        const wordsOf = parseWordsName(entry.name);
+        if (wordsOf !== null) this.wordsOf(wordsOf).set(entry.name, entry.bytes);
         const name = parseArticleName(entry.name);
         if (name === null) continue;
         let book = this.kept.get(name.bookId);
@@ -193,11 +200,46 @@ export class BookDownloads {
     return this.list;
   }
 
-  /** UTF-8 bytes all downloads take. */
+  /** UTF-8 bytes all downloads take, their words included. */
   usedBytes(): number {
     let total = 0;
     for (const book of this.kept.values()) for (const bytes of book.values()) total += bytes;
+    for (const book of this.words.values()) for (const bytes of book.values()) total += bytes;
     return total;
+  }
+
+  private wordsOf(bookId: string): Map<string, number> {
+    let book = this.words.get(bookId);
+    if (!book) this.words.set(bookId, (book = new Map()));
+    return book;
+  }
+
+  // ---- the words of a book, kept in its room ----
+
+  async keepWords(bookId: string, name: string, text: string): Promise<boolean> {
+    await this.ready;
+    const book = this.wordsOf(bookId);
+    const bytes = utf8Length(text);
+    // They take the place of the book's earlier words.
+    let earlier = 0;
+    for (const size of book.values()) earlier += size;
+    if (this.usedBytes() - earlier + bytes > this.maxBytes) return false;
+    await this.deps.cachedValues.set(name, text);
+    book.set(name, bytes);
+    this.changed(false);
+    for (const other of [...book.keys()]) if (other !== name) await this.removeWords(bookId, other);
+    return true;
+  }
+
+  async removeWords(bookId: string, name: string): Promise<void> {
+    await this.ready;
+    try {
+      await this.deps.cachedValues.remove(name);
+      this.words.get(bookId)?.delete(name);
+      this.changed(false);
+    } catch (error) {
+      console.log("shelf: a book's words could not be removed", describeError(error));
+    }
   }
 
   // ---- what the reader asks ----
@@ -244,7 +286,7 @@ export class BookDownloads {
     await this.ready;
     const running = this.running?.bookId === bookId ? this.running : null;
     this.records.delete(bookId);
-    for (const watch of downloadWatchers) watch(this.deps, bookId, null);
+    for (const watch of downloadWatchers) watch(this.deps, bookId, null, this);
     if (running) {
       // Its last writes land before the book's articles are removed.
       running.abort.abort();
@@ -252,13 +294,15 @@ export class BookDownloads {
     }
     const book = this.kept.get(bookId);
     this.kept.delete(bookId);
+    const words = this.words.get(bookId);
+    this.words.delete(bookId);
     this.changed();
     this.next();
     const area = this.deps.cachedValues;
     try {
-      const names = book ? [...book.keys()].map((id) => articleName(bookId, id)) : [];
+      const names = [...(book ? [...book.keys()].map((id) => articleName(bookId, id)) : []), ...(words?.keys() ?? [])];
       // Any left that this run did not know of (written by an earlier one as it was cut off).
-      for (const entry of await area.list()) if (entry.name.startsWith(bookPrefix(bookId))) names.push(entry.name);
+      for (const entry of await area.list()) if (entry.name.startsWith(bookPrefix(bookId)) || entry.name.startsWith(wordsPrefix(bookId))) names.push(entry.name);
       for (const name of new Set(names)) await area.remove(name);
     } catch (error) {
       console.log('shelf: a download could not be removed whole', describeError(error));
@@ -469,7 +513,7 @@ export class BookDownloads {
     }
     record.finishedAt = this.now();
     this.changed();
-    if (state === 'done') for (const watch of downloadWatchers) watch(this.deps, record.bookId, record.finishedAt);
+    if (state === 'done') for (const watch of downloadWatchers) watch(this.deps, record.bookId, record.finishedAt, this);
   }
 
   // ---- telling ----
@@ -488,6 +532,7 @@ export class BookDownloads {
         for (const id of record.articleIds) if (book.has(id)) done++;
         for (const size of book.values()) bytes += size;
       }
+      for (const size of this.words.get(record.bookId)?.values() ?? []) bytes += size;
       const view: DownloadView = {
         bookId: record.bookId,
         bookName: record.bookName,

@@ -1,7 +1,7 @@
 // What the downloads keep on the device and the shapes the screens read: where each book's
 // articles are kept, how one is written and read back. Both the screens' side (download.ts) and
 // the downloading itself (downloadEngine.ts) build on it.
-import { ENTRY_DOWNLOADED, ENTRY_DOWNLOADS } from '../persisted/keys';
+import { ENTRY_BOOK_WORDS, ENTRY_DOWNLOADED, ENTRY_DOWNLOADS } from '../persisted/keys';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
 import type { AppServices } from '../services/services';
@@ -46,7 +46,7 @@ export interface DownloadView {
   total: number;
   /** Articles of the last run that could not be had after their retries. */
   failed: number;
-  /** UTF-8 bytes the book's articles take on the device. */
+  /** UTF-8 bytes the book's articles and its words take on the device. */
   bytes: number;
   /** With 'too-large': what the book was estimated to need, and the room left for it, in bytes. */
   need?: number;
@@ -77,6 +77,22 @@ export function parseArticleName(name: string): { bookId: string; articleId: str
   if (parts.length !== 3 || parts[0] !== ENTRY_DOWNLOADED) return null;
   try {
     return { bookId: decodeURIComponent(parts[1]!), articleId: decodeURIComponent(parts[2]!) };
+  } catch {
+    return null;
+  }
+}
+
+/** The names of a book's kept words begin with this. */
+export const wordsPrefix = (bookId: string) => `${ENTRY_BOOK_WORDS}/${part(bookId)}/`;
+/** Named by the end of the download they were made from: a newer download makes them again. */
+export const wordsName = (bookId: string, endedAt: number) => `${wordsPrefix(bookId)}${endedAt}`;
+
+/** The book of a kept words index's name; null for any other name. */
+export function parseWordsName(name: string): string | null {
+  const parts = name.split('/');
+  if (parts.length !== 3 || parts[0] !== ENTRY_BOOK_WORDS) return null;
+  try {
+    return decodeURIComponent(parts[1]!);
   } catch {
     return null;
   }
@@ -113,5 +129,19 @@ export async function readDownloaded(area: LargeValueArea, bookId: string, artic
 
 export type DownloadDeps = Pick<AppServices, 'store' | 'http' | 'largeValues' | 'cachedValues' | 'settings'>;
 
-/** Told when a book's download ends whole (when, by the downloads' clock) or is removed (null): the index of its words follows. */
-export const downloadWatchers = new Set<(deps: DownloadDeps, bookId: string, ended: number | null) => void>();
+/**
+ * Where a book's words are kept: part of its download, in the room for downloads (never in the
+ * copies' room, so nothing the reader kept goes for them).
+ */
+export interface WordsRoom {
+  /** Keeps the words as `name` in place of the book's earlier ones; false, keeping nothing, when they do not fit. */
+  keepWords(bookId: string, name: string, text: string): Promise<boolean>;
+  /** Removes the book's words kept as `name`. */
+  removeWords(bookId: string, name: string): Promise<void>;
+}
+
+/**
+ * Told when a book's download ends whole (when, by the downloads' clock) or is removed (null),
+ * with the room its words are kept in: the index of its words follows.
+ */
+export const downloadWatchers = new Set<(deps: DownloadDeps, bookId: string, ended: number | null, room: WordsRoom) => void>();
