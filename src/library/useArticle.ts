@@ -138,7 +138,7 @@ function noteOnceDrawn(
   const note = () => {
     noteLater.current = null;
     stop();
-    if (fresh) void refreshKeptArticle(services.cachedValues, bookId, ref.articleId, { ...answers, keptAt: answers.keptAt ?? Date.now() });
+    if (fresh) void refreshKeptArticle(services, bookId, ref.articleId, { ...answers, keptAt: answers.keptAt ?? Date.now() });
     void Promise.all([reading.noteOpened(ref, fresh ? answers : undefined), saved]).then(([noted, isSaved]) => {
       if (noted !== 'ok') console.log(`article: the opened article was not kept (${noted})`);
       onNoted(isSaved);

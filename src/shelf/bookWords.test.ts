@@ -1,10 +1,12 @@
 import { articlesOf, sampleCode } from '../../server/src/library/sampleCode';
 import { devServerPerFile } from '../../testing/devServer';
-import { createTestServices, type TestServices } from '../../testing/services';
+import { createTestServices, MemoryLargeValueArea, type TestServices } from '../../testing/services';
 import { until } from '../../testing/until';
 import { ENTRY_BOOK_WORDS, ENTRY_COPY, ENTRY_DOWNLOADED, KEY_URL_GLOBAL } from '../persisted/keys';
 import { BookWords, bookWordsOf, wordsName } from './bookWords';
 import { BookDownloads } from './downloadEngine';
+import { readDownloaded } from './download';
+import { refreshKeptArticle } from './keptBook';
 import { readingStore } from './readingStore';
 
 const server = devServerPerFile();
@@ -132,5 +134,37 @@ describe("a downloaded book's words and the room for downloads", () => {
     expect(await keptWords()).toEqual([]);
     expect(await copies()).toEqual(copiesBefore);
     expect(await bytesUnder(`${ENTRY_DOWNLOADED}/7/`)).toBe(articles);
+  });
+});
+
+describe("a downloaded book's kept words, an article kept anew with no words held in memory", () => {
+  /** The device as the next launch finds it: the same values, nothing of them in memory. */
+  function nextLaunch(): TestServices {
+    const copy = (area: MemoryLargeValueArea) => {
+      const made = new MemoryLargeValueArea();
+      for (const [name, value] of area.values) made.values.set(name, value);
+      return made;
+    };
+    return { ...services, largeValues: copy(services.largeValues), cachedValues: copy(services.cachedValues) };
+  }
+
+  it.each([
+    ['with another text, drops them, and the next open makes them with the new text', true],
+    ['with the same text, leaves them', false],
+  ])('%s', async (_case, changes) => {
+    const ended = await download();
+    const launch = nextLaunch();
+    const [first] = articlesOf(book);
+    const kept = (await readDownloaded(launch.cachedValues, '7', String(first!.id)))!;
+    const article = changes ? { ...(kept.article as object), ley: '<p>Texto reformado.</p>' } : kept.article;
+    await refreshKeptArticle(launch, '7', String(first!.id), { ...kept, article, keptAt: kept.keptAt + 1 });
+    expect(await launch.cachedValues.get(wordsName('7', ended))).toBe(changes ? null : await services.cachedValues.get(wordsName('7', ended)));
+
+    const words = new BookWords(launch);
+    words.open('7');
+    await until(() => words.current('7').state === 'ready');
+    const found = words.current('7').index!.find('reformado').map((hit) => hit.id);
+    expect(found).toEqual(changes ? [String(first!.id)] : []);
+    await words.settled();
   });
 });

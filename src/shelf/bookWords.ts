@@ -5,9 +5,8 @@
 // see wordsCode.
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { describeError } from '../platform/describeError';
-import type { LargeValueArea } from '../platform/types';
 import { useServices } from '../services/services';
-import { DOWNLOADS_NAME, downloadsOf, downloadWatchers, wordsName, wordsPrefix, type DownloadDeps, type WordsRoom } from './download';
+import { downloadEnded, downloadsOf, downloadWatchers, keptArticleWatchers, wordsName, wordsPrefix, type DownloadDeps, type WordsRoom } from './download';
 import { readIndex } from './indexStore';
 import type { TextIndex } from './textIndex';
 import { loadWordsCode } from './wordsCode';
@@ -36,14 +35,8 @@ export { wordsName };
 /** Books whose index is held in memory at a time (the last opened). */
 const HELD = 2;
 
-/** When the book's download last ended whole; null when it is not downloaded whole. */
-async function endedAt(area: LargeValueArea, bookId: string): Promise<number | null> {
-  const text = await area.get(DOWNLOADS_NAME);
-  const list: unknown = text === null ? [] : JSON.parse(text);
-  if (!Array.isArray(list)) return null;
-  const record = (list as { bookId?: unknown; state?: unknown; finishedAt?: unknown }[]).find((one) => one?.bookId === bookId);
-  return record?.state === 'done' && typeof record.finishedAt === 'number' ? record.finishedAt : null;
-}
+/** Marks a job that puts articles read anew into the index held, rather than one made from a download's end. */
+const REFRESH = -1;
 
 export class BookWords {
   private readonly views = new Map<string, WordsView>();
@@ -54,6 +47,8 @@ export class BookWords {
   private queue: Promise<void> = Promise.resolve();
   /** The room the words are kept in: the downloads that told of a book, or the device's. */
   private room: WordsRoom | null = null;
+  /** Per book, the articles kept anew with another text since its index was made or read. */
+  private readonly changes = new Map<string, Set<string>>();
 
   constructor(private readonly deps: WordsDeps) {}
 
@@ -87,10 +82,25 @@ export class BookWords {
     this.start(bookId, ended, false);
   }
 
+  /**
+   * An article of a downloaded book was kept anew with another text (its kept words were
+   * dropped): the index held takes its new words and is kept again, in the background; a job
+   * under way takes them as it ends; with none held, the next open makes the words again.
+   */
+  articleChanged(bookId: string, articleId: string): void {
+    const job = this.jobs.get(bookId);
+    if (!job && this.current(bookId).state !== 'ready') return;
+    let changed = this.changes.get(bookId);
+    if (!changed) this.changes.set(bookId, (changed = new Set()));
+    changed.add(articleId);
+    if (!job) this.refresh(bookId);
+  }
+
   /** A book's download was removed: so are its words. */
   removed(bookId: string): void {
     this.jobs.get(bookId)?.abort.abort();
     this.jobs.delete(bookId);
+    this.changes.delete(bookId);
     this.views.delete(bookId);
     for (const listener of [...this.listeners]) listener();
     void this.removeKept(bookId, null);
@@ -101,7 +111,7 @@ export class BookWords {
     if (this.jobs.has(bookId) || this.current(bookId).state === 'ready') return;
     void (async () => {
       try {
-        const ended = await endedAt(this.deps.largeValues, bookId);
+        const ended = await downloadEnded(this.deps.largeValues, bookId);
         if (ended !== null && !this.jobs.has(bookId) && this.current(bookId).state !== 'ready') this.start(bookId, ended, true);
       } catch (error) {
         console.log("shelf: a book's download could not be read", describeError(error));
@@ -121,7 +131,13 @@ export class BookWords {
       const { signal } = job.abort;
       try {
         if (signal.aborted) return;
-        const index = (readKept ? await this.readKept(bookId, ended, signal) : null) ?? (await this.make(bookId, ended, signal));
+        const read = readKept ? await this.readKept(bookId, ended, signal) : null;
+        let index = read ?? (await this.make(bookId, signal));
+        if (signal.aborted) return;
+        // Articles read anew meanwhile: the words read back (or already taken) may be older.
+        const changed = await this.takeChanges(bookId, index, signal);
+        if (changed) index = changed;
+        if (read === null || changed) await this.keep(bookId, ended, index, signal);
         if (signal.aborted) return;
         this.set(bookId, { state: 'ready', index });
       } catch (error) {
@@ -129,9 +145,54 @@ export class BookWords {
         console.log("shelf: a book's words could not be indexed", describeError(error));
         this.set(bookId, { state: 'failed', index: held });
       } finally {
-        if (this.jobs.get(bookId) === job) this.jobs.delete(bookId);
+        this.ended(bookId, job);
       }
     });
+  }
+
+  /** Puts the articles read anew into the index held, then keeps it again. */
+  private refresh(bookId: string) {
+    const job = { endedAt: REFRESH, abort: new AbortController() };
+    this.jobs.set(bookId, job);
+    this.queue = this.queue.then(async () => {
+      const { signal } = job.abort;
+      try {
+        const held = this.current(bookId).index;
+        const ended = await downloadEnded(this.deps.largeValues, bookId);
+        if (signal.aborted || held === null || ended === null) return;
+        const index = await this.takeChanges(bookId, held, signal);
+        if (index === null || signal.aborted) return;
+        this.set(bookId, { state: 'ready', index });
+        await this.keep(bookId, ended, index, signal);
+      } catch (error) {
+        if (!signal.aborted) console.log("shelf: a book's words could not take an article read anew", describeError(error));
+      } finally {
+        this.ended(bookId, job);
+      }
+    });
+  }
+
+  /** A job has ended: articles read anew while it ran go into the index it left. */
+  private ended(bookId: string, job: { endedAt: number; abort: AbortController }) {
+    if (this.jobs.get(bookId) !== job) return;
+    this.jobs.delete(bookId);
+    if (!this.changes.has(bookId)) return;
+    if (this.current(bookId).state === 'ready') this.refresh(bookId);
+    else this.changes.delete(bookId);
+  }
+
+  /** The index with the book's articles read anew in it; null when there were none. */
+  private async takeChanges(bookId: string, index: TextIndex, signal: AbortSignal): Promise<TextIndex | null> {
+    const changed = this.changes.get(bookId);
+    if (!changed) return null;
+    this.changes.delete(bookId);
+    const code = await loadWordsCode();
+    let next = index;
+    for (const id of changed) {
+      if (signal.aborted) return null;
+      next = next.withArticle(id, await code.articleWords(this.deps.cachedValues, bookId, id));
+    }
+    return next;
   }
 
   private async readKept(bookId: string, ended: number, signal: AbortSignal): Promise<TextIndex | null> {
@@ -141,11 +202,14 @@ export class BookWords {
     return code.TextIndex.fromKept(text, { signal });
   }
 
-  private async make(bookId: string, ended: number, signal: AbortSignal): Promise<TextIndex> {
+  private async make(bookId: string, signal: AbortSignal): Promise<TextIndex> {
     const code = await loadWordsCode();
     const bookIndex = await readIndex(this.deps.largeValues, bookId);
     const ids = (bookIndex?.entries ?? []).filter((entry) => entry.isArticle).map((entry) => entry.id);
-    const index = await code.makeBookWords(this.deps.cachedValues, bookId, ids, { signal });
+    return code.makeBookWords(this.deps.cachedValues, bookId, ids, { signal });
+  }
+
+  private async keep(bookId: string, ended: number, index: TextIndex, signal: AbortSignal): Promise<void> {
     const text = await index.keptText({ signal });
     const name = wordsName(bookId, ended);
     try {
@@ -157,7 +221,6 @@ export class BookWords {
     } catch (error) {
       console.log("shelf: a book's words could not be kept", describeError(error));
     }
-    return index;
   }
 
   /** Removes the book's kept words but `keep`. */
@@ -195,6 +258,9 @@ downloadWatchers.add((deps, bookId, ended, room) => {
   if (ended === null) words.removed(bookId);
   else words.downloaded(bookId, ended);
 });
+
+// An article of a downloaded book kept anew with another text: the words held in memory follow.
+keptArticleWatchers.add((area, bookId, articleId) => perArea.get(area)?.articleChanged(bookId, articleId));
 
 /** The words of the book being browsed; asked for (read back or made) once `wanted`. */
 export function useBookWords(bookId: string | null, wanted: boolean): WordsView {

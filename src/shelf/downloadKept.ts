@@ -129,6 +129,15 @@ export async function readDownloaded(area: LargeValueArea, bookId: string, artic
 
 export type DownloadDeps = Pick<AppServices, 'store' | 'http' | 'largeValues' | 'cachedValues' | 'settings'>;
 
+/** When the book's download last ended whole; null when it is not downloaded whole. */
+export async function downloadEnded(area: LargeValueArea, bookId: string): Promise<number | null> {
+  const text = await area.get(DOWNLOADS_NAME);
+  const list: unknown = text === null ? [] : JSON.parse(text);
+  if (!Array.isArray(list)) return null;
+  const record = (list as { bookId?: unknown; state?: unknown; finishedAt?: unknown }[]).find((one) => one?.bookId === bookId);
+  return record?.state === 'done' && typeof record.finishedAt === 'number' ? record.finishedAt : null;
+}
+
 /**
  * Where a book's words are kept: part of its download, in the room for downloads (never in the
  * copies' room, so nothing the reader kept goes for them).
@@ -145,3 +154,9 @@ export interface WordsRoom {
  * with the room its words are kept in: the index of its words follows.
  */
 export const downloadWatchers = new Set<(deps: DownloadDeps, bookId: string, ended: number | null, room: WordsRoom) => void>();
+
+/**
+ * Told when an article of a downloaded book was kept anew with a text other than the one kept
+ * (read online), over the area it is kept in: the index of the book's words follows.
+ */
+export const keptArticleWatchers = new Set<(area: LargeValueArea, bookId: string, articleId: string) => void>();

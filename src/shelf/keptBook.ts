@@ -4,7 +4,7 @@
 import type { LibraryProblem, NodeRecord } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
-import { articleName, DOWNLOADS_NAME, keptArticleText, parseKeptArticle, readDownloaded, type DownloadedArticle } from './download';
+import { articleName, downloadEnded, DOWNLOADS_NAME, keptArticleText, keptArticleWatchers, parseKeptArticle, readDownloaded, wordsName, type DownloadedArticle } from './download';
 import { readIndex } from './indexStore';
 
 /** No answer could be had at all: what the device keeps stands in. */
@@ -119,13 +119,28 @@ export function keptArticle(area: LargeValueArea, bookId: string | null, article
   return readDownloaded(area, bookId, articleId);
 }
 
-/** Fresh answers read online take the place of the article kept in a download, if one is. */
-export async function refreshKeptArticle(area: LargeValueArea, bookId: string | null, articleId: string, fresh: DownloadedArticle): Promise<void> {
+/**
+ * Fresh answers read online take the place of the article kept in a download, if one is. When
+ * its text changed, the book's kept words no longer hold it: they are dropped, so that no later
+ * launch reads them back as they are, and the words in memory are told.
+ */
+export async function refreshKeptArticle(
+  areas: { largeValues: LargeValueArea; cachedValues: LargeValueArea },
+  bookId: string | null,
+  articleId: string,
+  fresh: DownloadedArticle,
+): Promise<void> {
   if (bookId === null || bookId === '') return;
+  const area = areas.cachedValues;
   try {
     const name = articleName(bookId, articleId);
-    if (parseKeptArticle(await area.get(name)) === null) return;
+    const kept = parseKeptArticle(await area.get(name));
+    if (kept === null) return;
     await area.set(name, keptArticleText(fresh));
+    if (JSON.stringify(kept.article) === JSON.stringify(fresh.article)) return;
+    const ended = await downloadEnded(areas.largeValues, bookId);
+    if (ended !== null) await area.remove(wordsName(bookId, ended));
+    for (const watch of keptArticleWatchers) watch(area, bookId, articleId);
   } catch (error) {
     console.log('shelf: a downloaded article could not be refreshed', describeError(error));
   }

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { sampleCode } from '../../server/src/library/sampleCode';
+import { articlesOf, sampleCode } from '../../server/src/library/sampleCode';
 import { renderBooksContainer } from '../../testing/booksView';
 import { startDevServer, type DevServer } from '../../testing/devServer';
 import { shown } from '../../testing/rows';
@@ -7,6 +7,7 @@ import { createTestServices, storedAccount, type TestServices } from '../../test
 import { settle, until } from '../../testing/until';
 import { KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { shortMoment, texts } from '../library/texts';
+import { BookWords, bookWordsOf, wordsName } from './bookWords';
 import { downloadsOf, readDownloaded } from './download';
 import { readIndex } from './indexStore';
 import { keptCovers } from './keptBook';
@@ -47,6 +48,49 @@ describe('a downloaded book read online', () => {
     await waitFor(() => expect(screen.getAllByText(article.titulo).length).toBeGreaterThan(0));
     await until(async () => (await readDownloaded(services.cachedValues, '7', article.id))!.keptAt > 5);
     expect((await readDownloaded(services.cachedValues, '7', article.id))!.article).toEqual(before.article);
+    downloads.dispose();
+  });
+});
+
+describe('a downloaded book read online, its words', () => {
+  it('follow an article whose text changed: its new words find it, its old ones no longer, and the kept words hold the new text', async () => {
+    const book = sampleCode({ id: 7, nombre: 'Código de prueba', articles: 30, firstId: 100 });
+    await server.loadLibrary({ libros: [book] });
+    const downloads = await downloadsOf(services);
+    await downloads.start('7', 'Código de prueba');
+    await until(() => downloads.view('7')?.state === 'done', 15_000);
+    const words = bookWordsOf(services);
+    await until(() => words.current('7').state === 'ready', 15_000);
+    const index = (await readIndex(services.largeValues, '7'))!;
+    const article = index.entries.find((entry) => entry.isArticle && entry.path.length === 1)!;
+    const found = (view: BookWords | ReturnType<typeof bookWordsOf>, query: string) => view.current('7').index?.find(query).map((hit) => hit.id) ?? [];
+    expect(found(words, 'concordancias')).toContain(article.id);
+    expect(found(words, 'reformado')).toEqual([]);
+
+    // The server's text of the article changes after the download.
+    const changed = articlesOf(book).find((node) => String(node.id) === article.id)!;
+    changed.ley = '<p>Texto reformado por la ley nueva.</p>';
+    await server.loadLibrary({ libros: [book] });
+
+    const { user, view } = await renderBooksContainer(services, storedAccount(services));
+    await user.press(await screen.findByRole('button', { name: /^Código de prueba/ }));
+    await user.press(await row(article.path[0]!));
+    await user.press(await row(article.titulo));
+    await waitFor(() => expect(screen.getByText('Texto reformado por la ley nueva.')).toBeOnTheScreen());
+    await until(() => found(words, 'reformado').includes(article.id), 10_000, 'the new words in the index held');
+    expect(found(words, 'concordancias')).not.toContain(article.id);
+    // Other articles keep their words.
+    expect(found(words, 'concordancias').length).toBeGreaterThan(0);
+
+    // Kept again with the new text: the next launch reads them back.
+    await words.settled();
+    expect(await services.cachedValues.get(wordsName('7', downloads.view('7')!.finishedAt!))).not.toBeNull();
+    const next = new BookWords(services);
+    next.open('7');
+    await until(() => next.current('7').state === 'ready', 15_000);
+    expect(found(next, 'reformado')).toEqual([article.id]);
+    expect(found(next, 'concordancias')).not.toContain(article.id);
+    await view.unmount();
     downloads.dispose();
   });
 });

@@ -238,6 +238,20 @@ export class TextIndex {
     return this.search.documentCount;
   }
 
+  /**
+   * The index with an article's words in place of those it held (`doc` null: without the article).
+   * The same index underneath, changed: a new object, so that what was found with it is found again.
+   */
+  withArticle(id: string, doc: TextDoc | null): TextIndex {
+    if (this.search.has(id)) {
+      if (doc === null) this.search.discard(id);
+      else this.search.replace(doc);
+    } else if (doc !== null) {
+      this.search.add(doc);
+    }
+    return new TextIndex(this.search);
+  }
+
   /** The articles that hold every word asked (the last one as the start of a word): title hits first, then law, then case law. */
   find(words: string, limit = 100): WordHit[] {
     if (words.trim().length < 2) return [];

@@ -15,6 +15,14 @@ function plain(html: unknown): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** An article's words as its download keeps it; null when the download does not hold it. */
+export async function articleWords(area: LargeValueArea, bookId: string, id: string): Promise<TextDoc | null> {
+  const article = (await readDownloaded(area, bookId, id))?.article;
+  if (typeof article !== 'object' || article === null) return null;
+  const { titulo, ley, interpretacion } = article as Record<string, unknown>;
+  return { id, titulo: text(titulo), ley: plain(ley), interpretacion: plain(interpretacion) };
+}
+
 /**
  * The words of a downloaded book: each of `articleIds` read from the download and written out as
  * plain text, then indexed, a slice at a time. Articles the download does not hold are left out.
@@ -27,12 +35,8 @@ export async function makeBookWords(area: LargeValueArea, bookId: string, articl
   for (const id of articleIds) {
     if (options.signal?.aborted) throw new Error('cancelled');
     // Each read waits for the device: the screen has its turns between them too.
-    const kept = await readDownloaded(area, bookId, id);
-    const article = kept?.article;
-    if (typeof article === 'object' && article !== null) {
-      const { titulo, ley, interpretacion } = article as Record<string, unknown>;
-      docs.push({ id, titulo: text(titulo), ley: plain(ley), interpretacion: plain(interpretacion) });
-    }
+    const doc = await articleWords(area, bookId, id);
+    if (doc !== null) docs.push(doc);
     if (Date.now() - started >= sliceMs) {
       await pause();
       started = Date.now();
