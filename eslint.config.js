@@ -7,4 +7,17 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'test-results/*'],
   },
+  {
+    // Indexes that would bring into the phones' bundle much that the app never runs.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-notifications', message: "Import the file that holds what you need (expo-notifications/build/…): the index brings scheduling and Expo's push tokens." },
+          ],
+        },
+      ],
+    },
+  },
 ]);

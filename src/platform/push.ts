@@ -9,14 +9,12 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import {
-  AndroidImportance,
-  getPermissionsAsync,
-  requestPermissionsAsync,
-  setNotificationChannelAsync,
-  IosAuthorizationStatus,
-  type NotificationPermissionsStatus,
-} from 'expo-notifications';
+// expo-notifications by file: its index also brings scheduling, Expo's own push tokens and their
+// registration at start-up, which the app never runs (96 KB of Android bytecode).
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { IosAuthorizationStatus, type NotificationPermissionsStatus } from 'expo-notifications/build/NotificationPermissions.types';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { AppState, Platform } from 'react-native';
 import { describeError } from './describeError';
 import { Emitter } from './emitter';
