@@ -27,6 +27,21 @@ export class IndexedDbArea implements LargeValueArea {
     });
   }
 
+  /** Many values and their sizes in one transaction: each transaction leaves the page's collector work. */
+  async setMany(entries: { name: string; value: string }[]): Promise<void> {
+    if (entries.length === 0) return;
+    await this.database.run([VALUES, SIZES], 'readwrite', (tx) => {
+      const values = tx.objectStore(VALUES);
+      const sizes = tx.objectStore(SIZES);
+      let last: IDBRequest | null = null;
+      for (const { name, value } of entries) {
+        sizes.put(utf8Length(value), name);
+        last = values.put(value, name);
+      }
+      return last!;
+    });
+  }
+
   async remove(name: string): Promise<void> {
     await this.database.run([VALUES, SIZES], 'readwrite', (tx) => {
       tx.objectStore(SIZES).delete(name);

@@ -24,6 +24,11 @@ export interface LargeValueEntry {
 export interface LargeValueArea {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
+  /**
+   * Several values kept together, all or none, where the area can do it in one write (one
+   * transaction on the web); callers of an area without it set each in turn.
+   */
+  setMany?(entries: { name: string; value: string }[]): Promise<void>;
   /** Removing a name that is not there does nothing. */
   remove(name: string): Promise<void>;
   list(): Promise<LargeValueEntry[]>;

@@ -137,6 +137,28 @@ describe('downloading a book', () => {
     expect(await asked(ARTICLE)).toHaveLength(ARTICLES);
   });
 
+  it('keeps what comes a few articles at a time where the device writes several at once', async () => {
+    // The web's area writes several values in one transaction: one per article leaves the
+    // browser's collector a pause longer than a frame.
+    class ManyAtOnce extends MemoryLargeValueArea {
+      readonly writes: string[][] = [];
+      async setMany(entries: { name: string; value: string }[]) {
+        this.writes.push(entries.map((entry) => entry.name));
+        for (const { name, value } of entries) await this.set(name, value);
+      }
+    }
+    const area = new ManyAtOnce();
+    services.cachedValues = area;
+    const ids = await indexBook();
+    const downloads = open();
+    await downloads.start(BOOK, 'Código de prueba');
+    await ended(downloads);
+    expect(downloads.view(BOOK)).toMatchObject({ state: 'done', done: ARTICLES, total: ARTICLES });
+    const written = area.writes.flat().flatMap((name) => parseArticleName(name)?.articleId ?? []);
+    expect(written.sort()).toEqual([...ids].sort());
+    expect(area.writes.length).toBeLessThan(ARTICLES / 4);
+  });
+
   it('waits its turn: one book at a time, in the order asked', async () => {
     await server.loadLibrary({
       libros: [

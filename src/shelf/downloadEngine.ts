@@ -1,6 +1,6 @@
 // Downloads whole books: every article of a book's index, its answer and its path asked as the
 // article view asks them, a few requests at a time, one book at a time in the order asked. What
-// came is kept article by article, so that a download cut off (the app closed, the connection
+// came is kept article by article (written a few at a time), so that a download cut off (the app closed, the connection
 // lost, the reader's cancel) goes on from there. Downloads have a room of their own, apart from
 // the reading copies': a book that will not fit is refused before anything of it is kept, and
 // nothing else on the device is removed for it. A book's words index is kept in the same room.
@@ -64,6 +64,8 @@ type Listener = () => void;
 const STATES: ReadonlySet<string> = new Set<DownloadState>(['queued', 'running', 'stopped', 'done']);
 const STOPS: ReadonlySet<string> = new Set<DownloadStop>(['cancelled', 'offline', 'too-large', 'full', 'no-index', 'not-kept']);
 const PROGRESS_EVERY_MS = 100;
+/** Articles written together, and how long the first of them waits for the rest, in ms. */
+const WRITE_TOGETHER = { articles: 16, waitMs: 250 };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -377,17 +379,52 @@ export class BookDownloads implements WordsRoom {
       halt.abort();
     };
 
+    // What came is written a few articles at a time, where the area can write them together: on
+    // the web a transaction per article left the page's collector pauses longer than a frame.
+    let batch: { id: string; text: string; bytes: number }[] = [];
+    // Bytes taken but not yet written: the room counts them too.
+    let unwritten = 0;
+    let writeLater: ReturnType<typeof setTimeout> | null = null;
+    let writing: Promise<void> = Promise.resolve();
+    const area = this.deps.cachedValues;
+    const write = () => {
+      if (writeLater) clearTimeout(writeLater);
+      writeLater = null;
+      if (batch.length === 0) return writing;
+      const taken = batch;
+      batch = [];
+      writing = writing.then(async () => {
+        const entries = taken.map((one) => ({ name: articleName(record.bookId, one.id), value: one.text }));
+        let written = 0;
+        try {
+          if (area.setMany) {
+            await area.setMany(entries);
+            written = taken.length;
+          } else {
+            for (const entry of entries) {
+              await area.set(entry.name, entry.value);
+              written += 1;
+            }
+          }
+        } catch (error) {
+          console.log('shelf: a downloaded article could not be kept', describeError(error));
+          stopWith('not-kept');
+        }
+        taken.forEach((one, at) => {
+          if (at < written) have.set(one.id, one.bytes);
+          unwritten -= one.bytes;
+        });
+        this.changed(false);
+      });
+      return writing;
+    };
     const keep = async (id: string, text: string) => {
       const bytes = utf8Length(text);
-      if (this.usedBytes() - (have.get(id) ?? 0) + bytes > this.maxBytes) return stopWith('full');
-      try {
-        await this.deps.cachedValues.set(articleName(record.bookId, id), text);
-      } catch (error) {
-        console.log('shelf: a downloaded article could not be kept', describeError(error));
-        return stopWith('not-kept');
-      }
-      have.set(id, bytes);
-      this.changed(false);
+      if (this.usedBytes() + unwritten - (have.get(id) ?? 0) + bytes > this.maxBytes) return stopWith('full');
+      batch.push({ id, text, bytes });
+      unwritten += bytes;
+      if (batch.length >= WRITE_TOGETHER.articles) await write();
+      else writeLater ??= setTimeout(() => void write(), WRITE_TOGETHER.waitMs);
     };
     const settle = (id: string, fetched: Fetched) => {
       if (fetched.ok || fetched.problem === 'cancelled') return;
@@ -415,6 +452,8 @@ export class BookDownloads implements WordsRoom {
       });
     } finally {
       signal.removeEventListener('abort', onAbort);
+      // What came stays, cancelled or not.
+      await write();
     }
     if (signal.aborted) return;
     if (record.update) await this.dropGone(record, have);
