@@ -5,7 +5,7 @@ import { useIsFocused, useNavigation, useNavigationContainerRef } from '@react-n
 import { useServices } from '../services/services';
 import { onNotificationListRequest } from '../notifications/verifyidtoken';
 import { colors } from '../ui/theme';
-import { useLinkedArticles } from './articleLinks';
+import { useLinkedArticles } from './useLinkedArticles';
 import { BooksContainer } from './BooksContainer';
 import { BrandBar } from './BrandBar';
 import { OfflineStrip } from './offline';
