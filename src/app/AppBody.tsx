@@ -1,6 +1,7 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useNavigationContainerRef } from '@react-navigation/core';
+import { RootContainer } from '../navigation/rootContainer';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -103,9 +104,9 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
           <BootGateProvider gate={bootGate}>
             <TextSizeProvider>
               <LinkedArticlesProvider>
-                <NavigationContainer ref={navigation} documentTitle={documentTitle} onReady={onReady}>
+                <RootContainer ref={navigation} documentTitle={documentTitle} onReady={onReady}>
                   <RootNavigator initialRouteName={initialRoute} />
-                </NavigationContainer>
+                </RootContainer>
               </LinkedArticlesProvider>
             </TextSizeProvider>
           </BootGateProvider>

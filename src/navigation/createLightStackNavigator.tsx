@@ -9,7 +9,7 @@ import {
   StackRouter,
   type StackRouterOptions,
   useNavigationBuilder,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { StyleSheet, View } from 'react-native';
 import { StackedPage } from '../ui/StackedPage';
 import type { AuthStackEvents, AuthStackOptions, ContractNavigatorFactory, NavigatorPropsOf } from './navigatorContracts';

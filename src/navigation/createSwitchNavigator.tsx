@@ -10,7 +10,7 @@ import {
   TabRouter,
   type TabRouterOptions,
   useNavigationBuilder,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { StyleSheet, View } from 'react-native';
 import type { NoEvents, NoScreenOptions, OwnNavigatorFactory, OwnNavigatorProps } from './ownNavigator';
 

@@ -1,6 +1,6 @@
 // One way for a screen to load and to give up: what it starts takes the screen's signal, which
 // aborts when the screen goes, and a result that comes after that is dropped.
-import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/core';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { describeError } from '../platform/describeError';
 
