@@ -15,6 +15,7 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'expo-notifications', message: "Import the file that holds what you need (expo-notifications/build/…): the index brings scheduling and Expo's push tokens." },
+            { name: 'react-native-fbsdk-next', message: 'Import the file that holds what you need (react-native-fbsdk-next/src/…): the index brings the share, game and app-event dialogs.' },
           ],
         },
       ],

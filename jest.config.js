@@ -10,6 +10,8 @@ const ios = {
   // The library's panes import htmlparser2's parser file directly, which its exports leave out.
   moduleNameMapper: {
     '^htmlparser2/dist/commonjs/Parser\\.js$': '<rootDir>/node_modules/htmlparser2/dist/commonjs/Parser.js',
+    // The Facebook SDK's files are typed by its declarations (tsconfig's paths), but run as they are.
+    '^react-native-fbsdk-next/src/(.*)$': '<rootDir>/node_modules/react-native-fbsdk-next/src/$1',
   },
 };
 

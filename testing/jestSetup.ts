@@ -22,11 +22,12 @@ for (const name of ['ReadableStream', 'ReadableStreamDefaultReader', 'ReadableSt
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakeBackHandler'));
 // The Facebook SDK's button has no native side under Jest either: a plain one stands in, and
 // pressing it reports a finished log-out as the SDK's does.
-jest.mock('react-native-fbsdk-next', () => {
+jest.mock('react-native-fbsdk-next/src/FBLoginButton', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return {
-    LoginButton: ({ onLogoutFinished }: { onLogoutFinished?: () => void }) =>
+    __esModule: true,
+    default: ({ onLogoutFinished }: { onLogoutFinished?: () => void }) =>
       createElement(Pressable, { accessibilityRole: 'button', onPress: onLogoutFinished }, createElement(Text, null, 'Log Out')),
   };
 });

@@ -11,22 +11,29 @@ interface SdkState {
 const sdk: SdkState = { accessToken: null, authenticationToken: null, profile: null };
 const tracking = { granted: false as boolean | Error };
 
-jest.mock('react-native-fbsdk-next', () => ({
-  LoginManager: {
+// The SDK's files the adapter imports, each with its default export.
+jest.mock('react-native-fbsdk-next/src/FBLoginManager', () => ({
+  __esModule: true,
+  default: {
     logInWithPermissions: jest.fn(async () => ({ isCancelled: false, grantedPermissions: ['public_profile', 'email'] })),
     logOut: jest.fn(),
   },
-  AccessToken: {
+}));
+jest.mock('react-native-fbsdk-next/src/FBAccessToken', () => ({
+  __esModule: true,
+  default: {
     getCurrentAccessToken: jest.fn(async () =>
       sdk.accessToken ? { ...sdk.accessToken, permissions: [], applicationID: '1', expirationTime: 0 } : null,
     ),
   },
-  AuthenticationToken: {
-    getAuthenticationTokenIOS: jest.fn(async () => sdk.authenticationToken),
-  },
-  Profile: {
-    getCurrentProfile: jest.fn(async () => sdk.profile),
-  },
+}));
+jest.mock('react-native-fbsdk-next/src/FBAuthenticationToken', () => ({
+  __esModule: true,
+  default: { getAuthenticationTokenIOS: jest.fn(async () => sdk.authenticationToken) },
+}));
+jest.mock('react-native-fbsdk-next/src/FBProfile', () => ({
+  __esModule: true,
+  default: { getCurrentProfile: jest.fn(async () => sdk.profile) },
 }));
 
 jest.mock('expo-tracking-transparency', () => ({
@@ -38,8 +45,8 @@ jest.mock('expo-tracking-transparency', () => ({
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the doubles above, typed as the app calls them */
-const { LoginManager } = require('react-native-fbsdk-next') as {
-  LoginManager: { logInWithPermissions: jest.Mock; logOut: jest.Mock };
+const { default: LoginManager } = require('react-native-fbsdk-next/src/FBLoginManager') as {
+  default: { logInWithPermissions: jest.Mock; logOut: jest.Mock };
 };
 const { requestTrackingPermissionsAsync } = require('expo-tracking-transparency') as {
   requestTrackingPermissionsAsync: jest.Mock;

@@ -8,7 +8,12 @@
 // signs in the classic way.
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
-import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
+// The SDK by file (typed by its declarations: tsconfig's paths): its index brings the share,
+// game and app-event dialogs and buttons too.
+import AccessToken from 'react-native-fbsdk-next/src/FBAccessToken';
+import AuthenticationToken from 'react-native-fbsdk-next/src/FBAuthenticationToken';
+import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
+import Profile from 'react-native-fbsdk-next/src/FBProfile';
 import { describeError } from './describeError';
 import type { FacebookAccessToken, FacebookPort, FacebookProfile } from './types';
 

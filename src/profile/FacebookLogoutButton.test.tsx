@@ -6,10 +6,11 @@ import { FacebookLogoutButton } from './FacebookLogoutButton';
 // The SDK's button, doubled as a plain view that keeps the props it was given, as the SDK's
 // native button receives them.
 const mockSdkButtons: Record<string, unknown>[] = [];
-jest.mock('react-native-fbsdk-next', () => {
+jest.mock('react-native-fbsdk-next/src/FBLoginButton', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    LoginButton: (props: Record<string, unknown>) => {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => {
       mockSdkButtons.push(props);
       return <View testID="facebook-sdk-login-button" />;
     },

@@ -2,7 +2,7 @@
 // sign-in and logs out through the SDK when pressed. Without one the same button would offer a
 // Facebook log-in, which the profile has no use for: a plain "Log Out" stands in for it then.
 import { useCallback } from 'react';
-import { LoginButton } from 'react-native-fbsdk-next';
+import LoginButton from 'react-native-fbsdk-next/src/FBLoginButton';
 import { isSet } from '../api/fields';
 import { FACEBOOK_PERMISSIONS } from '../api/graph';
 import { useServices } from '../services/services';
