@@ -6,7 +6,7 @@ import { readingStore } from './readingStore';
 import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import type { HttpFetch } from '../platform/types';
 import { utf8Length } from '../platform/utf8Length';
-import { DOWNLOAD_BOUNDS, parseArticleName, readDownloaded, type DownloadView } from './download';
+import { DOWNLOAD_BOUNDS, parseArticleName, readDownloaded, wordsPrefix, type DownloadView } from './download';
 import { BookDownloads, type DownloadOptions } from './downloadEngine';
 import { walkBook } from './indexWalk';
 import { keepIndex } from './indexStore';
@@ -317,6 +317,27 @@ describe('the room for downloads', () => {
     expect(view.state).toBe('stopped');
     expect(['too-large', 'full']).toContain(view.stop);
     expect(downloads.usedBytes()).toBeLessThanOrEqual(Math.floor(whole / 2));
+  });
+});
+
+describe("a book's words in the room for downloads", () => {
+  it('are measured and written in tasks of their own: a book\'s whole words in one task would hold the page past a frame', async () => {
+    const writes: { name: string; afterATask: boolean }[] = [];
+    let aTaskRan = false;
+    class Watched extends MemoryLargeValueArea {
+      async set(name: string, value: string) {
+        writes.push({ name, afterATask: aTaskRan });
+        await super.set(name, value);
+      }
+    }
+    services.cachedValues = new Watched();
+    const downloads = open();
+    await downloads.ready;
+    const name = `${wordsPrefix(BOOK)}5`;
+    setTimeout(() => (aTaskRan = true), 0);
+    expect(await downloads.keepWords(BOOK, name, 'palabras del libro '.repeat(1000))).toBe(true);
+    expect(writes).toEqual([{ name, afterATask: true }]);
+    expect(downloads.usedBytes()).toBe(19_000);
   });
 });
 

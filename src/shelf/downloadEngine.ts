@@ -106,6 +106,8 @@ const pause = (ms: number, signal: AbortSignal) =>
     signal.addEventListener('abort', done, { once: true });
   });
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** One article fetched: the text to keep, or why there is none. */
 type Fetched = { ok: true; text: string } | { ok: false; problem: LibraryProblem | 'cancelled' };
 
@@ -220,12 +222,16 @@ export class BookDownloads implements WordsRoom {
 
   async keepWords(bookId: string, name: string, text: string): Promise<boolean> {
     await this.ready;
+    // Measured, then written, each in a task of its own: a book's whole words are 5 MB for
+    // 2,000 articles, which the area measures again as it writes them.
+    await nextTask();
     const book = this.wordsOf(bookId);
     const bytes = utf8Length(text);
     // They take the place of the book's earlier words.
     let earlier = 0;
     for (const size of book.values()) earlier += size;
     if (this.usedBytes() - earlier + bytes > this.maxBytes) return false;
+    await nextTask();
     await this.deps.cachedValues.set(name, text);
     book.set(name, bytes);
     this.changed(false);
