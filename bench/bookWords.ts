@@ -2,8 +2,8 @@
 // over MiniSearch's own browser build) made from the bench's 2,000-article code as the download
 // keeps it (each pane's visible text, as the find reads it), written out as it is kept and read
 // back, then asked the words readers type, each query a search with its snippets. The page's
-// long tasks (over 50 ms) are counted while the index is made, written and read back. Runs alone
-// too: `npx tsx bench/bookWords.ts`.
+// long tasks (over 50 ms) are counted while the index is made, written and read back, and the
+// heap it holds is weighed. Runs alone too: `npx tsx bench/bookWords.ts`.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -39,6 +39,13 @@ export interface BookWordsFigures {
   keptChars: number;
   keepMs: number;
   readBackMs: number;
+  /**
+   * The page's heap held by the index after the collector has run (CDP's collectGarbage and
+   * getHeapUsage): made from the articles (it keeps their texts, for the snippets), and read
+   * back from its kept form and searched.
+   */
+  heldMadeBytes: number;
+  heldReadBackBytes: number;
   /** Tasks over 50 ms in the page while the index was made, written and read back. */
   longTasks: number;
   longestTaskMs: number;
@@ -73,6 +80,17 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
 
+type PageIndex = { find(words: string): { titulo: string }[]; keptText(): Promise<string> };
+interface PageWindow {
+  __textIndex: { TextIndex: { make(docs: unknown[]): Promise<PageIndex>; fromKept(text: string): Promise<PageIndex | null> } };
+  __long: [number, number][];
+  /** Each phase's start and end, on the page's clock. */
+  __spans: [string, number, number][];
+  __observer: PerformanceObserver;
+  __index: PageIndex | null;
+  __kept: string | null;
+}
+
 export async function measureBookWords(browser: Browser): Promise<BookWordsFigures> {
   const plain = (html: string | null | undefined) => (html ? splitBlocks(html).map(visibleText).join('\n') : '');
   const docs = articlesOf(benchCodeLibrary(ARTICLES).libros[0]!).map((node) => ({
@@ -84,35 +102,58 @@ export async function measureBookWords(browser: Browser): Promise<BookWordsFigur
   const page = await browser.newPage();
   try {
     for (const content of indexScripts()) await page.addScriptTag({ content });
-    const timed = await page.evaluate(
-      async ({ docs, words, runs }) => {
-        type Hit = { titulo: string };
-        type Index = { find(words: string): Hit[]; keptText(): Promise<string> };
-        const { TextIndex } = (window as unknown as { __textIndex: { TextIndex: { make(docs: unknown[]): Promise<Index>; fromKept(text: string): Promise<Index | null> } } }).__textIndex;
-        const long: [number, number][] = [];
-        const marks: number[] = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) long.push([entry.startTime, entry.duration]);
+    // The heap once the collector has run: what the page holds, and nothing it has let go.
+    const cdp = await page.context().newCDPSession(page);
+    const heldBytes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const empty = await heldBytes();
+    // Made as after a download, and held as the search holds it; its kept form comes back here.
+    const made = await page.evaluate(
+      async ({ docs }) => {
+        const w = window as unknown as PageWindow;
+        w.__long = [];
+        w.__spans = [];
+        w.__observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.__long.push([entry.startTime, entry.duration]);
         });
-        observer.observe({ type: 'longtask', buffered: false });
+        w.__observer.observe({ type: 'longtask', buffered: false });
         let started = performance.now();
-        marks.push(started);
-        const made = await TextIndex.make(docs);
-        const makeMs = performance.now() - started;
+        w.__index = await w.__textIndex.TextIndex.make(docs);
+        w.__spans.push(['made', started, performance.now()]);
         started = performance.now();
-        marks.push(started);
-        const kept = await made.keptText();
-        const keepMs = performance.now() - started;
-        started = performance.now();
-        marks.push(started);
-        const index = (await TextIndex.fromKept(kept))!;
+        // Handed out later: a 5 MB answer is a long task of the inspector's, not the app's.
+        w.__kept = await w.__index.keptText();
+        w.__spans.push(['written', started, performance.now()]);
+        return { makeMs: w.__spans[0]![2] - w.__spans[0]![1], keepMs: w.__spans[1]![2] - w.__spans[1]![1] };
+      },
+      { docs },
+    );
+    const kept = await page.evaluate(() => {
+      const w = window as unknown as PageWindow;
+      const text = w.__kept!;
+      w.__kept = null;
+      return text;
+    });
+    const heldMade = (await heldBytes()) - empty;
+    await page.evaluate(() => ((window as unknown as PageWindow).__index = null));
+    const before = await heldBytes();
+    // Read back from its kept form, as the search first does in a later session, then asked.
+    const timed = await page.evaluate(
+      async ({ kept, words, runs }) => {
+        const w = window as unknown as PageWindow;
+        const started = performance.now();
+        const index = (await w.__textIndex.TextIndex.fromKept(kept))!;
+        w.__index = index;
+        w.__spans.push(['read back', started, performance.now()]);
         const readBackMs = performance.now() - started;
         // Long tasks are told after they end.
         await new Promise((resolve) => setTimeout(resolve, 100));
-        observer.disconnect();
+        w.__observer.disconnect();
         const queries = words.map((asked) => {
           const samples: number[] = [];
-          let last: Hit[] = [];
+          let last: { titulo: string }[] = [];
           for (let run = 0; run < runs; run++) {
             const at = performance.now();
             last = index.find(asked);
@@ -120,21 +161,26 @@ export async function measureBookWords(browser: Browser): Promise<BookWordsFigur
           }
           return { words: asked, samples, hits: last.length, first: last[0]?.titulo ?? '' };
         });
-        // Which of the three each long task fell in.
-        const phases = ['made', 'written', 'read back'];
-        const tasks = long.map(([at, duration]) => ({ duration, phase: phases[marks.filter((mark) => mark <= at).length - 1] ?? 'before' }));
-        return { makeMs, keepMs, readBackMs, keptChars: kept.length, tasks, queries };
+        // The phase each long task began in; the collector the bench runs between them is none.
+        const tasks = w.__long.flatMap(([at, duration]) => {
+          const span = w.__spans.find(([, from, to]) => at >= from && at < to);
+          return span ? [{ duration, phase: span[0] }] : [];
+        });
+        return { readBackMs, tasks, queries };
       },
-      { docs, words: [...WORDS], runs: RUNS },
+      { kept, words: [...WORDS], runs: RUNS },
     );
+    const heldReadBack = (await heldBytes()) - before;
     const all = timed.queries.flatMap((query) => query.samples);
     return {
       articles: docs.length,
       characters: docs.reduce((sum, doc) => sum + doc.titulo.length + doc.ley.length + doc.interpretacion.length, 0),
-      makeMs: timed.makeMs,
-      keptChars: timed.keptChars,
-      keepMs: timed.keepMs,
+      makeMs: made.makeMs,
+      keptChars: kept.length,
+      keepMs: made.keepMs,
       readBackMs: timed.readBackMs,
+      heldMadeBytes: heldMade,
+      heldReadBackBytes: heldReadBack,
       longTasks: timed.tasks.length,
       longestTaskMs: timed.tasks.length === 0 ? 0 : Math.max(...timed.tasks.map((task) => task.duration)),
       longTaskPhases: [...new Set(timed.tasks.map((task) => task.phase))],
@@ -154,6 +200,7 @@ export function bookWordsReport(figures: BookWordsFigures): string {
   return [
     `Words of a downloaded book of ${figures.articles} articles (${(figures.characters / 1e6).toFixed(1)} million characters), in Chromium, ${RUNS - 1} runs:`,
     `  made ${ms(figures.makeMs)}, written as kept ${ms(figures.keepMs)} (${(figures.keptChars / 1e6).toFixed(1)} million characters), read back ${ms(figures.readBackMs)}`,
+    `  the page's heap it holds: ${(figures.heldMadeBytes / 1e6).toFixed(1)} MB made, ${(figures.heldReadBackBytes / 1e6).toFixed(1)} MB read back and searched`,
     `  tasks over 50 ms meanwhile: ${figures.longTasks}${figures.longTasks > 0 ? `, the longest ${ms(figures.longestTaskMs)} (${figures.longTaskPhases.join(', ')})` : ''}`,
     `  a search with its snippets: median ${ms(figures.queryMedianMs)}, 90th ${ms(figures.queryP90Ms)}, most ${ms(figures.queryMaxMs)}   target ≤ ${WORDS_TARGET_MS} ms   ${verdict}`,
     ...figures.queries.map(({ words, medianMs, hits, first }) => `    "${words}": ${ms(medianMs)}, ${hits} hits, first "${first}"`),

@@ -20,6 +20,7 @@ import { findReport, measureFind, type FindFigures } from './find';
 import { bookSearchReport, measureBookSearch, type BookSearchFigures } from './bookSearch';
 import { bookWordsReport, measureBookWords, type BookWordsFigures } from './bookWords';
 import { bookDownloadReport, measureBookDownload, type BookDownloadFigures } from './bookDownload';
+import { measureShelfTasks, shelfTasksReport, type ShelfTaskFigures } from './shelfTasks';
 import { serveFolder, type StaticServer } from './staticServer';
 import { launchBrowser, measureOnce, type StartupCase } from './startup';
 import { addPageClock, startPageClock, type PageClock } from './pageClock';
@@ -274,13 +275,14 @@ interface Figures {
   bookSearch?: BookSearchFigures;
   bookWords?: BookWordsFigures;
   bookDownload?: BookDownloadFigures;
+  shelfTasks?: ShelfTaskFigures;
   library?: LibraryResults;
   reading?: ReadingResults;
   appends?: AppendTimes;
   pageErrors: string[];
 }
 
-function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, bookSearch, bookWords, bookDownload, library, reading, appends, pageErrors }: Figures): void {
+function writeResults(browser: Browser, { comparison, startRequests, firstOpen, find, bookSearch, bookWords, bookDownload, shelfTasks, library, reading, appends, pageErrors }: Figures): void {
   const { weights, samples, medians, ratios, within } = comparison;
   const expoPackage = path.join(ROOT, 'node_modules', 'expo', 'package.json');
   const expoVersion = (JSON.parse(readFileSync(expoPackage, 'utf8')) as { version: string }).version;
@@ -315,6 +317,7 @@ function writeResults(browser: Browser, { comparison, startRequests, firstOpen, 
     bookSearch,
     bookWords,
     bookDownload,
+    shelfTasks,
     targets: TARGETS,
     withinTargets: within,
     library: library?.results,
@@ -359,6 +362,11 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   // A dev server of its own: the download's book replaces the library there.
   const bookDownload = await timed('Timing the download of a 2,000-article book', () => measureBookDownload());
   console.log(`\n${bookDownloadReport(bookDownload)}`);
+  // In the web preview: the bench's server takes the 2,000-article code; the library screens load their own book after.
+  const shelfTasks = await timed('Counting the long tasks of an index walk and a download in the page', () =>
+    measureShelfTasks(bench.browser, bench.dev, API + '/'),
+  );
+  console.log(`\n${shelfTasksReport(shelfTasks)}`);
 
   // The library's heavy screens, in the same browser against the same server.
   const library = await timed('Measuring the library screens', () =>
@@ -373,7 +381,7 @@ async function measureAll(bench: Bench, weights: Record<'app' | 'blank', Weights
   const appends = await measureNotificationAppends(bench);
   const distinctErrors = [...new Set(pageErrors)];
   if (distinctErrors.length > 0) console.log(`\nThe pages threw:\n  ${distinctErrors.join('\n  ')}`);
-  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, bookSearch, bookWords, bookDownload, library, reading, appends, pageErrors: distinctErrors });
+  writeResults(bench.browser, { comparison, startRequests, firstOpen, find, bookSearch, bookWords, bookDownload, shelfTasks, library, reading, appends, pageErrors: distinctErrors });
 }
 
 type OpenCase = 'atOnce' | 'afterASecond' | 'large';
