@@ -1,0 +1,80 @@
+// What the web page loads at start: the files its HTML names (the sign-in path) and the main
+// screens' chunk, which a stored sign-in asks for at once (the main path). The book search, the
+// index walk, the downloads, the words of downloaded books and the links in the law text come in
+// later chunks, asked for when a book or an article is opened. Read from a web export's source
+// maps, which name the modules each file holds.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+
+/** Modules that no start-up path may carry, by what they do. */
+const LATER = {
+  search: ['src/shelf/bookSearch.ts', 'src/library/BookSearch.tsx', 'src/library/BookSearchResults.tsx'],
+  walk: ['src/shelf/indexWalk.ts', 'src/shelf/BookIndexStrip.tsx'],
+  download: ['src/shelf/downloadEngine.ts', 'src/shelf/BookDownloadBar.tsx', 'src/library/DownloadsList.tsx'],
+  words: ['src/shelf/textIndex.ts', 'src/shelf/bookWords.ts', 'src/library/WordResults.tsx', 'node_modules/minisearch/'],
+  links: ['src/shelf/references.ts', 'src/library/useArticleLinks.ts'],
+};
+
+interface SourceMap {
+  sources?: string[];
+  sections?: { map: SourceMap }[];
+}
+
+/** The modules a bundle file holds, as paths from the project's folder. */
+function modulesOf(file: string): string[] {
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  const sources = (one: SourceMap): string[] => [...(one.sources ?? []), ...(one.sections ?? []).flatMap((section) => sources(section.map))];
+  return sources(map).map((source) => source.replace(/^\//, ''));
+}
+
+let out: string;
+/** Each web JS file of the export, by its name, with its modules. */
+let files: Map<string, string[]>;
+let firstLoad: string[];
+let mainScreens: string;
+
+beforeAll(() => {
+  out = mkdtempSync(path.join(os.tmpdir(), 'veredia-web-chunks-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  execFileSync(EXPO, ['export', '--platform', 'web', '--source-maps', '--output-dir', out], { cwd: ROOT, env, stdio: 'ignore' });
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  files = new Map(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, modulesOf(path.join(dir, name))]),
+  );
+  const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+  firstLoad = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.basename(match[1]!));
+  mainScreens = [...files].find(([, modules]) => modules.includes('src/app/MainTabs.tsx'))?.[0] ?? '';
+}, 300_000);
+
+afterAll(() => {
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+const holds = (modules: string[], wanted: string) => modules.some((module) => (wanted.endsWith('/') ? module.startsWith(wanted) : module === wanted));
+
+describe("the web page's start-up paths", () => {
+  it('are the files the page names and the main screens, in a chunk of their own', () => {
+    expect(firstLoad.length).toBeGreaterThan(0);
+    for (const name of firstLoad) expect(files.has(name)).toBe(true);
+    expect(mainScreens).not.toBe('');
+    expect(firstLoad).not.toContain(mainScreens);
+  });
+
+  it.each(Object.entries(LATER))('carry none of the %s code, which a later chunk holds', (_what, modules) => {
+    const startPaths = [...firstLoad, mainScreens];
+    for (const module of modules) {
+      const holders = [...files].filter(([, held]) => holds(held, module)).map(([name]) => name);
+      // The module is in the export: the check looks for a name it has.
+      expect({ module, later: holders.length > 0 }).toEqual({ module, later: true });
+      expect({ module, inStartPaths: holders.filter((name) => startPaths.includes(name)) }).toEqual({ module, inStartPaths: [] });
+    }
+  });
+});
