@@ -211,6 +211,9 @@ export async function measureFirstArticleOpen(
         capture: true,
       });
     });
+    // Playwright makes its page script for `waitForFunction` at the first call (about 10 ms of the
+    // page's main thread): made here, it stays out of the time from the tap.
+    await page.waitForFunction(() => true);
     await row.click();
     await page.waitForFunction(() => (window as unknown as { __libSeen?: number }).__libSeen !== undefined, undefined, {
       timeout: WAIT_MS,

@@ -30,7 +30,7 @@ export interface OpenedArticle {
 }
 
 /** What a view has before its article is ready, and one with no article chosen once it is. */
-const NOT_READY: Pick<ArticleView, 'book' | 'positions' | 'noCopy'> = { book: NO_BOOK, positions: null, noCopy: false };
+const NOT_READY: Pick<ArticleView, 'id' | 'book' | 'positions' | 'noCopy'> = { id: null, book: NO_BOOK, positions: null, noCopy: false };
 
 /** No answer could be had at all: the copy kept on the device stands in. */
 const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
@@ -60,6 +60,7 @@ async function askArticle(
   signal: AbortSignal,
   show: { article(article: ArticleRecord, answer: unknown): void; path(path: PathElement[]): void },
 ): Promise<{ answers: Answers | null; cut: boolean }> {
+  // Both sent before anything else is read or drawn: they are what the panes wait for.
   const shown = loadArticle(services, id, signal).then((loaded) => {
     if (loaded.ok) show.article(loaded.value, loaded.answer);
     return loaded;
@@ -166,10 +167,10 @@ export function useArticle(): ArticleView {
   const [barra, setBarra] = useState<PathElement[]>([]);
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const [opened, setOpened] = useState<OpenedArticle | null>(null);
-  // Set once both answers (or the copy) are in: the view is ready.
-  const [ready, setReady] = useState<Pick<ArticleView, 'book' | 'positions' | 'noCopy'> | null>(null);
-  // The article this view shows, for sharing it: the store may name a later one by then.
-  const [articleId, setArticleId] = useState<string | null>(null);
+  // Set once both answers (or the copy) are in: the view is ready. With it the article this view
+  // shows, for sharing it (the store may name a later one by then): drawn with the panes, not
+  // before the requests go.
+  const [ready, setReady] = useState<Pick<ArticleView, 'id' | 'book' | 'positions' | 'noCopy'> | null>(null);
   // The opened article waits to be noted until its panes are on screen; a view closed before
   // then notes it on its way out.
   const noteLater = useRef<(() => void) | null>(null);
@@ -184,16 +185,10 @@ export function useArticle(): ArticleView {
         if (!signal.aborted) setReady(NOT_READY);
         return;
       }
-      if (!signal.aborted) setArticleId(id);
-      const reading = readingStore(services, accountId);
-      // The positions are wanted before the panes are drawn; whether it is saved, only for its star.
-      const kept = reading.positionsOf(id);
-      const savedRead = reading.isSaved(id);
-      const bookRead = linkedWithBook === false ? Promise.resolve(NO_BOOK) : readBook(services.store);
       const folder = articleFolder(services.store, { id: idPadre ?? '', linked: linkedWithBook !== undefined, signal, chosen: (named) => navigation.current.setParams({ folder: named }) });
-      const asked = offline
+      const asking = offline
         ? { answers: null, cut: true }
-        : await askArticle(services, id, signal, {
+        : askArticle(services, id, signal, {
             article(value, answer) {
               if (!signal.aborted) setArticle(value);
               folder.name(answer);
@@ -202,6 +197,12 @@ export function useArticle(): ArticleView {
               if (!signal.aborted) setBarra(value);
             },
           });
+      const reading = readingStore(services, accountId);
+      // The positions are wanted before the panes are drawn; whether it is saved, only for its star.
+      const kept = reading.positionsOf(id);
+      const savedRead = reading.isSaved(id);
+      const bookRead = linkedWithBook === false ? Promise.resolve(NO_BOOK) : readBook(services.store);
+      const asked = await asking;
       const copy = asked.cut ? await keptCopy(services, reading, bookRead, id) : null;
       if (copy !== null && !signal.aborted) {
         setArticle(toArticle(copy.article));
@@ -215,7 +216,7 @@ export function useArticle(): ArticleView {
       if (signal.aborted) return;
       // The positions before the panes are drawn, so that each starts where it was left. The main
       // screens opened with no server asked nothing, so nothing failed: the view says there is no copy.
-      setReady({ book: shownBook, positions: answers === null ? null : positionsKept, noCopy: answers === null && offline });
+      setReady({ id, book: shownBook, positions: answers === null ? null : positionsKept, noCopy: answers === null && offline });
       if (answers === null) {
         if (!offline) failureAlert(services.alerts, texts.articleFailureTitle, texts.connectionFailureMessage);
         return;
@@ -230,6 +231,6 @@ export function useArticle(): ArticleView {
   );
   useLoad(load);
 
-  const { book, positions, noCopy } = ready ?? NOT_READY;
-  return { ...article, id: articleId, barra, isReady: ready !== null, keptAt, positions, opened, book, noCopy };
+  const { id, book, positions, noCopy } = ready ?? NOT_READY;
+  return { ...article, id, barra, isReady: ready !== null, keptAt, positions, opened, book, noCopy };
 }
