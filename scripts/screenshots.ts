@@ -64,6 +64,13 @@ const tap = async (page: Page, label: string) => {
   await control.click();
 };
 
+/** The sample's code of 480 articles: its search, its download and the references in its law text. */
+const CODE = 'Código de Justicia Penal';
+const SEARCHED = 'Artículo 268.- Presupuestos materiales';
+const REFERENCE_PATH = ['Libro Primero: La acción penal', 'Sección I: La jurisdicción', 'Título I: La competencia', 'Artículo 2.- Acumulación'];
+/** Articles the download picture lets through before it holds the rest, so that its bar stands still. */
+const DOWNLOADED_FIRST = 120;
+
 const ARTICLE_PATH = ['Código Procesal Penal', 'Libro Segundo: La actividad procesal', 'Sección I: La prueba', 'Título I: Preceptos generales'];
 const ARTICLE = 'Artículo 158. Valoración de la prueba (compendio extenso)';
 
@@ -85,6 +92,56 @@ async function openArticle(page: Page, from = 0): Promise<void> {
   for (const step of ARTICLE_PATH.slice(from)) await tap(page, step);
   await tap(page, ARTICLE);
   await page.getByText('Artículo 158.- Valoración de la prueba').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+}
+
+/** The sample code's first level, its index made (the links and the search come from it). */
+async function openCode(page: Page): Promise<void> {
+  await tap(page, CODE);
+  await page.getByText(/^Índice del .*: 480 artículos/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+}
+
+/** The book's search with the results for an article number. */
+async function bookSearchShot(browser: Browser, base: string, accountId: string): Promise<void> {
+  const page = await signedInPage(browser, base, accountId, PHONE);
+  await openCode(page);
+  await page.getByLabel('Buscar en el libro', { exact: true }).filter({ visible: true }).first().pressSequentially('268', { delay: 30 });
+  await shownAs(page, SEARCHED).waitFor({ timeout: WAIT_MS });
+  await shot(page, 'book-search');
+  await page.context().close();
+}
+
+/**
+ * "Descargar libro" under way: the first articles answered, the rest held until the picture is
+ * taken, so that the count and the bar stand still; then the download is cancelled.
+ */
+async function downloadShot(browser: Browser, base: string, accountId: string): Promise<void> {
+  const page = await signedInPage(browser, base, accountId, PHONE);
+  await openCode(page);
+  let answered = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/folder/getArticulo', async (route) => {
+    answered += 1;
+    if (answered > DOWNLOADED_FIRST) await held;
+    await route.continue().catch(() => {});
+  });
+  const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  await button('Descargar libro').click();
+  await visible(page, `Descargando: ${DOWNLOADED_FIRST} de 480 artículos`);
+  await shot(page, 'book-download');
+  await button('Cancelar').click();
+  release();
+  await page.context().close();
+}
+
+/** An article whose law text names another of the book: the reference is a link. */
+async function referenceShot(browser: Browser, base: string, accountId: string): Promise<void> {
+  const page = await signedInPage(browser, base, accountId, PHONE);
+  await openCode(page);
+  for (const step of REFERENCE_PATH) await tap(page, step);
+  await page.getByRole('link', { name: 'Ir al artículo 12', exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+  await shot(page, 'article-reference');
+  await page.context().close();
 }
 
 async function main(): Promise<void> {
@@ -136,6 +193,10 @@ async function main(): Promise<void> {
     await openArticle(wide);
     await wide.getByText('Jurisprudencia vinculante sobre la valoración de la prueba').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
     await shot(wide, 'article-wide');
+
+    await bookSearchShot(browser, base, accountId);
+    await downloadShot(browser, base, accountId);
+    await referenceShot(browser, base, accountId);
   } finally {
     await browser?.close();
     await server?.stop();
