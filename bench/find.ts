@@ -12,7 +12,7 @@ import { median } from './stats';
 export const FIND_TARGET_MS = 50;
 const RUNS = 15;
 
-const FIND_SOURCE = path.join(__dirname, '..', 'src', 'library', 'find.ts');
+const FIND_SOURCE = path.join(__dirname, '..', 'src', 'text', 'find.ts');
 
 const paragraph = (n: number) =>
   `<p>Fundamento ${n}. El juez valora cada medio de <em>prueba</em> por separado y luego en conjunto; ` +
