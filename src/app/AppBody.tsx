@@ -8,7 +8,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { BootGateProvider, type BootGate } from '../session/bootGate';
 import { ServicesProvider, type AppServices } from '../services/services';
 import { createLaunchSession, SessionProvider, shownRoute, type RootRoute } from '../session/session';
-import { TextSizeProvider } from '../library/textSize';
 import { PushRoot } from '../notifications/PushRoot';
 import { PlatformHosts } from '../platform/hosts';
 import { LinkedArticlesProvider } from './articleLinks';
@@ -102,13 +101,11 @@ export function AppBody({ services, bootGate = null }: { services: AppServices; 
         <SessionProvider switchTo={switchTo} session={session}>
           <PushRoot />
           <BootGateProvider gate={bootGate}>
-            <TextSizeProvider>
-              <LinkedArticlesProvider>
-                <RootContainer ref={navigation} documentTitle={documentTitle} onReady={onReady}>
-                  <RootNavigator initialRouteName={initialRoute} />
-                </RootContainer>
-              </LinkedArticlesProvider>
-            </TextSizeProvider>
+            <LinkedArticlesProvider>
+              <RootContainer ref={navigation} documentTitle={documentTitle} onReady={onReady}>
+                <RootNavigator initialRouteName={initialRoute} />
+              </RootContainer>
+            </LinkedArticlesProvider>
           </BootGateProvider>
         </SessionProvider>
         <PlatformHosts />

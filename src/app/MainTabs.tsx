@@ -6,6 +6,7 @@ import { FontAwesome, type FontAwesomeName } from '../ui/icons';
 import { selectedPageOnly } from '../navigation/tabStyles';
 import { colors } from '../ui/theme';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { TextSizeProvider } from '../library/textSize';
 import { BooksTab } from './BooksTab';
 import { CustomHeader } from './CustomHeader';
 import type { MainTabsParamList } from '../navigation/routes';
@@ -32,24 +33,27 @@ function tab(icon: FontAwesomeName, label: string): MainTabOptions {
 
 export function MainTabs() {
   return (
-    <Tabs.Navigator
-      initialRouteName="Libros"
-      // A tab left stays in the page behind the shown one: out of the Tab order and screen readers.
-      screenLayout={selectedPageOnly}
-      screenOptions={{
-        ...noHeader,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: colors.tabActive,
-        tabBarInactiveTintColor: colors.tabInactive,
-      }}
-    >
-      <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
-      <Tabs.Screen name="Profile" options={tab('user-circle', 'Perfil')}>
-        {({ navigation }) => <ProfileTab navigation={navigation} />}
-      </Tabs.Screen>
-      <Tabs.Screen name="Setting" options={tab('cogs', 'Ajustes')}>
-        {() => <Setting header={<CustomHeader />} />}
-      </Tabs.Screen>
-    </Tabs.Navigator>
+    // The articles' text size is read with the main screens: the sign-in screens draw no article.
+    <TextSizeProvider>
+      <Tabs.Navigator
+        initialRouteName="Libros"
+        // A tab left stays in the page behind the shown one: out of the Tab order and screen readers.
+        screenLayout={selectedPageOnly}
+        screenOptions={{
+          ...noHeader,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: colors.tabActive,
+          tabBarInactiveTintColor: colors.tabInactive,
+        }}
+      >
+        <Tabs.Screen name="Libros" component={BooksTab} options={tab('home', 'Libros')} />
+        <Tabs.Screen name="Profile" options={tab('user-circle', 'Perfil')}>
+          {({ navigation }) => <ProfileTab navigation={navigation} />}
+        </Tabs.Screen>
+        <Tabs.Screen name="Setting" options={tab('cogs', 'Ajustes')}>
+          {() => <Setting header={<CustomHeader />} />}
+        </Tabs.Screen>
+      </Tabs.Navigator>
+    </TextSizeProvider>
   );
 }
