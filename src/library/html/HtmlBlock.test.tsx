@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { findMatches } from '../../text/find';
 import { paneDocument } from '../../text/blocks';
-import { HtmlBlock } from './HtmlBlock';
+import { findReferences } from '../../shelf/references';
+import { HtmlBlock, type ArticleLinks } from './HtmlBlock';
 
 /** Draws the first block of `html` with the matches of `query`, the given one current. */
 async function drawn(html: string, query: string, current = 0) {
@@ -28,5 +29,33 @@ describe('highlights in a drawn block', () => {
     await render(<HtmlBlock node={pane.blocks[0]!} pane="ley" onLink={() => undefined} />);
     expect(screen.queryAllByTestId(/find-/)).toHaveLength(0);
     expect(screen.getByText('Ley de prueba.')).toBeOnTheScreen();
+  });
+});
+
+describe('references drawn as links', () => {
+  const links: ArticleLinks = {
+    knows: () => true,
+    open: () => undefined,
+    label: (number) => `Ir al artículo ${number}`,
+    find: findReferences,
+  };
+
+  // The text a reader sees: every piece of the paragraph, in order.
+  const shownText = (node: unknown): string => {
+    if (typeof node === 'string') return node;
+    if (Array.isArray(node)) return node.map(shownText).join('');
+    const children = (node as { children?: unknown } | null)?.children;
+    return children === undefined ? '' : shownText(children);
+  };
+
+  it.each([
+    ['a link before an inline tag', '<p>conforme al artículo 12. Es apelable <em>sin efecto</em>.</p>', 'conforme al artículo 12. Es apelable sin efecto.'],
+    ['a link after an inline tag', '<p><u>Concordancias:</u> artículos 88 y 174 de este Código.</p>', 'Concordancias: artículos 88 y 174 de este Código.'],
+    ['links alone in their paragraph', '<p> art. 5 </p>', 'art. 5'],
+  ])('keep the blanks around them: %s', async (_case, html, text) => {
+    const pane = paneDocument(html);
+    await render(<HtmlBlock node={pane.blocks[0]!} pane="ley" onLink={() => undefined} links={links} />);
+    expect(screen.getAllByRole('link').length).toBeGreaterThan(0);
+    expect(shownText(screen.toJSON())).toBe(text);
   });
 });

@@ -155,13 +155,23 @@ function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[]
 
 /** Blanks at the edges of a paragraph are not shown, as in a browser. */
 function trimEdges(parts: ReactNode[]): ReactNode[] {
+  return trimEnd(trimStart(parts));
+}
+
+// A text node with highlights or links is an array of pieces: the paragraph's first edge is its
+// first piece's start, its last edge its last piece's end, and no other blank of theirs.
+function trimStart(parts: ReactNode[]): ReactNode[] {
   const out = [...parts];
-  // A text node with highlights is an array of pieces: its edges are its own first and last.
   if (typeof out[0] === 'string') out[0] = out[0].replace(/^ /, '');
-  else if (Array.isArray(out[0])) out[0] = trimEdges(out[0] as ReactNode[]);
+  else if (Array.isArray(out[0])) out[0] = trimStart(out[0] as ReactNode[]);
+  return out;
+}
+
+function trimEnd(parts: ReactNode[]): ReactNode[] {
+  const out = [...parts];
   const last = out.length - 1;
   if (typeof out[last] === 'string') out[last] = (out[last] as string).replace(/ $/, '');
-  else if (Array.isArray(out[last])) out[last] = trimEdges(out[last] as ReactNode[]);
+  else if (Array.isArray(out[last])) out[last] = trimEnd(out[last] as ReactNode[]);
   return out;
 }
 
