@@ -52,7 +52,10 @@ export interface ArticleView extends ArticleRecord {
 
 /**
  * The article and its path asked for together, each shown as it comes. `answers` once both are
- * in; `cut` when no connection could be made for one of them.
+ * in; `cut` when no connection could be made for one of them. An article that comes before its
+ * path is shown a task later, or with the path when that comes first: a long article's answer
+ * takes a while to read, the short path's is often in by then, and the two then make one render
+ * instead of the title's and, right after it, the panes'.
  */
 async function askArticle(
   services: AppServices,
@@ -60,12 +63,27 @@ async function askArticle(
   signal: AbortSignal,
   show: { article(article: ArticleRecord, answer: unknown): void; path(path: PathElement[]): void },
 ): Promise<{ answers: Answers | null; cut: boolean }> {
+  let pathIn = false;
+  let held: (() => void) | null = null;
   // Both sent before anything else is read or drawn: they are what the panes wait for.
   const shown = loadArticle(services, id, signal).then((loaded) => {
-    if (loaded.ok) show.article(loaded.value, loaded.answer);
+    if (!loaded.ok) return loaded;
+    const showIt = () => {
+      held = null;
+      show.article(loaded.value, loaded.answer);
+    };
+    if (pathIn) showIt();
+    else {
+      held = showIt;
+      setTimeout(() => {
+        if (held === showIt) showIt();
+      }, 0);
+    }
     return loaded;
   });
   const route = loadArticleRoute(services, id, signal).then((loaded) => {
+    pathIn = true;
+    held?.();
     if (loaded.ok) show.path(loaded.value);
     return loaded;
   });
