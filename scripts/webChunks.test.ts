@@ -1,7 +1,8 @@
 // What the web page loads at start: the files its HTML names (the sign-in path) and the main
 // screens' chunk, which a stored sign-in asks for at once (the main path). The book search, the
 // index walk, the downloads, the words of downloaded books and the links in the law text come in
-// later chunks, asked for when a book or an article is opened. Read from a web export's source
+// later chunks, asked for when a book or an article is opened; what the catalogue reads of the
+// downloads, in one it asks for once its grid is drawn. Read from a web export's source
 // maps, which name the modules each file holds.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +19,8 @@ const LATER = {
   download: ['src/shelf/downloadEngine.ts', 'src/shelf/BookDownloadBar.tsx', 'src/library/DownloadsList.tsx'],
   words: ['src/shelf/textIndex.ts', 'src/shelf/bookWords.ts', 'src/library/WordResults.tsx', 'node_modules/minisearch/'],
   links: ['src/shelf/references.ts', 'src/library/useArticleLinks.ts'],
+  // What the catalogue reads of the downloads, for its marks and its covers with no server.
+  'kept books': ['src/shelf/keptBook.ts', 'src/shelf/download.ts', 'src/shelf/downloadKept.ts', 'src/shelf/indexStore.ts', 'src/shelf/bookIndex.ts', 'src/shelf/downloadTexts.ts'],
 };
 
 interface SourceMap {

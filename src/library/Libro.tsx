@@ -4,8 +4,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 import type { LibroNavigation } from '../navigation/routes';
 import { useServices, type AppServices } from '../services/services';
 import { useSession } from '../session/session';
-import { downloadTexts } from '../shelf/downloadTexts';
-import { cutOff, downloadedBooks, keepCovers, keptCovers } from '../shelf/keptBook';
+import { describeError } from '../platform/describeError';
+import { loadCatalogueCode } from '../shelf/catalogueCode';
 import { afterNextPaint } from '../ui/afterPaint';
 import { KeptStrip } from './KeptStrip';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
@@ -13,7 +13,7 @@ import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
 import { CatalogueContext } from './catalogue';
-import { loadBooks, type BookRecord } from '../api/libraryData';
+import { loadBooks, type BookRecord, type LibraryProblem } from '../api/libraryData';
 import { chooseBook } from './selection';
 import { texts } from './texts';
 import { colors } from '../ui/theme';
@@ -21,7 +21,40 @@ import { useTapGuard } from './useTapGuard';
 
 const SPACING = 8;
 const NO_BOOKS: BookRecord[] = [];
-const NO_DOWNLOADS = new Set<string>();
+
+/** The books downloaded whole, by id, and the mark their covers carry. */
+interface Marks {
+  ids: Set<string>;
+  mark: string;
+}
+
+const NO_MARKS: Marks = { ids: new Set(), mark: '' };
+
+const codeMissed = (error: unknown) => console.log('catalogue: the downloads\' code could not be loaded', describeError(error));
+
+/**
+ * The covers of the books downloaded, as last kept, once their code has loaded: with a `problem`,
+ * only when it leaves no answer at all (the device stands in). Null when none is kept.
+ */
+async function coversKept(services: AppServices, problem?: LibraryProblem) {
+  try {
+    const code = await loadCatalogueCode();
+    return problem === undefined || code.cutOff(problem) ? await code.keptCovers(services.largeValues) : null;
+  } catch (error) {
+    codeMissed(error);
+    return null;
+  }
+}
+
+async function readMarks(services: AppServices): Promise<Marks | null> {
+  try {
+    const code = await loadCatalogueCode();
+    return { ids: await code.downloadedBooks(services.largeValues), mark: code.downloadedMark };
+  } catch (error) {
+    codeMissed(error);
+    return null;
+  }
+}
 
 /**
  * The catalogue, and the opening notification to check once it has come. With no server, the
@@ -33,14 +66,14 @@ async function loadCatalogue(services: AppServices, catalogue: ContextType<typeo
   const answered = catalogue.loading();
   try {
     if (offline) {
-      const kept = await keptCovers(services.largeValues);
+      const kept = await coversKept(services);
       const books = kept ? { ok: true as const, value: kept.covers, answer: null } : { ok: false as const, problem: 'cannot-connect' as const };
       return { books, keptAt: kept?.keptAt ?? null, check: null };
     }
     const check = await openingNotification(services);
     const books = await loadBooks(services, signal);
     answered(books.ok ? books.value : null);
-    const kept = !books.ok && cutOff(books.problem) ? await keptCovers(services.largeValues) : null;
+    const kept = books.ok ? null : await coversKept(services, books.problem);
     if (kept) return { books: { ok: true as const, value: kept.covers, answer: null }, keptAt: kept.keptAt, check };
     return { books, keptAt: null, check };
   } finally {
@@ -64,21 +97,21 @@ function useAgainOnFocus(failedRef: RefObject<boolean>, reload: () => void) {
   );
 }
 
-/** The ids of the books downloaded whole, read again each time the tab is shown. */
-function useDownloadedBooks(services: AppServices): Set<string> {
-  const [downloaded, setDownloaded] = useState<Set<string>>(NO_DOWNLOADS);
+/** The books downloaded whole, read again each time the tab is shown. */
+function useDownloadedBooks(services: AppServices): Marks {
+  const [marks, setMarks] = useState<Marks>(NO_MARKS);
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      // After the grid is drawn: the catalogue's first paint waits for nothing of it.
-      const stop = afterNextPaint(() => void downloadedBooks(services.largeValues).then((ids) => live && setDownloaded(ids)));
+      // After the grid is drawn, their code too: the catalogue's first paint waits for nothing of it.
+      const stop = afterNextPaint(() => void readMarks(services).then((read) => live && read !== null && setMarks(read)));
       return () => {
         live = false;
         stop();
       };
     }, [services]),
   );
-  return downloaded;
+  return marks;
 }
 
 /** The covers of the books downloaded, kept as the catalogue (`listed`, from the server) lists them, for a catalogue with no server. */
@@ -90,7 +123,7 @@ function useCoversKept(services: AppServices, listed: BookRecord[] | null, downl
     const text = JSON.stringify(covers);
     if (covers.length === 0 || text === coversKept.current) return;
     coversKept.current = text;
-    void keepCovers(services.largeValues, covers, Date.now());
+    loadCatalogueCode().then((code) => code.keepCovers(services.largeValues, covers, Date.now()), codeMissed);
   }, [listed, downloaded, services]);
 }
 
@@ -128,8 +161,8 @@ export function Libro() {
   // A catalogue that could not be loaded is asked again when the tab comes back into view.
   useAgainOnFocus(failed, reload);
   // The covers of the books downloaded whole carry a mark.
-  const downloaded = useDownloadedBooks(services);
-  useCoversKept(services, result?.books.ok && result.keptAt === null ? result.books.value : null, downloaded);
+  const marks = useDownloadedBooks(services);
+  useCoversKept(services, result?.books.ok && result.keptAt === null ? result.books.value : null, marks.ids);
 
   const handleClick = (item: BookRecord) => {
     const { id } = item;
@@ -160,7 +193,7 @@ export function Libro() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[styles.grid, { width: width - 2 * SPACING }]}
           renderItem={({ item, index }) => (
-            <BookCard item={item} width={cardWidth} first={index % 2 === 0} downloaded={item.id !== null && downloaded.has(item.id)} onPress={() => handleClick(item)} />
+            <BookCard item={item} width={cardWidth} first={index % 2 === 0} mark={item.id !== null && marks.ids.has(item.id) ? marks.mark : null} onPress={() => handleClick(item)} />
           )}
         />
       ) : (
@@ -170,11 +203,12 @@ export function Libro() {
   );
 }
 
-function BookCard(props: { item: BookRecord; width: number; first: boolean; downloaded: boolean; onPress: () => void }) {
+/** A cover; a downloaded book's carries its `mark`. */
+function BookCard(props: { item: BookRecord; width: number; first: boolean; mark: string | null; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.downloaded ? `${props.item.nombre}, ${downloadTexts.mark}` : props.item.nombre}
+      accessibilityLabel={props.mark !== null ? `${props.item.nombre}, ${props.mark}` : props.item.nombre}
       onPress={props.onPress}
       style={[styles.card, { width: props.width }, props.first ? styles.firstCard : null]}
       testID="book-card"
@@ -183,9 +217,9 @@ function BookCard(props: { item: BookRecord; width: number; first: boolean; down
         {props.item.urlImagen !== null ? (
           <Image source={{ uri: props.item.urlImagen }} style={styles.cover} resizeMode="cover" />
         ) : null}
-        {props.downloaded && (
+        {props.mark !== null && (
           <View style={styles.mark} testID="downloaded-mark">
-            <Text style={styles.markText}>{downloadTexts.mark}</Text>
+            <Text style={styles.markText}>{props.mark}</Text>
           </View>
         )}
       </View>
