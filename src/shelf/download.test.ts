@@ -1,4 +1,4 @@
-import { sampleCode } from '../../server/src/library/sampleCode';
+import { articlesOf, sampleCode } from '../../server/src/library/sampleCode';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices, MemoryLargeValueArea, nodeFetch, type TestServices } from '../../testing/services';
 import { quietWindow, until } from '../../testing/until';
@@ -6,10 +6,11 @@ import { readingStore } from './readingStore';
 import { ENTRY_COPY, KEY_GLOBAL_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import type { HttpFetch } from '../platform/types';
 import { utf8Length } from '../platform/utf8Length';
-import { DOWNLOAD_BOUNDS, parseArticleName, readDownloaded, wordsPrefix, type DownloadView } from './download';
-import { BookDownloads, type DownloadOptions } from './downloadEngine';
+import { articleName, DOWNLOAD_BOUNDS, keptArticleText, parseArticleName, readDownloaded, wordsName, wordsPrefix, type DownloadView } from './download';
+import { BookDownloads, estimateWords, type DownloadOptions } from './downloadEngine';
 import { walkBook } from './indexWalk';
 import { keepIndex } from './indexStore';
+import { makeBookWords } from './wordsChunk';
 
 const server = devServerPerFile();
 const ARTICLE = '/api/folder/getArticulo';
@@ -317,6 +318,63 @@ describe('the room for downloads', () => {
     expect(view.state).toBe('stopped');
     expect(['too-large', 'full']).toContain(view.stop);
     expect(downloads.usedBytes()).toBeLessThanOrEqual(Math.floor(whole / 2));
+  });
+
+  /** The book downloaded whole once: the bytes of its articles, and of its words as they are kept. */
+  async function measuredBook(ids: string[]) {
+    const probe = open();
+    await probe.start(BOOK, 'Código de prueba');
+    await ended(probe);
+    const articles = probe.view(BOOK)!.bytes;
+    const words = await (await makeBookWords(services.cachedValues, BOOK, ids)).keptText();
+    await probe.remove(BOOK);
+    probe.dispose();
+    await server.clearRequests();
+    return { articles, words, wordsBytes: utf8Length(words) };
+  }
+
+  it("counts the words the book will keep: one whose articles fit, but not with its words, is refused before anything is kept", async () => {
+    const ids = await indexBook();
+    const book = await measuredBook(ids);
+    // Room for the articles and half their words.
+    const room = book.articles + Math.floor(book.wordsBytes / 2);
+    const downloads = open({ maxBytes: room });
+    await downloads.start(BOOK, 'Código de prueba');
+    await ended(downloads);
+    const view = downloads.view(BOOK)!;
+    expect(view).toMatchObject({ state: 'stopped', stop: 'too-large', done: 0, room });
+    // The estimate errs on the safe side: no less than what the articles and their words take.
+    expect(view.need).toBeGreaterThanOrEqual(book.articles + book.wordsBytes);
+    expect(await asked(ARTICLE)).toHaveLength(DOWNLOAD_BOUNDS.sample);
+    expect(await keptIds()).toEqual([]);
+  });
+
+  // Books of the sample's shape, from one article to the sample code's 480: the short ones hold more terms per byte.
+  it.each([1, 4, 30, 480])("estimates a %i-article book's words, as kept, from its first four articles, on the safe side", async (articles) => {
+    const area = new MemoryLargeValueArea();
+    const nodes = articlesOf(sampleCode({ id: 1, nombre: 'Código', articles, firstId: 1 }));
+    const kept = nodes.map((node) => keptArticleText({ article: node, path: [{ id: 0, titulo: 'Libro I' }], keptAt: 1 }));
+    for (const [at, node] of nodes.entries()) await area.set(articleName('1', String(node.id)), kept[at]!);
+    const words = utf8Length(await (await makeBookWords(area, '1', nodes.map((node) => String(node.id)))).keptText());
+    const estimate = estimateWords(kept.slice(0, DOWNLOAD_BOUNDS.sample), nodes.length);
+    expect(estimate).toBeGreaterThanOrEqual(words);
+    // Not so far over that a book that fits is refused: within a third, and a few KB for the smallest.
+    expect(estimate).toBeLessThanOrEqual(words * 1.34 + 4096);
+  });
+
+  it('downloads a book that fits with its words, and an update is not refused for the words it keeps already', async () => {
+    const ids = await indexBook();
+    const book = await measuredBook(ids);
+    const downloads = open({ maxBytes: Math.ceil((book.articles + book.wordsBytes) * 1.3) });
+    await downloads.start(BOOK, 'Código de prueba');
+    await ended(downloads);
+    expect(downloads.view(BOOK)).toMatchObject({ state: 'done', done: ARTICLES });
+    expect(await downloads.keepWords(BOOK, wordsName(BOOK, downloads.view(BOOK)!.finishedAt!), book.words)).toBe(true);
+
+    await downloads.start(BOOK, 'Código de prueba', { update: true });
+    await until(() => downloads.view(BOOK)?.state === 'running');
+    await ended(downloads);
+    expect(downloads.view(BOOK)).toMatchObject({ state: 'done', done: ARTICLES });
   });
 });
 

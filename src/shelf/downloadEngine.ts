@@ -19,6 +19,7 @@ import {
   downloadWatchers,
   keptArticleText,
   parseArticleName,
+  parseKeptArticle,
   parseWordsName,
   wordsPrefix,
   type DownloadDeps,
@@ -107,6 +108,35 @@ const pause = (ms: number, signal: AbortSignal) =>
   });
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * What a book's words take as kept (textIndex.ts's kept form: the texts themselves, for the
+ * snippets, and their terms) for each byte of its articles' text, and once per book: measured 1.8
+ * to 1.9 times the text for books of 30 to 2,000 articles, more for a few short ones, which the
+ * part per book covers.
+ */
+const WORDS_ESTIMATE = { perTextByte: 2, perBook: 4 * 1024 } as const;
+
+const TEXT_FIELDS = ['titulo', 'ley', 'interpretacion'] as const;
+
+/** The bytes of an article's text as its words take it, from its kept answers: the tags left out, entities as written (no less than the text shown). */
+function textBytes(kept: string): number {
+  const article = parseKeptArticle(kept)?.article;
+  if (typeof article !== 'object' || article === null) return 0;
+  let bytes = 0;
+  for (const field of TEXT_FIELDS) {
+    const value = (article as { [K in (typeof TEXT_FIELDS)[number]]?: unknown })[field];
+    if (typeof value === 'string') bytes += utf8Length(value.replace(/<[^>]*>/g, ''));
+  }
+  return bytes;
+}
+
+/** The bytes a book of `articles` articles will keep of its words, estimated from the kept answers of a few of them (`sample`). */
+export function estimateWords(sample: readonly string[], articles: number): number {
+  if (sample.length === 0 || articles === 0) return 0;
+  const average = sample.reduce((sum, kept) => sum + textBytes(kept), 0) / sample.length;
+  return Math.ceil(WORDS_ESTIMATE.perTextByte * average * articles) + WORDS_ESTIMATE.perBook;
+}
 
 /** One article fetched: the text to keep, or why there is none. */
 type Fetched = { ok: true; text: string } | { ok: false; problem: LibraryProblem | 'cancelled' };
@@ -470,15 +500,19 @@ export class BookDownloads implements WordsRoom {
   }
 
   /**
-   * Whether the book will not fit, estimated from the articles of its sample (`got`): then the
-   * record says what it needs and what room there is.
+   * Whether the book will not fit, its articles and the words made from them once it ends,
+   * estimated from the articles of its sample (`got`): then the record says what it needs and
+   * what room there is.
    */
   private wontFit(record: Record, todo: string[], have: Map<string, number>, got: { id: string; text: string }[]): boolean {
     if (got.length === 0) return false;
     const average = got.reduce((sum, one) => sum + utf8Length(one.text), 0) / got.length;
-    const others = this.usedBytes() - [...have.values()].reduce((sum, bytes) => sum + bytes, 0);
+    // The book's words kept now stay until the new ones take their place.
+    const wordsKept = [...(this.words.get(record.bookId)?.values() ?? [])].reduce((sum, bytes) => sum + bytes, 0);
+    const others = this.usedBytes() - [...have.values()].reduce((sum, bytes) => sum + bytes, 0) - wordsKept;
     const keptOfBook = [...have].filter(([id]) => !todo.includes(id)).reduce((sum, [, bytes]) => sum + bytes, 0);
-    const need = Math.ceil(average * todo.length) + keptOfBook;
+    const words = estimateWords(got.map((one) => one.text), record.articleIds.length);
+    const need = Math.ceil(average * todo.length) + keptOfBook + Math.max(words, wordsKept);
     const room = this.maxBytes - others;
     if (need <= room) return false;
     record.need = need;
