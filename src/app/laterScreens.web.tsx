@@ -12,7 +12,7 @@ import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import { codeChunk } from './codeChunk';
+import { codeChunk } from '../platform/codeChunk';
 import type * as Set from './laterScreenSet';
 
 type Screens = typeof Set;

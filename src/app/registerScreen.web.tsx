@@ -8,7 +8,7 @@ import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
-import { codeChunk } from './codeChunk';
+import { codeChunk } from '../platform/codeChunk';
 
 const form = codeChunk('registration form', () => import('../accounts/Register'));
 

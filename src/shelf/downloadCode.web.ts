@@ -1,14 +1,10 @@
 // The download's code in a chunk of its own (Metro splits the bundle at each `import()`), loaded
 // when a screen first asks for the downloads: nothing of it is in the page's first load. A failed
 // load is forgotten, so that the next use tries again.
+import { codeChunk } from '../platform/codeChunk';
+
 type DownloadCode = typeof import('./downloadEngine');
 
-let loading: Promise<DownloadCode> | null = null;
+const chunk = codeChunk('book downloads', () => import('./shelfChunk'));
 
-export function loadDownloadCode(): Promise<DownloadCode> {
-  loading ??= import('./shelfChunk').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+export const loadDownloadCode = (): Promise<DownloadCode> => chunk.load();

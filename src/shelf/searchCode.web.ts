@@ -1,25 +1,14 @@
 // The search's code on the web: a chunk of its own (Metro splits the bundle at `import()`), asked
 // for once a book's first level is shown, so that neither start-up path carries it. A failed load
 // is forgotten and the next use asks again.
+import { codeChunk } from '../platform/codeChunk';
 import type { SearchCode } from './searchCode';
 
 export type { SearchCode };
 
-let code: SearchCode | null = null;
-let loading: Promise<SearchCode> | null = null;
+const chunk = codeChunk('book search', () => import('./shelfChunk').then((module): SearchCode => ({ makeBookSearch: module.makeBookSearch })));
 
 /** The code, when it has loaded. */
-export function loadedSearchCode(): SearchCode | null {
-  return code;
-}
+export const loadedSearchCode = (): SearchCode | null => chunk.loaded;
 
-export function loadSearchCode(): Promise<SearchCode> {
-  loading ??= import('./shelfChunk').then(
-    (module) => (code = { makeBookSearch: module.makeBookSearch }),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSearchCode = (): Promise<SearchCode> => chunk.load();

@@ -1,14 +1,10 @@
 // The walk's code in a chunk of its own (Metro splits the bundle at each `import()`), loaded when
 // a walk first starts: nothing of it is in the page's first load. A failed load is forgotten, so
 // that the next walk tries again.
+import { codeChunk } from '../platform/codeChunk';
+
 type WalkCode = typeof import('./indexWalk');
 
-let loading: Promise<WalkCode> | null = null;
+const chunk = codeChunk('book index', () => import('./shelfChunk'));
 
-export function loadWalkCode(): Promise<WalkCode> {
-  loading ??= import('./shelfChunk').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+export const loadWalkCode = (): Promise<WalkCode> => chunk.load();

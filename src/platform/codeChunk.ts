@@ -1,6 +1,6 @@
 // Code that the web page loads when first needed, in a chunk of its own (Metro splits the bundle
 // at each `import()`). A failed load is forgotten, so that the next use tries again.
-import { describeError } from '../platform/describeError';
+import { describeError } from './describeError';
 
 export interface CodeChunk<M> {
   /** The module, once it has loaded. */
