@@ -32,7 +32,11 @@ interface SourceMap {
 function modulesOf(file: string): string[] {
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
   const sources = (one: SourceMap): string[] => [...(one.sources ?? []), ...(one.sections ?? []).flatMap((section) => sources(section.map))];
-  return sources(map).map((source) => source.replace(/^\//, ''));
+  // A dependency is named from its package folder on, wherever node_modules lies (a linked one too).
+  return sources(map).map((source) => {
+    const inPackages = source.lastIndexOf('node_modules/');
+    return inPackages >= 0 ? source.slice(inPackages) : source.replace(/^\//, '');
+  });
 }
 
 let out: string;

@@ -184,16 +184,26 @@ describe('downloading a book', () => {
 
 describe('a download cut off', () => {
   it('stops on cancel, keeps what came, and goes on from there when started again', async () => {
+    // A device that is slow to write: what came is still being written as the reader cancels.
+    class SlowWrites extends MemoryLargeValueArea {
+      async set(name: string, value: string) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await super.set(name, value);
+      }
+    }
+    services.cachedValues = new SlowWrites();
     const ids = await indexBook();
-    await server.addFault({ path: ARTICLE, delayMs: 40 });
+    await server.addFault({ path: ARTICLE, delayMs: 100 });
     const downloads = open();
     await downloads.start(BOOK, 'Código de prueba');
     await until(() => (downloads.view(BOOK)?.done ?? 0) >= 6);
     await downloads.cancel(BOOK);
     expect(downloads.view(BOOK)).toMatchObject({ state: 'stopped', stop: 'cancelled' });
+    // Once the cancel has ended, what came is on the device: nothing lands after it.
     const before = new Set(await keptIds());
     const askedBefore = (await asked(ARTICLE)).length;
     await quietWindow(300);
+    expect(new Set(await keptIds())).toEqual(before);
     // Nothing more is asked once cancelled (those on their way may still land).
     expect((await asked(ARTICLE)).length).toBe(askedBefore);
     expect(before.size).toBeGreaterThanOrEqual(6);

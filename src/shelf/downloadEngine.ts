@@ -309,14 +309,17 @@ export class BookDownloads implements WordsRoom {
     return this.running?.bookId === bookId ? 'running' : 'queued';
   }
 
-  /** Stops the book's download (or takes it out of the queue); what came stays. */
+  /** Stops the book's download (or takes it out of the queue); what came stays, written once this ends. */
   async cancel(bookId: string): Promise<void> {
     await this.ready;
     const record = this.records.get(bookId);
     if (!record || (record.state !== 'queued' && record.state !== 'running')) return;
-    if (this.running?.bookId === bookId) this.running.abort.abort();
+    const running = this.running?.bookId === bookId ? this.running : null;
+    running?.abort.abort();
     this.finish(record, 'stopped', 'cancelled');
     this.next();
+    // The articles that came and still wait to be written together land before this resolves.
+    await running?.done;
   }
 
   /** Removes the book's download and every article of it kept. */
