@@ -24,6 +24,8 @@ const TOKEN = 'POST /api/usuario/userMobile/addTokenFirebase';
 const CATALOGUE = 'GET /api/book/activos';
 const account = (id: string) => `GET /api/usuario/userMobile/${id}`;
 const SIGN_IN_TEXT = 'Iniciar Sesíon ';
+/** How long the server holds the account check's answer. */
+const CHECK_MS = 2000;
 
 let services: TestServices;
 
@@ -63,7 +65,8 @@ async function mainScreensWhileChecking() {
 it('a check that passes: the main screens first, then the calls of every start in their order, the account asked only after it', async () => {
   const id = await server.addAccount({ username: 'lucia', password: 'clave', email: 'lucia@example.test' });
   await storedSignIn('normal', id);
-  await server.addFault({ path: `/api/usuario/userMobile/${id}`, delayMs: 700 });
+  // The check's answer is held long enough that a busy machine still sees the screens behind it.
+  await server.addFault({ path: `/api/usuario/userMobile/${id}`, delayMs: CHECK_MS });
   const { unmount } = await launch();
 
   await mainScreensWhileChecking();
@@ -74,7 +77,7 @@ it('a check that passes: the main screens first, then the calls of every start i
   expect(await calls()).not.toContain(CATALOGUE);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Libros' }));
-  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen(), { timeout: CHECK_MS + 6000 });
   await quietWindow(500);
   const made = await calls();
   expect(made.slice(0, 4)).toEqual([TEST, account(id), TOKEN, CATALOGUE]);
@@ -91,7 +94,7 @@ it.each<[string, (id: string) => Promise<string>]>([
     'the account answers without its email',
     async (id) => {
       await storedSignIn('normal', id);
-      await server.addFault({ path: `/api/usuario/userMobile/${id}`, body: '{"nombre":"lucia"}', delayMs: 300 });
+      await server.addFault({ path: `/api/usuario/userMobile/${id}`, body: '{"nombre":"lucia"}', delayMs: CHECK_MS });
       return id;
     },
   ],
@@ -99,7 +102,7 @@ it.each<[string, (id: string) => Promise<string>]>([
     'the account is gone from the server',
     async () => {
       await storedSignIn('normal', '424242');
-      await server.addFault({ path: '/api/usuario/userMobile/424242', delayMs: 300 });
+      await server.addFault({ path: '/api/usuario/userMobile/424242', delayMs: CHECK_MS });
       return '424242';
     },
   ],
@@ -108,7 +111,7 @@ it.each<[string, (id: string) => Promise<string>]>([
   const { unmount } = await launch();
 
   await mainScreensWhileChecking();
-  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: 4000 })).toBeOnTheScreen();
+  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: CHECK_MS + 6000 })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Libros' })).not.toBeOnTheScreen();
   await quietWindow(500);
   const made = await calls();
