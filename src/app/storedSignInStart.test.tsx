@@ -10,7 +10,8 @@ import { KEY_FCM_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_URL_GLOBAL, KEY_USER_ID } f
 import { texts } from '../library/texts';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
-import { createTestServices, type TestServices } from '../../testing/services';
+import { createTestServices, nodeFetch, type TestServices } from '../../testing/services';
+import type { HttpFetch } from '../platform/types';
 import { quietWindow, until } from '../../testing/until';
 import { App } from './App';
 
@@ -28,11 +29,24 @@ const SIGN_IN_TEXT = 'Iniciar Sesíon ';
 const CHECK_MS = 2000;
 
 let services: TestServices;
+/** What the app sent and what answers it read, in the order they happened. */
+let seen: string[];
+
+/** The app's requests as it makes them, each one's answer noted once the app has it. */
+const watched: HttpFetch = async (url, init) => {
+  const call = `${init.method ?? 'GET'} ${new URL(url).pathname}`;
+  seen.push(`sent ${call}`);
+  const answer = await nodeFetch(url, init);
+  const text = await answer.text();
+  seen.push(`answered ${call}`);
+  return { text: async () => text };
+};
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await server.loadLibrary(smallLibrary);
-  services = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url } });
+  seen = [];
+  services = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url }, http: watched });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,7 +88,6 @@ it('a check that passes: the main screens first, then the calls of every start i
   await fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await until(async () => (await calls()).includes(account(id)));
-  expect(await calls()).not.toContain(CATALOGUE);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Libros' }));
   await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen(), { timeout: CHECK_MS + 6000 });
@@ -85,6 +98,12 @@ it('a check that passes: the main screens first, then the calls of every start i
   expect(made.filter((call) => call === TEST || call === TOKEN || call === CATALOGUE)).toHaveLength(3);
   // The profile, made once the check has passed, asks for who is signed in.
   expect(made.slice(4)).toContain(account(id));
+  // Nothing that needs the account went out before the check's answer came (the token's
+  // registration goes out at every start, checked or not).
+  const checked = seen.indexOf(`answered ${account(id)}`);
+  expect(checked).toBeGreaterThan(-1);
+  const sentBefore = seen.slice(0, checked).filter((event) => event.startsWith('sent') && event !== `sent ${TOKEN}`);
+  expect(sentBefore).toEqual([`sent ${TEST}`, `sent ${account(id)}`]);
   expect(services.alerts.shown).toEqual([]);
   await unmount();
 });
