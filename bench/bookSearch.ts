@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import ts from 'typescript';
 import { benchCodeLibrary } from '../server/src/library/sampleCode';
 import { indexEntriesOf } from '../testing/indexEntries';
-import { median } from './stats';
+import { median, quantile } from './stats';
 
 /** Within one frame at 60 Hz. */
 export const SEARCH_TARGET_MS = 16;
@@ -48,11 +48,6 @@ function searchScript(): string {
     return { makeBookSearch: (entries) => exports.makeBookSearch(entries, bookIndex.numberQuery) };
   })();`;
 }
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 
 export async function measureBookSearch(browser: Browser): Promise<BookSearchFigures> {
   const entries = indexEntriesOf(benchCodeLibrary(ARTICLES).libros[0]!);

@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import ts from 'typescript';
 import { articlesOf, benchCodeLibrary } from '../server/src/library/sampleCode';
 import { splitBlocks, visibleText } from '../src/text/blocks';
-import { median } from './stats';
+import { median, quantile } from './stats';
 
 /** A search of a downloaded book's words, with its snippets. */
 export const WORDS_TARGET_MS = 50;
@@ -74,11 +74,6 @@ function indexScripts(): string[] {
     })();`,
   ];
 }
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 
 type PageIndex = { find(words: string): { titulo: string }[]; keptText(): Promise<string> };
 interface PageWindow {

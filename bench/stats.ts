@@ -6,6 +6,12 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** The value below which the share `q` of the values lie (the 90th: 0.9). */
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
 /** Chromium's clock has 0.1 ms steps; more digits in the results file are float noise. */
 export const tenth = (ms: number) => Math.round(ms * 10) / 10;
 

@@ -40,6 +40,9 @@ export interface ArticleRecord {
 /** Why a call has no records: the request's own reasons, or an answer that says it failed. */
 export type LibraryProblem = Problem | 'refused';
 
+/** No answer could be had at all (no server, or none known): what the device keeps stands in. */
+export const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
+
 /** A value read, with the answer it was read from (kept as it came, for reading offline). */
 export type Loaded<T> = { ok: true; value: T; answer: unknown } | { ok: false; problem: LibraryProblem };
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startBootGate, type BootGate } from '../session/bootGate';
+import { shownRoute } from '../session/session';
 import type { AppServices } from '../services/services';
 import { useLoad } from '../ui/useLoad';
 import { AppBody, type AppProps } from './AppBody';
@@ -34,8 +35,7 @@ function ShownApp({ services, bootGate }: { services: AppProps['services']; boot
         await gate.decidedWithin(FIRST_RENDER_HOLD_MS);
         // Opened, or drawn while the stored sign-in is checked: the main screens are drawn once
         // their code is there, within the same hold.
-        const { open, restoring } = gate.session.state;
-        if (open || restoring) await Promise.race([mainScreensLoading(), delay(until - Date.now())]);
+        if (shownRoute(gate.session.state) === 'app') await Promise.race([mainScreensLoading(), delay(until - Date.now())]);
         return 'over' as const;
       };
     }, [gate, undecided]),

@@ -10,7 +10,7 @@ import { CatalogueContext, createCatalogueMemory } from '../library/catalogue';
 /** A link to an article, as read: its article and book, or refused for an id that cannot be one. */
 type HeldLink = { target: ArticleLinkTarget | 'refused' };
 
-export interface LinkedArticles {
+interface LinkedArticles {
   /** The last link to an article opened and not acted on yet. */
   pending: HeldLink | null;
   /** Takes the pending link, once. */

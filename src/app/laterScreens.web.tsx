@@ -4,16 +4,14 @@
 // that fails is told on the screen being looked at, whose "OK" asks again.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
 import { useServices } from '../services/services';
 import { describeError } from '../platform/describeError';
 import { failureAlert } from '../ui/alerts';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { codeChunk } from '../platform/codeChunk';
 import type * as Set from './laterScreenSet';
+import { Checking, type WhileChecking } from './offline';
 
 type Screens = typeof Set;
 
@@ -30,7 +28,7 @@ const loadLater = () =>
     return null;
   });
 
-function laterScreen<K extends keyof Screens>(name: K, whileLoading: 'overlay' | 'blank'): Screens[K] {
+function laterScreen<K extends keyof Screens>(name: K, whileLoading: WhileChecking): Screens[K] {
   function Later(props: object) {
     const services = useServices();
     const focused = useIsFocused();
@@ -51,7 +49,7 @@ function laterScreen<K extends keyof Screens>(name: K, whileLoading: 'overlay' |
       failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, unseenFailure.reload);
     }, [focused, unseenFailure, services]);
     const module = later.loaded ?? tried.result;
-    if (!module) return whileLoading === 'overlay' ? <LoadingOverlay /> : <View style={styles.blank} />;
+    if (!module) return <Checking show={whileLoading} />;
     const Screen = module[name] as unknown as ComponentType<object>;
     return <Screen {...props} />;
   }
@@ -67,7 +65,3 @@ export const Actualizaciones = laterScreen('Actualizaciones', 'blank');
 export const OfflineProfile = laterScreen('OfflineProfile', 'overlay');
 export const Profile = laterScreen('Profile', 'overlay');
 export const Setting = laterScreen('Setting', 'overlay');
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.white },
-});

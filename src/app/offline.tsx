@@ -23,7 +23,8 @@ function Unreachable() {
 /** What stands in a screen's place while the stored sign-in is checked. */
 export type WhileChecking = 'overlay' | 'blank';
 
-function Checking({ show }: { show: WhileChecking }) {
+/** A blank page, or the loading overlay, where a screen is still to come. */
+export function Checking({ show }: { show: WhileChecking }) {
   return show === 'overlay' ? <LoadingOverlay /> : <View style={styles.blank} />;
 }
 
@@ -41,10 +42,10 @@ export function needsAccount<P extends object>(Screen: ComponentType<P>, whileCh
  * The screen itself, or, while reading offline, "Sin conexión": it is not even made, so it asks
  * and alerts nothing. Nor while the stored sign-in is checked.
  */
-export function needsServer<P extends object>(Screen: ComponentType<P>, whileChecking: WhileChecking = 'blank'): ComponentType<P> {
+export function needsServer<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function OnlineOnly(props: P) {
     const { offline, restoring } = useSession();
-    if (restoring) return <Checking show={whileChecking} />;
+    if (restoring) return <Checking show="blank" />;
     return offline ? <Unreachable /> : <Screen {...props} />;
   }
   OnlineOnly.displayName = `needsServer(${Screen.displayName ?? Screen.name})`;

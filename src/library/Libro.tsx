@@ -13,7 +13,7 @@ import { failureAlert } from '../ui/alerts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { useLoad } from '../ui/useLoad';
 import { CatalogueContext } from './catalogue';
-import { loadBooks, type BookRecord, type LibraryProblem } from '../api/libraryData';
+import { cutOff, loadBooks, type BookRecord, type LibraryProblem } from '../api/libraryData';
 import { chooseBook } from './selection';
 import { texts } from './texts';
 import { colors } from '../ui/theme';
@@ -37,9 +37,10 @@ const codeMissed = (error: unknown) => console.log('catalogue: the downloads\' c
  * only when it leaves no answer at all (the device stands in). Null when none is kept.
  */
 async function coversKept(services: AppServices, problem?: LibraryProblem) {
+  if (problem !== undefined && !cutOff(problem)) return null;
   try {
     const code = await loadCatalogueCode();
-    return problem === undefined || code.cutOff(problem) ? await code.keptCovers(services.largeValues) : null;
+    return await code.keptCovers(services.largeValues);
   } catch (error) {
     codeMissed(error);
     return null;

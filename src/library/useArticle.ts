@@ -6,7 +6,7 @@ import { useSession } from '../session/session';
 import { afterNextPaint } from '../ui/afterPaint';
 import { useLoad } from '../ui/useLoad';
 import { failureAlert } from '../ui/alerts';
-import { articleFolderOf, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type LibraryProblem, type PathElement } from '../api/libraryData';
+import { articleFolderOf, cutOff, loadArticle, loadArticleRoute, toArticle, toPath, type ArticleRecord, type PathElement } from '../api/libraryData';
 import { keptArticle, refreshKeptArticle } from '../shelf/keptBook';
 import { readingStore, type Answers, type ArticleRef, type Positions } from '../shelf/readingStore';
 import { chooseArticleFolder, readArticleChoice, readBook } from './selection';
@@ -31,9 +31,6 @@ export interface OpenedArticle {
 
 /** What a view has before its article is ready, and one with no article chosen once it is. */
 const NOT_READY: Pick<ArticleView, 'id' | 'book' | 'positions' | 'noCopy'> = { id: null, book: NO_BOOK, positions: null, noCopy: false };
-
-/** No answer could be had at all: the copy kept on the device stands in. */
-const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
 
 /** The article being read, as its view shows it while it loads. */
 export interface ArticleView extends ArticleRecord {

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { describeError } from '../platform/describeError';
 import { useServices } from '../services/services';
-import { downloadEnded, downloadsOf, downloadWatchers, keptArticleWatchers, wordsName, wordsPrefix, type DownloadDeps, type WordsRoom } from './download';
+import { downloadEnded, downloadsOf, downloadWatchers, keptArticleWatchers, wordsName, type DownloadDeps, type WordsRoom } from './download';
 import { readIndex } from './indexStore';
 import type { TextIndex } from './textIndex';
 import { loadWordsCode } from './wordsCode';
@@ -96,14 +96,13 @@ export class BookWords {
     if (!job) this.refresh(bookId);
   }
 
-  /** A book's download was removed: so are its words. */
+  /** A book's download was removed (the downloads remove its kept words): so are the words held. */
   removed(bookId: string): void {
     this.jobs.get(bookId)?.abort.abort();
     this.jobs.delete(bookId);
     this.changes.delete(bookId);
     this.views.delete(bookId);
     for (const listener of [...this.listeners]) listener();
-    void this.removeKept(bookId, null);
   }
 
   /** For the search: the book's words, read back from the device or made when none are kept. */
@@ -220,18 +219,6 @@ export class BookWords {
       else if (signal.aborted) await room.removeWords(bookId, name);
     } catch (error) {
       console.log("shelf: a book's words could not be kept", describeError(error));
-    }
-  }
-
-  /** Removes the book's kept words but `keep`. */
-  private async removeKept(bookId: string, keep: string | null) {
-    try {
-      const prefix = wordsPrefix(bookId);
-      for (const entry of await this.deps.cachedValues.list()) {
-        if (entry.name.startsWith(prefix) && entry.name !== keep) await this.deps.cachedValues.remove(entry.name);
-      }
-    } catch (error) {
-      console.log("shelf: a book's earlier words could not be removed", describeError(error));
     }
   }
 

@@ -4,7 +4,7 @@
 // no server answers, so that the main screens' chunk holds none of it.
 import { downloadTexts } from './downloadTexts';
 
-export { cutOff, downloadedBooks, keepCovers, keptCovers, type KeptCover } from './keptBook';
+export { downloadedBooks, keepCovers, keptCovers, type KeptCover } from './keptBook';
 
 /** The mark on a downloaded book's cover. */
 export const downloadedMark = downloadTexts.mark;

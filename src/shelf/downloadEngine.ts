@@ -4,7 +4,7 @@
 // lost, the reader's cancel) goes on from there. Downloads have a room of their own, apart from
 // the reading copies': a book that will not fit is refused before anything of it is kept, and
 // nothing else on the device is removed for it. A book's words index is kept in the same room.
-import { loadArticle, loadArticleRoute, type LibraryProblem } from '../api/libraryData';
+import { cutOff, loadArticle, loadArticleRoute, type LibraryProblem } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import { utf8Length } from '../platform/utf8Length';
 import type { BookIndex } from './bookIndex';
@@ -92,8 +92,6 @@ function toRecord(value: unknown): Record | null {
   if (r.update === true) record.update = true;
   return record;
 }
-
-const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
 
 const pause = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {

@@ -1,14 +1,13 @@
 // A downloaded book read from the device when the server cannot be reached: its levels made
 // from its kept index, its articles from the download. Only books in the list of downloads are
 // read this way; any other book offline behaves as it always has.
-import type { LibraryProblem, NodeRecord } from '../api/libraryData';
+import type { NodeRecord } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
 import { articleName, downloadEnded, DOWNLOADS_NAME, keptArticleText, keptArticleWatchers, parseKeptArticle, readDownloaded, wordsName, type DownloadedArticle } from './download';
 import { readIndex } from './indexStore';
 
-/** No answer could be had at all: what the device keeps stands in. */
-export const cutOff = (problem: LibraryProblem) => problem === 'cannot-connect' || problem === 'no-base';
+export { cutOff } from '../api/libraryData';
 
 /** Whether the book is in the list of downloads (whole or in part). */
 export async function isDownloaded(area: LargeValueArea, bookId: string | null): Promise<boolean> {

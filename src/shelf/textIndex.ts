@@ -130,16 +130,13 @@ export class TextIndex {
   private constructor(private readonly search: MiniSearch<TextDoc>) {}
 
   /** Made from the articles, `sliceMs` of work at a time, giving the screen its turn in between. */
-  static async make(docs: readonly TextDoc[], options: { sliceMs?: number; signal?: AbortSignal; pause?: () => Promise<void> } = {}): Promise<TextIndex> {
+  static async make(docs: readonly TextDoc[], options: SliceOptions = {}): Promise<TextIndex> {
     const search = new MiniSearch<TextDoc>(OPTIONS);
-    const sliceMs = options.sliceMs ?? 20;
-    const pause = options.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    let at = 0;
-    while (at < docs.length) {
-      if (options.signal?.aborted) throw new Error('cancelled');
-      const started = Date.now();
-      while (at < docs.length && Date.now() - started < sliceMs) search.add(docs[at++]!);
-      if (at < docs.length) await pause();
+    if (options.signal?.aborted) throw new Error('cancelled');
+    const clock = slicer(options);
+    for (let at = 0; at < docs.length; ) {
+      search.add(docs[at++]!);
+      if (at < docs.length && clock.due()) await clock.giveWay();
     }
     return new TextIndex(search);
   }

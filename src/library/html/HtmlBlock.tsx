@@ -115,7 +115,9 @@ function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[]
   return nodes.map((node, index) => {
     const key = `${keyPrefix}.${index}`;
     if (node.type === 'text') return textNode(node, ctx, key);
-    const children = inline(node.children, ctx, key);
+    // No link inside a link: within one the text's own wins.
+    const link = node.name === 'a' ? openableHref(node.attribs.href) : null;
+    const children = inline(node.children, link === null ? ctx : { ...ctx, links: undefined }, key);
     switch (node.name) {
       case 'br':
         return '\n';
@@ -137,13 +139,10 @@ function inline(nodes: HtmlNode[], ctx: Context, keyPrefix: string): ReactNode[]
       case 'sub':
         return <Text key={key} style={ctx.sized.small}>{children}</Text>;
       case 'a': {
-        const href = openableHref(node.attribs.href);
-        if (href === null) return <Fragment key={key}>{children}</Fragment>;
-        // No link inside a link: the text's own wins.
-        const own = inline(node.children, { ...ctx, links: undefined }, key);
+        if (link === null) return <Fragment key={key}>{children}</Fragment>;
         return (
-          <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => ctx.onLink(href)}>
-            {own}
+          <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => ctx.onLink(link)}>
+            {children}
           </Text>
         );
       }
