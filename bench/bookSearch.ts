@@ -2,12 +2,11 @@
 // 2,000-article code (its entries as a walk of the book makes them), made once when the index
 // arrives and then asked once per keystroke as a reader types a number or title words, each
 // prefix of the words being one keystroke. Runs alone too: `npx tsx bench/bookSearch.ts`.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import ts from 'typescript';
 import { benchCodeLibrary } from '../server/src/library/sampleCode';
 import { indexEntriesOf } from '../testing/indexEntries';
+import { pageModule } from './pageModule';
 import { median, quantile } from './stats';
 
 /** Within one frame at 60 Hz. */
@@ -36,16 +35,10 @@ const SHELF = path.join(__dirname, '..', 'src', 'shelf');
 
 /** The app's search module and the index rules it reads, as a plain script exposing `window.__bookSearch`. */
 function searchScript(): string {
-  const commonJs = (file: string) =>
-    ts.transpileModule(readFileSync(path.join(SHELF, file), 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    }).outputText;
   return `window.__bookSearch = (() => {
-    const bookIndex = {};
-    ((exports) => { ${commonJs('bookIndex.ts')} })(bookIndex);
-    const exports = {};
-    ${commonJs('bookSearch.ts')}
-    return { makeBookSearch: (entries) => exports.makeBookSearch(entries, bookIndex.numberQuery) };
+    const bookIndex = ${pageModule(path.join(SHELF, 'bookIndex.ts'))};
+    const { makeBookSearch } = ${pageModule(path.join(SHELF, 'bookSearch.ts'))};
+    return { makeBookSearch: (entries) => makeBookSearch(entries, bookIndex.numberQuery) };
   })();`;
 }
 

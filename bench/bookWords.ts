@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import ts from 'typescript';
 import { articlesOf, benchCodeLibrary } from '../server/src/library/sampleCode';
 import { splitBlocks, visibleText } from '../src/text/blocks';
+import { pageModule } from './pageModule';
 import { median, quantile } from './stats';
 
 /** A search of a downloaded book's words, with its snippets. */
@@ -62,16 +62,11 @@ const ROOT = path.join(__dirname, '..');
 
 /** The app's text index as a plain script exposing `window.__textIndex`, over MiniSearch's browser build. */
 function indexScripts(): string[] {
-  const source = readFileSync(path.join(ROOT, 'src', 'shelf', 'textIndex.ts'), 'utf8');
-  const commonJs = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true } }).outputText;
   return [
     readFileSync(path.join(ROOT, 'node_modules', 'minisearch', 'dist', 'umd', 'index.js'), 'utf8'),
-    `window.__textIndex = (() => {
-      const require = (name) => { if (name !== 'minisearch') throw new Error(name); return { __esModule: true, default: window.MiniSearch }; };
-      const exports = {};
-      ${commonJs}
-      return exports;
-    })();`,
+    `window.__textIndex = ${pageModule(path.join(ROOT, 'src', 'shelf', 'textIndex.ts'), {
+      minisearch: '({ __esModule: true, default: window.MiniSearch })',
+    })};`,
   ];
 }
 

@@ -1,11 +1,10 @@
 // The find within an article, timed in Chromium: folding the visible text of a 500 KB pane (done
 // once, when the pane's HTML arrives) and counting the matches of a common and a rare word in it
 // (done once per query, after the reader pauses typing). The page runs the app's own find code.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import ts from 'typescript';
 import { paneDocument, visibleText } from '../src/text/blocks';
+import { pageModule } from './pageModule';
 import { median } from './stats';
 
 /** Under this, counting does not hold up typing. */
@@ -44,10 +43,7 @@ export interface FindFigures {
 
 /** The app's find module as a plain script for the page, exposed as `window.__find`. */
 function findScript(): string {
-  const { outputText } = ts.transpileModule(readFileSync(FIND_SOURCE, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  return `window.__find = (() => { const exports = {}; ${outputText}\nreturn exports; })();`;
+  return `window.__find = ${pageModule(FIND_SOURCE)};`;
 }
 
 export async function measureFind(browser: Browser): Promise<FindFigures> {
