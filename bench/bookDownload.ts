@@ -3,14 +3,13 @@
 // memory) beside a plain loop that asks for the same answers with the same number of requests at
 // a time and keeps nothing, in alternate rounds of one run. Also the bytes the download keeps
 // against the bytes of the answers. Runs alone too: `npx tsx bench/bookDownload.ts`.
-import { fetch as undiciFetch } from 'undici';
 import { benchCodeLibrary } from '../server/src/library/sampleCode';
-import { kitDispatcher } from '../testing/connections';
+import { nodeFetch } from '../testing/connections';
 import { startDevServer, type DevServer } from '../testing/devServer';
+import { MemoryArea, MemoryLargeValueArea } from '../testing/memoryAreas';
 import { KEY_URL_GLOBAL } from '../src/persisted/keys';
 import { DeviceStore } from '../src/persisted/store';
 import { timeLimited } from '../src/platform/http';
-import type { HttpFetch, KeyValueArea, LargeValueArea } from '../src/platform/types';
 import { utf8Length } from '../src/platform/utf8Length';
 import { settings } from '../src/services/settings';
 import { DOWNLOAD_BOUNDS, parseArticleName } from '../src/shelf/download';
@@ -38,41 +37,10 @@ export interface BookDownloadFigures {
   bytesRatio: number;
 }
 
-class MemoryArea implements KeyValueArea {
-  private readonly values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.values.delete(key);
-  }
-}
-
-class MemoryLargeValues implements LargeValueArea {
-  readonly values = new Map<string, string>();
-  async get(name: string) {
-    return this.values.get(name) ?? null;
-  }
-  async set(name: string, value: string) {
-    this.values.set(name, value);
-  }
-  async remove(name: string) {
-    this.values.delete(name);
-  }
-  async list() {
-    return [...this.values].map(([name, value]) => ({ name, bytes: utf8Length(value) }));
-  }
-}
-
-const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, { ...init, dispatcher: kitDispatcher });
-
 function deviceFor(url: string) {
   const plain = new MemoryArea();
   void plain.setItem(KEY_URL_GLOBAL, url);
-  const area = new MemoryLargeValues();
+  const area = new MemoryLargeValueArea();
   return {
     area,
     deps: {

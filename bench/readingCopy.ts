@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { FileArea } from '../src/platform/fileArea';
 import { launchChromium } from '../testing/chromium';
 import { nodeFolder } from '../testing/nodeFolder';
-import { MemoryLargeValueArea } from '../testing/services';
+import { MemoryLargeValueArea } from '../testing/memoryAreas';
 import { timeCopyReads } from './copyReads';
 import { table, tenth } from './stats';
 

@@ -5,7 +5,8 @@
 // first screen render on a loaded machine can hold a test worker for seconds, and a connection
 // the server closed meanwhile would be taken up and fail ("other side closed"). So the server
 // the kit starts keeps idle connections far longer than its client does.
-import { Agent } from 'undici';
+import { Agent, fetch as undiciFetch } from 'undici';
+import type { HttpFetch } from '../src/platform/types';
 
 /** How long the kit's client keeps an idle connection. */
 export const CLIENT_KEEP_ALIVE_MS = 10_000;
@@ -18,3 +19,6 @@ export const kitDispatcher = new Agent({
   // The server's Keep-Alive hint would otherwise set the client's time near the server's own.
   keepAliveMaxTimeout: CLIENT_KEEP_ALIVE_MS,
 });
+
+/** Node's own fetch implementation, able to reach the dev server on localhost, over the kit's connections. */
+export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, { ...init, dispatcher: kitDispatcher });

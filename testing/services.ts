@@ -1,14 +1,12 @@
 // In-memory platform services for Jest: a real DeviceStore over maps, recording alerts,
 // scriptable sign-in providers, and undici's fetch so requests reach the dev server.
-import { fetch as undiciFetch } from 'undici';
-import { kitDispatcher } from './connections';
+import { nodeFetch } from './connections';
 import type { AppServices } from '../src/services/services';
 import { settings as buildSettings, type Settings } from '../src/services/settings';
 import { DeviceStore } from '../src/persisted/store';
 import { KEY_GLOBAL_ID } from '../src/persisted/keys';
 import { Emitter } from '../src/platform/emitter';
 import { timeLimited } from '../src/platform/http';
-import { utf8Length } from '../src/platform/utf8Length';
 import type {
   AlertButton,
   AppleCredentialState,
@@ -23,54 +21,15 @@ import type {
   HttpFetch,
   PushNotification,
   PushPort,
-  KeyValueArea,
-  LargeValueArea,
   LinkBase,
   LinkPort,
   NotificationChannel,
   ShareResult,
 } from '../src/platform/types';
 import { Dimensions } from 'react-native';
+import { MemoryArea, MemoryLargeValueArea } from './memoryAreas';
 
-export class MemoryArea implements KeyValueArea {
-  readonly values = new Map<string, string>();
-  /** Keys whose writes fail, to exercise the failure paths. */
-  readonly failingWrites = new Set<string>();
-  readonly writes: string[] = [];
-
-  async getItem(key: string) {
-    return this.values.has(key) ? (this.values.get(key) as string) : null;
-  }
-  async setItem(key: string, value: string) {
-    if (this.failingWrites.has(key)) throw new Error(`write refused: ${key}`);
-    this.writes.push(key);
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.values.delete(key);
-  }
-}
-
-/** The large-value area in memory; `failing` makes every write and removal throw. */
-export class MemoryLargeValueArea implements LargeValueArea {
-  readonly values = new Map<string, string>();
-  failing = false;
-
-  async get(name: string) {
-    return this.values.get(name) ?? null;
-  }
-  async set(name: string, value: string) {
-    if (this.failing) throw new Error(`write refused: ${name}`);
-    this.values.set(name, value);
-  }
-  async remove(name: string) {
-    if (this.failing) throw new Error(`removal refused: ${name}`);
-    this.values.delete(name);
-  }
-  async list() {
-    return [...this.values].map(([name, value]) => ({ name, bytes: utf8Length(value) }));
-  }
-}
+export { MemoryArea, MemoryLargeValueArea, nodeFetch };
 
 export interface ShownAlert {
   title: string;
@@ -317,8 +276,6 @@ export class FakeLinks implements LinkPort {
   }
 }
 
-/** Node's own fetch implementation, able to reach the dev server on localhost, over the kit's connections. */
-export const nodeFetch: HttpFetch = (url, init) => undiciFetch(url, { ...init, dispatcher: kitDispatcher });
 
 export interface TestServices extends AppServices {
   plain: MemoryArea;
