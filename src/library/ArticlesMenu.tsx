@@ -7,7 +7,7 @@ import { useSession } from '../session/session';
 import { Divider } from '../ui/Divider';
 import { useLoad } from '../ui/useLoad';
 import { loadLevel, type NodeRecord } from '../api/libraryData';
-import { cutOff, keptLevel } from '../shelf/keptBook';
+import { levelOrKept, NOT_ASKED } from '../shelf/keptBook';
 import { chooseArticle, readArticleChoice, readBook } from './selection';
 import { libraryColors, texts } from './texts';
 import { useTapGuard } from './useTapGuard';
@@ -36,13 +36,11 @@ export function ArticlesMenu({ folder }: { folder: string | undefined }) {
       async (signal: AbortSignal) => {
         const { idPadre, id: current } = await readArticleChoice(services.store);
         const parent = idPadre ?? '';
-        const level = offline || parent === '' ? null : await loadLevel(services, parent, signal);
+        if (parent === '') return { id: current, parent, level: null, kept: false };
         // With no server, a downloaded book's folder comes from its kept index.
-        if (parent !== '' && (level === null || (!level.ok && cutOff(level.problem)))) {
-          const kept = await keptLevel(services, (await readBook(services.store)).idLibro, parent);
-          if (kept) return { id: current, parent, level: { ok: true as const, value: kept.nodes, answer: null }, kept: true };
-        }
-        return { id: current, parent, level, kept: false };
+        const asked = offline ? NOT_ASKED : await loadLevel(services, parent, signal);
+        const { level, keptAt } = await levelOrKept(services, asked, async () => (await readBook(services.store)).idLibro, parent);
+        return { id: current, parent, level, kept: keptAt !== null };
       },
       // eslint-disable-next-line react-hooks/exhaustive-deps -- a folder named reads the store again
       [services, offline, folder],

@@ -10,14 +10,12 @@ import { useLoad } from '../ui/useLoad';
 import { loadLevel, type NodeRecord } from '../api/libraryData';
 import { NodeList } from './NodeList';
 import { RoundButton } from './RoundButton';
-import { cutOff, keptLevel } from '../shelf/keptBook';
+import { levelOrKept, NOT_ASKED } from '../shelf/keptBook';
 import { KeptStrip } from './KeptStrip';
 import { chooseArticle, readBook } from './selection';
 import { texts } from './texts';
 import { folderTitleSize } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
-
-const NOT_ASKED = { ok: false as const, problem: 'cannot-connect' as const };
 
 /** A deeper folder level, stacked on the level it was opened from. */
 export function IntoFolder() {
@@ -36,15 +34,13 @@ export function IntoFolder() {
   const { result: level } = useLoad(
     useCallback(
       async (signal: AbortSignal) => {
-        const loaded = offline ? NOT_ASKED : await loadLevel(services, itemId, signal);
-        if (loaded.ok || !cutOff(loaded.problem)) return { loaded, keptAt: null };
-        const kept = await keptLevel(services, (await readBook(services.store)).idLibro, itemId);
-        return kept ? { loaded: { ok: true as const, value: kept.nodes, answer: null }, keptAt: kept.madeAt } : { loaded, keptAt: null };
+        const asked = offline ? NOT_ASKED : await loadLevel(services, itemId, signal);
+        return levelOrKept(services, asked, async () => (await readBook(services.store)).idLibro, itemId);
       },
       [services, itemId, offline],
     ),
   );
-  const lista = level?.loaded.ok ? level.loaded.value : [];
+  const lista = level?.level.ok ? level.level.value : [];
   const isReady = level !== undefined;
   const keptAt = level?.keptAt ?? null;
 

@@ -6,7 +6,7 @@ import { useServices } from '../services/services';
 import { useSession } from '../session/session';
 import { BookDownloadBar } from '../shelf/BookDownloadBar';
 import { BookIndexStrip } from '../shelf/BookIndexStrip';
-import { cutOff, keptLevel } from '../shelf/keptBook';
+import { levelOrKept, NOT_ASKED } from '../shelf/keptBook';
 import { useBookIndex } from '../shelf/useBookIndex';
 import { CustomHeaderOnly } from '../ui/CustomHeaderOnly';
 import { failureAlert } from '../ui/alerts';
@@ -22,8 +22,6 @@ import { texts } from './texts';
 import { BOOK_TITLE_SIZE } from './titleSizes';
 import { useTapGuard } from './useTapGuard';
 
-const NOT_ASKED = { ok: false as const, problem: 'cannot-connect' as const };
-
 /** The first level of the book being browsed. */
 export function Intobook() {
   const services = useServices();
@@ -38,9 +36,8 @@ export function Intobook() {
         const { idLibro, nombre } = await readBook(services.store);
         const asked = offline ? NOT_ASKED : await loadFirstLevel(services, idLibro, signal);
         // With no server, a downloaded book's first level comes from its kept index.
-        const kept = !asked.ok && cutOff(asked.problem) ? await keptLevel(services, idLibro, null) : null;
-        if (kept) return { idLibro, nombre, asked, level: { ok: true as const, value: kept.nodes, answer: null }, keptAt: kept.madeAt };
-        return { idLibro, nombre, asked, level: asked, keptAt: null };
+        const { level, keptAt } = await levelOrKept(services, asked, async () => idLibro, null);
+        return { idLibro, nombre, asked, level, keptAt };
       },
       [services, offline],
     ),

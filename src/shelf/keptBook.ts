@@ -1,13 +1,11 @@
 // A downloaded book read from the device when the server cannot be reached: its levels made
 // from its kept index, its articles from the download. Only books in the list of downloads are
 // read this way; any other book offline behaves as it always has.
-import type { NodeRecord } from '../api/libraryData';
+import { cutOff, type Loaded, type NodeRecord } from '../api/libraryData';
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
 import { articleName, downloadEnded, DOWNLOADS_NAME, keptArticleText, keptArticleWatchers, parseKeptArticle, readDownloaded, wordsName, type DownloadedArticle } from './download';
 import { readIndex } from './indexStore';
-
-export { cutOff } from '../api/libraryData';
 
 /** Whether the book is in the list of downloads (whole or in part). */
 export async function isDownloaded(area: LargeValueArea, bookId: string | null): Promise<boolean> {
@@ -79,7 +77,7 @@ export async function keptCovers(area: LargeValueArea): Promise<{ covers: KeptCo
  * A level of a downloaded book as its index holds it, in display order: the first level for a
  * null folder. Null when the book is not downloaded, or its index does not hold that folder.
  */
-export async function keptLevel(areas: { largeValues: LargeValueArea }, bookId: string | null, folderId: string | number | null): Promise<{ nodes: NodeRecord[]; madeAt: number } | null> {
+async function keptLevel(areas: { largeValues: LargeValueArea }, bookId: string | null, folderId: string | number | null): Promise<{ nodes: NodeRecord[]; madeAt: number } | null> {
   if (!(await isDownloaded(areas.largeValues, bookId))) return null;
   const index = await readIndex(areas.largeValues, bookId!);
   if (index === null) return null;
@@ -110,6 +108,25 @@ export async function keptLevel(areas: { largeValues: LargeValueArea }, bookId: 
     });
   }
   return { nodes, madeAt: index.madeAt };
+}
+
+/** What a screen reading offline (the start found no server) has in place of the server's answer. */
+export const NOT_ASKED = { ok: false as const, problem: 'cannot-connect' as const };
+
+/**
+ * A level as the server answered it or, when no answer could be had, as a downloaded book's
+ * index holds it; `keptAt` is when that index was made, null for the server's own answer. The
+ * book is read only when its kept level is looked for.
+ */
+export async function levelOrKept(
+  areas: { largeValues: LargeValueArea },
+  asked: Loaded<NodeRecord[]>,
+  bookId: () => Promise<string | null>,
+  folderId: string | number | null,
+): Promise<{ level: Loaded<NodeRecord[]>; keptAt: number | null }> {
+  if (asked.ok || !cutOff(asked.problem)) return { level: asked, keptAt: null };
+  const kept = await keptLevel(areas, await bookId(), folderId);
+  return kept ? { level: { ok: true, value: kept.nodes, answer: null }, keptAt: kept.madeAt } : { level: asked, keptAt: null };
 }
 
 /** An article of a downloaded book; null when none is kept. */
