@@ -7,11 +7,10 @@
 // (`--no-bytecode --source-maps`, the bench's settings) into a temporary folder. `--against`
 // prints the difference from another such export (of another commit, say); `--files` lists
 // modules instead of packages. The bytecode is about 1.65 times the JavaScript here.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT } from './exports';
+import { exportProject, ROOT } from './exports';
 import { table } from './stats';
 
 interface Section {
@@ -19,13 +18,19 @@ interface Section {
   map: { sources?: string[] };
 }
 
-function exportForAndroid(outputDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_VARIANT: 'development' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  Object.assign(env, { EXPO_PUBLIC_URL_INICIO: 'http://127.0.0.1:18900', EXPO_PUBLIC_RUTAS_SERVER: 'http://127.0.0.1:18900' });
-  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outputDir];
-  const run = spawnSync('npx', args, { cwd: ROOT, env, encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`expo export failed:\n${(run.stdout + run.stderr).split('\n').slice(-30).join('\n')}`);
+function exportForAndroid(outputDir: string): Promise<void> {
+  return exportProject({
+    projectDir: ROOT,
+    outputDir,
+    platforms: ['android'],
+    bytecode: false,
+    sourceMaps: true,
+    settings: {
+      APP_VARIANT: 'development',
+      EXPO_PUBLIC_URL_INICIO: 'http://127.0.0.1:18900',
+      EXPO_PUBLIC_RUTAS_SERVER: 'http://127.0.0.1:18900',
+    },
+  });
 }
 
 /** Where a module's source belongs: its package, or its folder of src/. */
@@ -75,24 +80,31 @@ const top = Number(option('--top') ?? 40);
 const byFile = args.includes('--files');
 const given = args.find((arg) => !arg.startsWith('--'));
 
-const temporary = given ? null : mkdtempSync(path.join(os.tmpdir(), 'veredia-android-'));
-try {
-  const exportDir = given ?? temporary!;
-  if (temporary) exportForAndroid(temporary);
-  const parts = weighParts(exportDir, byFile);
-  const other = against ? weighParts(against, byFile) : new Map<string, number>();
-  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
-  const total = (map: Map<string, number>) => [...map.values()].reduce((sum, bytes) => sum + bytes, 0);
-  const names = [...new Set([...parts.keys(), ...other.keys()])];
-  const change = (name: string) => (parts.get(name) ?? 0) - (other.get(name) ?? 0);
-  names.sort((a, b) => (against ? Math.abs(change(b)) - Math.abs(change(a)) : (parts.get(b) ?? 0) - (parts.get(a) ?? 0)));
-  const rows = names
-    .filter((name) => !against || change(name) !== 0)
-    .slice(0, top)
-    .map((name) => [name, kb(parts.get(name) ?? 0), ...(against ? [kb(other.get(name) ?? 0), kb(change(name))] : [])]);
-  const head = ['', 'this export', ...(against ? ['against', 'change'] : [])];
-  const sums = ['all', kb(total(parts)), ...(against ? [kb(total(other)), kb(total(parts) - total(other))] : [])];
-  console.log(table([head, ...rows, sums]));
-} finally {
-  if (temporary) rmSync(temporary, { recursive: true, force: true });
+async function main(): Promise<void> {
+  const temporary = given ? null : mkdtempSync(path.join(os.tmpdir(), 'veredia-android-'));
+  try {
+    const exportDir = given ?? temporary!;
+    if (temporary) await exportForAndroid(temporary);
+    const parts = weighParts(exportDir, byFile);
+    const other = against ? weighParts(against, byFile) : new Map<string, number>();
+    const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+    const total = (map: Map<string, number>) => [...map.values()].reduce((sum, bytes) => sum + bytes, 0);
+    const names = [...new Set([...parts.keys(), ...other.keys()])];
+    const change = (name: string) => (parts.get(name) ?? 0) - (other.get(name) ?? 0);
+    names.sort((a, b) => (against ? Math.abs(change(b)) - Math.abs(change(a)) : (parts.get(b) ?? 0) - (parts.get(a) ?? 0)));
+    const rows = names
+      .filter((name) => !against || change(name) !== 0)
+      .slice(0, top)
+      .map((name) => [name, kb(parts.get(name) ?? 0), ...(against ? [kb(other.get(name) ?? 0), kb(change(name))] : [])]);
+    const head = ['', 'this export', ...(against ? ['against', 'change'] : [])];
+    const sums = ['all', kb(total(parts)), ...(against ? [kb(total(other)), kb(total(parts) - total(other))] : [])];
+    console.log(table([head, ...rows, sums]));
+  } finally {
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

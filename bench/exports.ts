@@ -15,23 +15,37 @@ export interface ExportOptions {
   settings?: Record<string, string>;
   /** Both unless told: a timing in the page needs only the web. */
   platforms?: ('web' | 'android')[];
+  /** Source maps beside the bundles, which name the modules each one holds. */
+  sourceMaps?: boolean;
+  /** Android as Hermes bytecode (the default) or as the JavaScript Hermes would compile. */
+  bytecode?: boolean;
 }
 
 /**
- * `expo export` for web and Android in one Metro run. Inherited EXPO_PUBLIC_* variables are
- * dropped so that the figures are those of a plain export, whatever the caller's shell holds.
+ * `expo export` for web and Android (or the platforms asked for) in one Metro run. Inherited
+ * EXPO_PUBLIC_* variables are dropped so that the figures are those of a plain export, whatever
+ * the caller's shell holds.
  */
 export async function exportProject({
   projectDir,
   outputDir,
   settings = {},
   platforms = ['web', 'android'],
+  sourceMaps = false,
+  bytecode = true,
 }: ExportOptions): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   Object.assign(env, settings);
 
-  const args = ['export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outputDir];
+  const args = [
+    'export',
+    ...platforms.flatMap((platform) => ['--platform', platform]),
+    ...(bytecode ? [] : ['--no-bytecode']),
+    ...(sourceMaps ? ['--source-maps'] : []),
+    '--output-dir',
+    outputDir,
+  ];
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(EXPO, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });

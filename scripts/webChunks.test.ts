@@ -4,13 +4,10 @@
 // later chunks, asked for when a book or an article is opened; what the catalogue reads of the
 // downloads, in one it asks for once its grid is drawn. Read from a web export's source
 // maps, which name the modules each file holds.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-const ROOT = path.resolve(__dirname, '..');
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+import { exportProject, ROOT } from '../bench/exports';
 
 /** Modules that no start-up path may carry, by what they do. */
 const LATER = {
@@ -45,11 +42,9 @@ let files: Map<string, string[]>;
 let firstLoad: string[];
 let mainScreens: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   out = mkdtempSync(path.join(os.tmpdir(), 'veredia-web-chunks-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  execFileSync(EXPO, ['export', '--platform', 'web', '--source-maps', '--output-dir', out], { cwd: ROOT, env, stdio: 'ignore' });
+  await exportProject({ projectDir: ROOT, outputDir: out, platforms: ['web'], sourceMaps: true });
   const dir = path.join(out, '_expo', 'static', 'js', 'web');
   files = new Map(
     readdirSync(dir)
