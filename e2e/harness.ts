@@ -218,6 +218,21 @@ export async function waitVisible(locator: Locator): Promise<Locator> {
   return locator.first();
 }
 
+/** Taps a folder level's row by its title, or a control by its whole label, once it shows. */
+export async function tap(page: Page, label: string): Promise<void> {
+  await (await waitVisible(byRow(page, label))).click();
+}
+
+/** The visible heading named exactly `name`, once it shows. */
+export function heading(page: Page, name: string): Promise<Locator> {
+  return waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
+}
+
+/** The visible element whose text holds `text`, once it shows. */
+export function containing(page: Page, text: string): Promise<Locator> {
+  return waitVisible(page.getByText(text).filter({ visible: true }));
+}
+
 /**
  * Waits for the alert titled `title` showing exactly `message` (none when omitted) and answers
  * its "OK" button.

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
-import { byLabel, byRow, byText, dev, requestLines, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
+import { byLabel, byText, containing, dev, heading, requestLines, sectionTabsShown, setupJourneys, storedSignIn, tap, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -15,10 +15,6 @@ async function signedIn(): Promise<Page> {
   await sectionTabsShown(page);
   return page;
 }
-
-const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
-const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
-const tap = async (page: Page, label: string) => (await waitVisible(byRow(page, label))).click();
 
 /** The sample library's long article, walked to from the catalogue, with its LEY pane shown. */
 async function openLongArticle(): Promise<Page> {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { until } from '../testing/waits';
-import { alertShown, browserStorageText, byLabel, byRow, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
+import { alertShown, browserStorageText, byLabel, byRow, byText, dev, heading, sectionTabsShown, setupJourneys, storedSignIn, tap, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -15,9 +15,6 @@ const FOLDERS = ['Título II: Proceso de hábeas corpus', 'Capítulo I: Derechos
 const ARTICLE = 'Artículo 33. Derechos protegidos';
 const SIBLING = 'Artículo 35. Demanda';
 const STRIP = /^Sin conexión: copia del \d\d\/\d\d\/\d{4} \d\d:\d\d$/;
-
-const tap = async (page: Page, label: string) => (await waitVisible(byRow(page, label))).click();
-const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
 
 /** What the strip under the header says, once it shows. */
 async function stripText(page: Page): Promise<string> {

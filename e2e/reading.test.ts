@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
 import { until } from '../testing/waits';
-import { alertShown, browserStorageText, byLabel, byRow, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
+import { alertShown, browserStorageText, byLabel, byText, containing, dev, heading, sectionTabsShown, setupJourneys, storedSignIn, tap, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -18,11 +18,6 @@ const library = {
     { id: 3, nombre: 'Código Largo', color: '#333333', nodos: [{ id: 40, titulo: 'Artículo largo', etiqueta: 'articulo', orden: 1, ley: longLey, interpretacion: '<p>Sin fallos.</p>' }] },
   ],
 };
-
-// Rows are named by their title and then their description; any other control by its label.
-const tap = async (page: Page, label: string) => (await waitVisible(byRow(page, label))).click();
-const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
-const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
 
 async function signedIn(): Promise<Page> {
   await dev.loadLibrary(library);

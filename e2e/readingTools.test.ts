@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
-import { byRow, byText, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible, type OpenOptions } from './harness';
+import { byRow, byText, containing, dev, heading, sectionTabsShown, setupJourneys, storedSignIn, tap, waitVisible, type OpenOptions } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -14,11 +14,6 @@ async function signedIn(options: OpenOptions = {}): Promise<Page> {
   const id = await dev.addAccount({ username: 'lector', password: 'clave', email: 'lector@veredia.test' });
   return open({ stored: storedSignIn(id), ...options });
 }
-
-// Rows are named by their title and then their description; any other control by its label.
-const tap = async (page: Page, label: string) => (await waitVisible(byRow(page, label))).click();
-const heading = (page: Page, name: string) => waitVisible(page.getByRole('heading', { name, exact: true }).filter({ visible: true }));
-const containing = (page: Page, text: string) => waitVisible(page.getByText(text).filter({ visible: true }));
 
 async function openArticleOne(page: Page): Promise<void> {
   await tap(page, 'Código Uno');
