@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
 import { createServices } from './src/app/createServices';
 import { startBootGate } from './src/session/bootGate';
-import { storedSignInAccount } from './src/session/gate';
 import { preloadMainScreens } from './src/app/mainScreens';
 
 const services = createServices();
@@ -19,7 +18,7 @@ const bootGate = services.device.os === 'web' ? startBootGate(services) : null;
 // A stored sign-in will most likely open the main screens: on the web their code comes now,
 // beside the gate's requests, instead of after its decision.
 if (bootGate) {
-  void storedSignInAccount(services.store).then((accountId) => {
+  void bootGate.storedAccount().then((accountId) => {
     if (accountId !== null) preloadMainScreens('now');
   });
 }

@@ -149,3 +149,43 @@ it.each<[string, () => Promise<void>, Partial<TestServices['settings']>]>([
   expect(await calls()).toEqual([TEST, DISCOVERY]);
   await unmount();
 });
+
+const NO_SERVER = { URL_INICIO: 'http://127.0.0.1:1', RUTAS_SERVER: 'http://127.0.0.1:1' };
+
+it.each<{
+  start: string;
+  stored: boolean;
+  settings?: Partial<TestServices['settings']>;
+  firstReadFails?: boolean;
+  reads: Record<string, number>;
+  outcome: 'main screens' | 'form' | 'alert';
+}>([
+  { start: 'a stored sign-in that holds', stored: true, reads: { [KEY_TYPE]: 1, [KEY_GLOBAL_ID]: 1, [KEY_USER_ID]: 1 }, outcome: 'main screens' },
+  { start: 'no stored sign-in', stored: false, reads: { [KEY_TYPE]: 1, [KEY_GLOBAL_ID]: 1 }, outcome: 'form' },
+  { start: 'a stored sign-in and no server', stored: true, settings: NO_SERVER, reads: { [KEY_TYPE]: 1, [KEY_GLOBAL_ID]: 1 }, outcome: 'alert' },
+  // A read that failed is no answer: a later step asks the device again and restores the sign-in.
+  {
+    start: 'a stored sign-in whose kind cannot be read at first',
+    stored: true,
+    firstReadFails: true,
+    reads: { [KEY_TYPE]: 2, [KEY_GLOBAL_ID]: 1, [KEY_USER_ID]: 1 },
+    outcome: 'main screens',
+  },
+])('a start with $start reads each key of the stored sign-in from the device once', async ({ stored, settings, firstReadFails, reads, outcome }) => {
+  const services = servicesFor(settings);
+  if (stored) await storedSignIn(services);
+  const getItem = jest.spyOn(services.plain, 'getItem');
+  if (firstReadFails) getItem.mockRejectedValueOnce(new Error('unreadable'));
+  const gate = startBootGate(services);
+  gate.firstScreenDrawn();
+  // The entry asks too, to fetch the main screens' code beside the gate's requests.
+  await gate.storedAccount();
+  await until(() => gate.loggedIn !== 'undecided' || services.alerts.shown.length > 0);
+
+  expect(gate.loggedIn === true ? 'main screens' : gate.loggedIn === false ? 'form' : 'alert').toBe(outcome);
+  const counted: Record<string, number> = {};
+  for (const [key] of getItem.mock.calls) {
+    if (key === KEY_TYPE || key === KEY_GLOBAL_ID || key === KEY_USER_ID) counted[key] = (counted[key] ?? 0) + 1;
+  }
+  expect(counted).toEqual(reads);
+});

@@ -3,8 +3,9 @@ import type { KeyValueArea } from '../platform/types';
 import { SECURE_KEYS, type StoreKey } from './keys';
 
 /**
- * The device store. Reads never fail: a value that cannot be read is absent. Writes and
- * removals report whether they took effect, and each caller decides whether to go on.
+ * The device store. Reads never fail: a value that cannot be read is absent (`tryRead` tells the
+ * two apart). Writes and removals report whether they took effect, and each caller decides whether
+ * to go on.
  */
 export class DeviceStore {
   constructor(
@@ -17,12 +18,17 @@ export class DeviceStore {
   }
 
   async read(key: StoreKey): Promise<string | null> {
+    return (await this.tryRead(key)) ?? null;
+  }
+
+  /** As `read`, but a value that could not be read is undefined, told apart from an absent one. */
+  async tryRead(key: StoreKey): Promise<string | null | undefined> {
     try {
       const value = await this.area(key).getItem(key);
       return typeof value === 'string' ? value : null;
     } catch (error) {
       console.log(`store: could not read ${key}`, describeError(error));
-      return null;
+      return undefined;
     }
   }
 

@@ -7,7 +7,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { describeError } from '../platform/describeError';
 import type { AlertButton, Alerts } from '../platform/types';
-import { createGate, storedSignInAccount, type Decision, type Gate, type GateServices, type LoggedIn } from './gate';
+import { createGate, type Decision, type Gate, type GateServices, type LoggedIn } from './gate';
 import { createLaunchSession, type LaunchSession } from './session';
 
 export interface BootGate {
@@ -22,6 +22,8 @@ export interface BootGate {
    * for it while it checks the stored sign-in), or after `ms`, whichever comes first.
    */
   decidedWithin(ms: number): Promise<void>;
+  /** The account of the stored sign-in as this gate reads it (null when none is): read once for all who ask. */
+  storedAccount(): Promise<string | null>;
   /** The first screen is drawn: an alert held while the main screens stand in for the gate shows now. */
   firstScreenDrawn(): void;
   /**
@@ -89,7 +91,8 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
     adopter?.(value);
   });
   // A stored sign-in will most likely hold: its main screens are drawn while the gate checks it.
-  storedSignInAccount(services.store)
+  gate
+    .storedAccount()
     .then((accountId) => {
       if (accountId !== null && loggedIn === 'undecided' && !claimed) session.restore();
       if (session.state.restoring) announce();
@@ -109,6 +112,7 @@ export function startBootGate(services: GateServices, session: LaunchSession = c
     get claimed() {
       return claimed;
     },
+    storedAccount: gate.storedAccount,
     decidedWithin(ms) {
       return Promise.race([decided, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
     },

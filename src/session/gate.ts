@@ -3,14 +3,14 @@
 // `saveglobalid` and `ChangeStatute`, with which every sign-in ends, open the session.
 import { failureAlert } from '../ui/alerts';
 import { field, isSet, type AccountId } from '../api/fields';
-import { KEY_GLOBAL_ID, KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted/keys';
+import { KEY_NOTIFICATION_ID, KEY_URL_GLOBAL } from '../persisted/keys';
 import { DISCOVERY_PATH, SERVER_TEST_PATH } from '../api/paths';
 import { send } from '../api/request';
 import type { AppServices } from '../services/services';
 import type { Opener } from './session';
 import { signInStillHolds } from './signInChecks';
 import { endSignIn, storeAccountAndRegisterPush } from './signInEnd';
-import { readSignInKind } from './signInRecord';
+import { signInReadOnce, type StoredSignIn } from './signInRecord';
 
 /**
  * What the gate shows: the loading overlay, the sign-in form, or nothing (session open; 'offline':
@@ -30,6 +30,8 @@ export interface Gate {
   makeaquestion(): Promise<void>;
   saverutaglobal(url: string): Promise<void>;
   verifygeneral(): Promise<void>;
+  /** The account of the stored sign-in, as `verifygeneral` would restore it, read as this run reads it. */
+  storedAccount(): Promise<string | null>;
   /** The gate has gone: every later result is dropped. */
   dispose(): void;
 }
@@ -39,9 +41,9 @@ export type GateServices = SessionServices &
   Pick<AppServices, 'settings' | 'alerts' | 'facebook' | 'google' | 'apple' | 'splash'>;
 
 /** The account of a stored sign-in, as `verifygeneral` would restore it; it is left as it is. */
-export async function storedSignInAccount(store: AppServices['store']): Promise<string | null> {
-  const type = await readSignInKind(store);
-  const globalId = await store.read(KEY_GLOBAL_ID);
+async function storedSignInAccount(record: StoredSignIn): Promise<string | null> {
+  const type = await record.kind();
+  const globalId = await record.accountId();
   return isSet(type) && isSet(globalId) ? (globalId as string) : null;
 }
 
@@ -74,6 +76,8 @@ export async function ChangeStatute(
 interface GateRun {
   readonly services: GateServices;
   readonly session: Opener;
+  /** The stored sign-in, read from the device once for the whole run. */
+  readonly record: StoredSignIn;
   gone(): boolean;
   /** Gone, or a session open: nothing more is decided. */
   done(): boolean;
@@ -96,9 +100,9 @@ function gateOpener({ session, done, decide }: GateRun): Opener {
  * The start-up alert. With no server to be reached (`unreachable`) and a stored sign-in, its
  * "OK" opens the main screens for reading offline instead of the form, which could do nothing.
  */
-async function startFailed({ services, session, done, decide }: GateRun, unreachable = false) {
+async function startFailed({ services, session, record, done, decide }: GateRun, unreachable = false) {
   // Read before the alert, so that its "OK" decides at once.
-  const accountId = unreachable ? await storedSignInAccount(services.store) : null;
+  const accountId = unreachable ? await storedSignInAccount(record) : null;
   if (done()) return;
   failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, () => {
     if (accountId === null) return decide(false);
@@ -110,9 +114,9 @@ async function startFailed({ services, session, done, decide }: GateRun, unreach
 
 /** Restores a stored sign-in that still holds, or sends the user to the form. */
 async function restoreSignIn(run: GateRun) {
-  const { services, gone, decide } = run;
-  const type = await readSignInKind(services.store);
-  const globalId = await services.store.read(KEY_GLOBAL_ID);
+  const { services, record, gone, decide } = run;
+  const type = await record.kind();
+  const globalId = await record.accountId();
   if (gone()) return;
   if (!isSet(type) || !isSet(globalId)) {
     decide(false);
@@ -120,7 +124,7 @@ async function restoreSignIn(run: GateRun) {
   }
   // The registration and the check run side by side; only the check decides.
   const registration = storeAccountAndRegisterPush(services, globalId as string);
-  const check = signInStillHolds(services, type as string).then(async (passed) => {
+  const check = signInStillHolds(services, type as string, record).then(async (passed) => {
     if (gone()) return;
     if (passed) await ChangeStatute(services, gateOpener(run), true, globalId as string);
     else decide(false);
@@ -143,6 +147,7 @@ export function createGate(
   const run: GateRun = {
     services,
     session,
+    record: signInReadOnce(store),
     gone: () => gone,
     done: () => gone || session.isOpen(),
     decide(loggedIn) {
@@ -204,6 +209,7 @@ export function createGate(
     makeaquestion,
     saverutaglobal,
     verifygeneral,
+    storedAccount: () => storedSignInAccount(run.record),
     dispose() {
       gone = true;
     },

@@ -1,7 +1,7 @@
 // The sign-in record: "@type", "@accessToken" (in the encrypted area) and "@userID". The
 // sign-in forms write it, the start-up gate and the profile read it, signing out removes it;
 // nothing else touches these keys.
-import { KEY_ACCESS_TOKEN, KEY_TYPE, KEY_USER_ID, type SignInKind } from '../persisted/keys';
+import { KEY_ACCESS_TOKEN, KEY_GLOBAL_ID, KEY_TYPE, KEY_USER_ID, type SignInKind, type StoreKey } from '../persisted/keys';
 import type { DeviceStore } from '../persisted/store';
 
 /** One write of the sign-in record, numbered so that a later one can be told apart. */
@@ -49,6 +49,42 @@ export function readSignInKind(store: DeviceStore): Promise<string | null> {
 /** The provider's user id, or the account id of a password sign-in. */
 export function readSignInUserId(store: DeviceStore): Promise<string | null> {
   return store.read(KEY_USER_ID);
+}
+
+/** The stored sign-in as one run of the start-up gate sees it. */
+export interface StoredSignIn {
+  /** "@type", as stored. */
+  kind(): Promise<string | null>;
+  /** "@GlobalId", the account id the last sign-in stored. */
+  accountId(): Promise<string | null>;
+  /** "@userID". */
+  userId(): Promise<string | null>;
+}
+
+/**
+ * Reads the stored sign-in for one run of the start-up gate: each key comes from the device once,
+ * when a step of the run first asks, and the later steps share that read. A read that failed is
+ * not kept, so the next step asks the device again. A new run reads anew: what a sign-out or a
+ * sign-in changed since is seen.
+ */
+export function signInReadOnce(store: DeviceStore): StoredSignIn {
+  const reads = new Map<StoreKey, Promise<string | null>>();
+  const once = (key: StoreKey) => {
+    const kept = reads.get(key);
+    if (kept) return kept;
+    const read = store.tryRead(key).then((value) => {
+      if (value !== undefined) return value;
+      reads.delete(key);
+      return null;
+    });
+    reads.set(key, read);
+    return read;
+  };
+  return {
+    kind: () => once(KEY_TYPE),
+    accountId: () => once(KEY_GLOBAL_ID),
+    userId: () => once(KEY_USER_ID),
+  };
 }
 
 export function readSignInToken(store: DeviceStore): Promise<string | null> {
