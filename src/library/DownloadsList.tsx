@@ -1,16 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { shortMoment } from './texts';
 import type { DownloadView } from '../shelf/download';
+import { DownloadButton } from '../shelf/DownloadButton';
 import { downloadTexts as texts } from '../shelf/downloadTexts';
 import { useDownloadList, useDownloads } from '../shelf/useDownloads';
-
-function Button({ label, onPress, hint }: { label: string; onPress: () => void; hint: string }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityHint={hint} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function state(view: DownloadView): string {
   if (view.state === 'running') return texts.progress(view.done, view.total);
@@ -38,8 +31,8 @@ export function DownloadsList() {
               {[texts.size(view.bytes), view.finishedAt !== null ? shortMoment(view.finishedAt) : null, state(view)].filter(Boolean).join(' · ')}
             </Text>
           </View>
-          <Button label={texts.update} hint={view.bookName} onPress={() => void downloads.start(view.bookId, view.bookName, { update: true })} />
-          <Button label={texts.remove} hint={view.bookName} onPress={() => void downloads.remove(view.bookId)} />
+          <DownloadButton small label={texts.update} hint={view.bookName} onPress={() => void downloads.start(view.bookId, view.bookName, { update: true })} />
+          <DownloadButton small label={texts.remove} hint={view.bookName} onPress={() => void downloads.remove(view.bookId)} />
         </View>
       ))}
     </View>
@@ -54,7 +47,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 140 },
   name: { fontSize: 15, color: '#20253B' },
   detail: { fontSize: 12, color: '#5b6075' },
-  button: { paddingHorizontal: 8, paddingVertical: 5, borderRadius: 6, borderWidth: 1, borderColor: '#3d2f5b' },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 12, fontWeight: 'bold', color: '#3d2f5b' },
 });

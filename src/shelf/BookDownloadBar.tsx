@@ -1,15 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { DownloadView } from './download';
+import { DownloadButton } from './DownloadButton';
 import { downloadTexts as texts } from './downloadTexts';
 import { useBookDownload, useDownloads } from './useDownloads';
-
-function Button({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** What a stopped or ended download says, and the way to go on. */
 function ended(view: DownloadView): { message: string | null; action: string | null } {
@@ -41,7 +34,7 @@ export function BookDownloadBar({ bookId, bookName }: { bookId: string | null; b
   if (view === null) {
     return (
       <View style={styles.bar} testID="book-download">
-        <Button label={texts.download} onPress={start} />
+        <DownloadButton label={texts.download} onPress={start} />
       </View>
     );
   }
@@ -63,7 +56,7 @@ export function BookDownloadBar({ bookId, bookName }: { bookId: string | null; b
             <View style={[styles.fill, { width: `${Math.round(share * 100)}%` }]} />
           </View>
         </View>
-        <Button label={texts.cancel} onPress={cancel} />
+        <DownloadButton label={texts.cancel} onPress={cancel} />
       </View>
     );
   }
@@ -71,7 +64,7 @@ export function BookDownloadBar({ bookId, bookName }: { bookId: string | null; b
   return (
     <View style={styles.bar} testID="book-download">
       {message !== null && <Text style={[styles.text, styles.grow]}>{message}</Text>}
-      {action !== null && <Button label={action} onPress={start} />}
+      {action !== null && <DownloadButton label={action} onPress={start} />}
     </View>
   );
 }
@@ -82,7 +75,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: '#20253B' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#E4E6EE', marginTop: 4, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: '#3d2f5b' },
-  button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, borderWidth: 1, borderColor: '#3d2f5b' },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 13, fontWeight: 'bold', color: '#3d2f5b' },
 });
