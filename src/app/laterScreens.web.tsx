@@ -4,29 +4,19 @@
 // that fails is told on the screen being looked at, whose "OK" asks again.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { START_FAILED_MESSAGE, START_FAILED_TITLE } from '../session/gate';
 import { useServices } from '../services/services';
-import { describeError } from '../platform/describeError';
-import { failureAlert } from '../ui/alerts';
-import { useLoad } from '../ui/useLoad';
-import { codeChunk } from '../platform/codeChunk';
 import type * as Set from './laterScreenSet';
 import { Checking, type WhileChecking } from './offline';
+import { screenChunk, tellChunkFailure } from './screenChunk';
 
 type Screens = typeof Set;
 
-const later = codeChunk('later screens', () => import('./laterScreenSet'));
+const later = screenChunk('later screens', () => import('./laterScreenSet'));
 
 /** Asked for once the main screens' first frame is out, whether or not the stored sign-in has been checked. */
 export function preloadLaterScreens(): void {
-  later.preload('now');
+  later.code.preload('now');
 }
-
-const loadLater = () =>
-  later.load().catch((error: unknown) => {
-    console.log('later screens: code not loaded', describeError(error));
-    return null;
-  });
 
 function laterScreen<K extends keyof Screens>(name: K, whileLoading: WhileChecking): Screens[K] {
   function Later(props: object) {
@@ -38,17 +28,15 @@ function laterScreen<K extends keyof Screens>(name: K, whileLoading: WhileChecki
     }, [focused]);
     // A load that failed out of sight is told once its page is looked at.
     const [unseenFailure, setUnseenFailure] = useState<{ reload: () => void } | null>(null);
-    const tried = useLoad(later.loaded ? null : loadLater, (done, reload) => {
-      if (done !== null) return;
-      if (seen.current) failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, reload);
+    const module = later.useModule((reload) => {
+      if (seen.current) tellChunkFailure(services.alerts, reload);
       else setUnseenFailure({ reload });
     });
     useEffect(() => {
       if (!focused || unseenFailure === null) return;
       setUnseenFailure(null);
-      failureAlert(services.alerts, START_FAILED_TITLE, START_FAILED_MESSAGE, unseenFailure.reload);
+      tellChunkFailure(services.alerts, unseenFailure.reload);
     }, [focused, unseenFailure, services]);
-    const module = later.loaded ?? tried.result;
     if (!module) return <Checking show={whileLoading} />;
     const Screen = module[name] as unknown as ComponentType<object>;
     return <Screen {...props} />;
