@@ -5,6 +5,7 @@ import { ENTRY_BOOK_WORDS, ENTRY_DOWNLOADED, ENTRY_DOWNLOADS } from '../persiste
 import { describeError } from '../platform/describeError';
 import type { LargeValueArea } from '../platform/types';
 import type { AppServices } from '../services/services';
+import { parseKeptAnswers } from './keptAnswers';
 
 /** The bounds of a download, in one place. */
 export const DOWNLOAD_BOUNDS = {
@@ -104,17 +105,7 @@ export function keptArticleText(article: DownloadedArticle): string {
 }
 
 export function parseKeptArticle(text: string | null): DownloadedArticle | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { t, a, p } = value as Record<string, unknown>;
-  if (typeof t !== 'number' || !Number.isFinite(t) || a === undefined || p === undefined) return null;
-  return { keptAt: t, article: a, path: p };
+  return parseKeptAnswers(text, { time: 't', article: 'a', path: 'p' });
 }
 
 /** An article of a downloaded book as kept; null when the book holds none (or it cannot be read). */

@@ -9,6 +9,7 @@ import { describeError } from '../platform/describeError';
 import type { LargeValueArea, LargeValueEntry } from '../platform/types';
 import type { PanePosition, StartPosition } from '../text/positions';
 import { utf8Length } from '../platform/utf8Length';
+import { parseKeptAnswers } from './keptAnswers';
 
 /** How many opened articles the recent list keeps. */
 export const RECENT_LIMIT = 30;
@@ -505,13 +506,5 @@ function toPosition(value: unknown): StartPosition | null {
 }
 
 function parseCopy(text: string | null): KeptCopy | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || !isTime(value.keptAt) || !('article' in value) || !('path' in value)) return null;
-  return { keptAt: value.keptAt, article: value.article, path: value.path };
+  return parseKeptAnswers(text, { time: 'keptAt', article: 'article', path: 'path' });
 }
