@@ -3,7 +3,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { SAMPLE_CODE } from '../../server/src/library/sample';
 import { sampleCode } from '../../server/src/library/sampleCode';
-import { renderBooksContainer } from '../../testing/booksView';
+import { openBook } from '../../testing/booksView';
 import { devServerPerFile } from '../../testing/devServer';
 import { indexEntriesOf } from '../../testing/indexEntries';
 import { rowTitle, shown } from '../../testing/rows';
@@ -28,12 +28,6 @@ beforeEach(async () => {
   services.plain.values.set(KEY_URL_GLOBAL, server.url);
 });
 
-async function openBook() {
-  ({ user } = await renderBooksContainer(services));
-  await user.press(await screen.findByRole('button', { name: SAMPLE_CODE.nombre }));
-  await screen.findByRole('header', { name: `LIBRO: ${SAMPLE_CODE.nombre}` });
-}
-
 const field = () => screen.getByLabelText(searchTexts.field);
 /** The lines over the results, as they read. */
 const statusText = (): string => screen.queryByTestId('book-search-status')?.props.children ?? '';
@@ -52,7 +46,7 @@ async function indexMade() {
 
 describe('search in a book', () => {
   it('a number finds its article first; a tap opens it as its row would, and back returns to the results with the words kept', async () => {
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await search('268');
     await indexMade();
     expect(results()[0]).toBe('Artículo 268.- Presupuestos materiales');
@@ -82,14 +76,14 @@ describe('search in a book', () => {
     // The folder of those articles comes before them, in reading order.
     ['words in capitals', 'PRISIÓN PREVENTIVA', entries.find((entry) => /prisión preventiva/.test(entry.titulo))!.titulo],
   ])('%s: %j comes first', async (_case, words, first) => {
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await search(words);
     await indexMade();
     expect(results()[0]).toBe(first);
   });
 
   it('a folder found opens its level, as its row would', async () => {
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     const folder = entries.find((entry) => !entry.isArticle && /prisión preventiva/.test(entry.titulo))!;
     await search('prision preventiva');
     await indexMade();
@@ -99,7 +93,7 @@ describe('search in a book', () => {
   });
 
   it('the clear button empties the field and shows the level again', async () => {
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await search('268');
     await indexMade();
     await user.press(screen.getByRole('button', { name: searchTexts.clear }));
@@ -110,7 +104,7 @@ describe('search in a book', () => {
 
   it('while the index is made, searches what it has and says how much', async () => {
     await server.addFault({ path: LEVEL, delayMs: 400 });
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await search('artículo');
     await until(() => statusText().includes('aún se está haciendo'));
     const counted = Number(/Buscando en (\d+) artículo/.exec(statusText())?.[1]);
@@ -123,7 +117,7 @@ describe('search in a book', () => {
   it('an index a bound cut short says so over its results', async () => {
     // Every folder lists the same article: from the second folder on it is an id seen twice.
     await server.addFault({ path: LEVEL, body: JSON.stringify([{ id: 77, idPadre: 1, titulo: 'Artículo 77.- Repetido', etiqueta: 'articulo' }]) });
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await search('77');
     await until(() => statusText().includes('Índice incompleto'));
     expect(statusText()).toBe(`${searchTexts.results(1)}${searchTexts.statusSeparator}${searchTexts.partial(1)}`);
@@ -132,7 +126,7 @@ describe('search in a book', () => {
 
   it('with no index kept and no connection, says "Sin conexión"', async () => {
     await server.addFault({ path: '/api/folder/primerNivelActivos', drop: true });
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await until(() => services.alerts.shown.length > 0);
     services.alerts.press();
     await search('268');

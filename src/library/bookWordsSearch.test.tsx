@@ -4,7 +4,7 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { SAMPLE_CODE } from '../../server/src/library/sample';
 import { articlesOf, sampleCode } from '../../server/src/library/sampleCode';
-import { renderBooksContainer } from '../../testing/booksView';
+import { openBook } from '../../testing/booksView';
 import { devServerPerFile } from '../../testing/devServer';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { settle, until } from '../../testing/until';
@@ -33,18 +33,12 @@ afterEach(async () => {
   await bookWordsOf(services).settled();
 });
 
-async function openBook() {
-  ({ user } = await renderBooksContainer(services));
-  await user.press(await screen.findByRole('button', { name: SAMPLE_CODE.nombre }));
-  await screen.findByRole('header', { name: `LIBRO: ${SAMPLE_CODE.nombre}` });
-}
-
 const field = () => screen.getByLabelText(searchTexts.field);
 const marked = (row: ReturnType<typeof screen.getByTestId>) => within(row).queryAllByTestId('word-mark').map((mark) => String(mark.props.children).toLowerCase());
 
 describe("the words of a downloaded book", () => {
   it('found in its law text with a snippet, a tap opens the article with the find bar on them', async () => {
-    await openBook();
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await user.press(await screen.findByRole('button', { name: downloadTexts.download }));
     expect(await screen.findByText(downloadTexts.downloaded, {}, { timeout: 60_000 })).toBeOnTheScreen();
     await until(() => bookWordsOf(services).current(String(SAMPLE_CODE.id)).state === 'ready', 30_000);

@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { SAMPLE_CODE } from '../../server/src/library/sample';
 import { devServerPerFile } from '../../testing/devServer';
 import { smallLibrary } from '../../testing/library';
-import { renderBooksContainer } from '../../testing/booksView';
+import { openBook } from '../../testing/booksView';
 import { shown } from '../../testing/rows';
 import { createTestServices, type TestServices } from '../../testing/services';
 import { quietWindow, settle } from '../../testing/until';
@@ -28,13 +28,6 @@ const calls = async (path: string) => (await server.requests()).filter((r) => r.
 const strip = () => screen.queryByTestId('book-index-strip');
 const stripText = () => within(screen.getByTestId('book-index-strip')).queryAllByText(/.+/).map((node) => node.props.children as string);
 
-async function openBook(nombre: string) {
-  ({ user } = await renderBooksContainer(services));
-  await user.press(await screen.findByRole('button', { name: nombre }));
-  await settle();
-  await screen.findByRole('header', { name: `LIBRO: ${nombre}` });
-}
-
 const made = (articles: number, day = dayOf(Date.now())) =>
   waitFor(() => expect(stripText()[0]).toBe(`Índice del ${day}: ${articles} ${articles === 1 ? 'artículo' : 'artículos'}`), {
     timeout: 15_000,
@@ -45,7 +38,7 @@ describe("a book's index on its first level", () => {
     await server.seed();
     // Slow levels, so that the walk is seen under way.
     await server.addFault({ path: LEVEL, delayMs: 40 });
-    await openBook(SAMPLE_CODE.nombre);
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await waitFor(() => expect(stripText()[0]).toMatch(/^Preparando el índice: \d+ carpetas, \d+ artículos$/));
     await made(480);
     expect(screen.getByRole('button', { name: 'Actualizar índice' })).toBeOnTheScreen();
@@ -62,7 +55,7 @@ describe("a book's index on its first level", () => {
   ])('%s', async (_name, daysOld, levels) => {
     await server.loadLibrary(smallLibrary);
     await keepIndex(services.largeValues, { bookId: '1', madeAt: Date.now() - daysOld * DAY, entries: [], unread: [] });
-    await openBook('Código Uno');
+    user = await openBook(services, 'Código Uno');
     if (levels > 0) await made(4);
     else await made(0, dayOf(Date.now() - DAY));
     await quietWindow(300);
@@ -74,7 +67,7 @@ describe("a book's index on its first level", () => {
     const old = Date.now() - 30 * DAY;
     await keepIndex(services.largeValues, { bookId: '1', madeAt: old, entries: [], unread: [] });
     await server.addFault({ path: FIRST_LEVEL, drop: true });
-    await openBook('Código Uno');
+    user = await openBook(services, 'Código Uno');
     await waitFor(() => expect(services.alerts.shown).toHaveLength(1));
     services.alerts.press();
     await made(0, dayOf(old));
@@ -87,7 +80,7 @@ describe("a book's index on its first level", () => {
     await server.loadLibrary(smallLibrary);
     const before = Date.now() - 2 * DAY;
     await keepIndex(services.largeValues, { bookId: '1', madeAt: before, entries: [], unread: [] });
-    await openBook('Código Uno');
+    user = await openBook(services, 'Código Uno');
     await made(0, dayOf(before));
     await user.press(screen.getByRole('button', { name: 'Actualizar índice' }));
     await made(4);
@@ -114,7 +107,7 @@ describe("a book's index on its first level", () => {
     });
     // No folder answers at all; then every one lists the first folder.
     await server.addFault({ path: LEVEL, drop: true });
-    await openBook('Código Roto');
+    user = await openBook(services, 'Código Roto');
     await made(1);
     expect(stripText()[1]).toBe('No se pudo leer: Título I, Título II, Título III y 1 más');
     expect(await calls(LEVEL)).toHaveLength(4 * (1 + INDEX_BOUNDS.retries));
@@ -135,7 +128,7 @@ describe("a book's index on its first level", () => {
   it('is given up when the book is left, and nothing of it kept', async () => {
     await server.seed();
     await server.addFault({ path: LEVEL, delayMs: 200 });
-    await openBook(SAMPLE_CODE.nombre);
+    user = await openBook(services, SAMPLE_CODE.nombre);
     await waitFor(() => expect(strip()).toBeOnTheScreen());
     await user.press(screen.getByRole('button', { name: shown('Ir a Libros') }));
     await settle();

@@ -1,6 +1,6 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { sampleCode } from '../../server/src/library/sampleCode';
-import { renderBooksContainer } from '../../testing/booksView';
+import { openBook, renderBooksContainer } from '../../testing/booksView';
 import { devServerPerFile } from '../../testing/devServer';
 import { Providers } from '../../testing/Providers';
 import { createTestServices, storedAccount, type TestServices } from '../../testing/services';
@@ -26,17 +26,10 @@ beforeEach(async () => {
 
 afterEach(async () => (await downloadsOf(services)).dispose());
 
-async function openBook() {
-  const { user } = await renderBooksContainer(services, storedAccount(services));
-  await user.press(await screen.findByRole('button', { name: /^Código de prueba/ }));
-  await screen.findByRole('header', { name: 'LIBRO: Código de prueba' });
-  return user;
-}
-
 describe("the book's first level", () => {
   it('downloads the book with its progress, stops on cancel and goes on from what came', async () => {
     await server.addFault({ path: ARTICLE, delayMs: 40 });
-    const user = await openBook();
+    const user = await openBook(services, 'Código de prueba', /^Código de prueba/);
     await user.press(await screen.findByRole('button', { name: downloadTexts.download }));
     expect(await screen.findByText(/^Descargando: \d+ de 30 artículos$/)).toBeOnTheScreen();
     const bar = screen.getByRole('progressbar', { name: downloadTexts.progressLabel });
@@ -53,7 +46,7 @@ describe("the book's first level", () => {
 
   it('says how many articles could not be had, and tries them again', async () => {
     await server.addFault({ path: ARTICLE, status: 500, body: 'no' });
-    const user = await openBook();
+    const user = await openBook(services, 'Código de prueba', /^Código de prueba/);
     await user.press(await screen.findByRole('button', { name: downloadTexts.download }));
     expect(await screen.findByText('30 artículos no se pudieron descargar', {}, { timeout: 10_000 })).toBeOnTheScreen();
     await server.clearFaults();
@@ -63,7 +56,7 @@ describe("the book's first level", () => {
 
   it('says before it starts that a book will not fit', async () => {
     services.settings.DOWNLOADS_MAX_BYTES = 10_000;
-    const user = await openBook();
+    const user = await openBook(services, 'Código de prueba', /^Código de prueba/);
     await user.press(await screen.findByRole('button', { name: downloadTexts.download }));
     expect(await screen.findByText(/^El libro no cabe en el espacio para descargas: necesita [\d,]+ MB y quedan 0,0 MB$/)).toBeOnTheScreen();
     expect((await downloadsOf(services)).usedBytes()).toBe(0);
