@@ -22,6 +22,8 @@ let services: TestServices;
 let mostAtOnce: number;
 /** The bytes of every article and path answer that came, by the article asked for. */
 let answerBytes: Map<string, number>;
+/** Holds an article's answer or path back from the app until the wait it gives resolves. */
+let holdBack: (path: typeof ARTICLE | typeof ROUTE, id: string) => Promise<void> | undefined;
 const opened: BookDownloads[] = [];
 
 function servicesFor(url: string): TestServices {
@@ -35,6 +37,7 @@ function servicesFor(url: string): TestServices {
       if (address.endsWith(ARTICLE) || address.endsWith(ROUTE)) {
         const id = String((JSON.parse(init.body ?? '{}') as { id: unknown }).id);
         answerBytes.set(`${address.endsWith(ARTICLE) ? 'a' : 'p'}${id}`, utf8Length(text));
+        await holdBack(address.endsWith(ARTICLE) ? ARTICLE : ROUTE, id);
       }
       return { text: async () => text };
     } finally {
@@ -83,6 +86,7 @@ const asked = async (path: string) =>
 beforeEach(async () => {
   mostAtOnce = 0;
   answerBytes = new Map();
+  holdBack = () => undefined;
   services = servicesFor(server.url);
   await server.loadLibrary({ libros: [sampleCode({ id: Number(BOOK), nombre: 'Código de prueba', articles: ARTICLES, firstId: 100 })] });
 });
@@ -106,12 +110,16 @@ describe('downloading a book', () => {
     await server.addFault({ path: ROUTE, delayMs: 15 });
     const downloads = open();
     const seen = watch(downloads);
+    const toldHowFar = () => seen.some((view) => view.state === 'running' && view.done > 0 && view.done < ARTICLES);
+    // The screens are told at most every tenth of a second: the rest of a book can come between
+    // two reports. The last path waits until one told of the articles kept before it.
+    holdBack = (path, id) => (path === ROUTE && id === ids.at(-1) ? until(toldHowFar).catch(() => {}) : undefined);
     expect(await downloads.start(BOOK, 'Código de prueba')).toBe('running');
     await ended(downloads);
 
     expect(downloads.view(BOOK)).toMatchObject({ state: 'done', done: ARTICLES, total: ARTICLES, failed: 0, bookName: 'Código de prueba' });
     expect(seen.map((view) => view.done)).toEqual([...seen.map((view) => view.done)].sort((a, b) => a - b));
-    expect(seen.some((view) => view.state === 'running' && view.done > 0 && view.done < ARTICLES)).toBe(true);
+    expect(toldHowFar()).toBe(true);
     // Each article once, its id sent as the article view sends the stored one: as text.
     expect((await asked(ARTICLE)).sort()).toEqual([...ids].sort());
     expect((await asked(ROUTE)).sort()).toEqual([...ids].sort());
