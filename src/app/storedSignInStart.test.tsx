@@ -25,12 +25,18 @@ const TOKEN = 'POST /api/usuario/userMobile/addTokenFirebase';
 const CATALOGUE = 'GET /api/book/activos';
 const account = (id: string) => `GET /api/usuario/userMobile/${id}`;
 const SIGN_IN_TEXT = 'Iniciar Sesíon ';
-/** How long the server holds the account check's answer. */
-const CHECK_MS = 2000;
+/** How long a test waits, at most, for what follows the account check's answer. */
+const AFTER_CHECK_MS = 8000;
 
 let services: TestServices;
 /** What the app sent and what answers it read, in the order they happened. */
 let seen: string[];
+/**
+ * The account check's answer is held from the app until the test lets it through, so that the
+ * screens drawn before it are seen however slow the machine.
+ */
+let checkHeld: Promise<void>;
+let letCheckThrough: () => void;
 
 /** The app's requests as it makes them, each one's answer noted once the app has it. */
 const watched: HttpFetch = async (url, init) => {
@@ -38,6 +44,7 @@ const watched: HttpFetch = async (url, init) => {
   seen.push(`sent ${call}`);
   const answer = await nodeFetch(url, init);
   const text = await answer.text();
+  if (call.startsWith('GET /api/usuario/userMobile/')) await checkHeld;
   seen.push(`answered ${call}`);
   return { text: async () => text };
 };
@@ -46,6 +53,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await server.loadLibrary(smallLibrary);
   seen = [];
+  checkHeld = new Promise((resolve) => (letCheckThrough = resolve));
   services = createTestServices({ settings: { URL_INICIO: server.url, RUTAS_SERVER: server.url }, http: watched });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -79,8 +87,6 @@ async function mainScreensWhileChecking() {
 it('a check that passes: the main screens first, then the calls of every start in their order, the account asked only after it', async () => {
   const id = await server.addAccount({ username: 'lucia', password: 'clave', email: 'lucia@example.test' });
   await storedSignIn('normal', id);
-  // The check's answer is held long enough that a busy machine still sees the screens behind it.
-  await server.addFault({ path: `/api/usuario/userMobile/${id}`, delayMs: CHECK_MS });
   const { unmount } = await launch();
 
   await mainScreensWhileChecking();
@@ -88,9 +94,12 @@ it('a check that passes: the main screens first, then the calls of every start i
   await fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await until(async () => (await calls()).includes(account(id)));
+  await quietWindow(300);
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  letCheckThrough();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Libros' }));
-  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen(), { timeout: CHECK_MS + 6000 });
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen(), { timeout: AFTER_CHECK_MS });
   await quietWindow(500);
   const made = await calls();
   expect(made.slice(0, 4)).toEqual([TEST, account(id), TOKEN, CATALOGUE]);
@@ -113,7 +122,7 @@ it.each<[string, (id: string) => Promise<string>]>([
     'the account answers without its email',
     async (id) => {
       await storedSignIn('normal', id);
-      await server.addFault({ path: `/api/usuario/userMobile/${id}`, body: '{"nombre":"lucia"}', delayMs: CHECK_MS });
+      await server.addFault({ path: `/api/usuario/userMobile/${id}`, body: '{"nombre":"lucia"}' });
       return id;
     },
   ],
@@ -121,7 +130,6 @@ it.each<[string, (id: string) => Promise<string>]>([
     'the account is gone from the server',
     async () => {
       await storedSignIn('normal', '424242');
-      await server.addFault({ path: '/api/usuario/userMobile/424242', delayMs: CHECK_MS });
       return '424242';
     },
   ],
@@ -130,7 +138,8 @@ it.each<[string, (id: string) => Promise<string>]>([
   const { unmount } = await launch();
 
   await mainScreensWhileChecking();
-  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: CHECK_MS + 6000 })).toBeOnTheScreen();
+  letCheckThrough();
+  expect(await screen.findByText(SIGN_IN_TEXT, {}, { timeout: AFTER_CHECK_MS })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Libros' })).not.toBeOnTheScreen();
   await quietWindow(500);
   const made = await calls();
