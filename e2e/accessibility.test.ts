@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { accessibilityProblems } from './axe';
-import { byLabel, byRow, byText, dev, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
+import { byLabel, byText, containing, dev, heading, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, tap, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -49,14 +49,14 @@ describe('accessibility', () => {
     const page = await signedIn();
     await waitVisible(byLabel(page, 'Código Uno'));
     await accessible(page, 'catalogue');
-    await byLabel(page, 'Código Uno').click();
-    await (await waitVisible(byRow(page, 'Libro Primero'))).click();
-    await waitVisible(page.getByRole('heading', { name: 'Libro Primero', exact: true }).filter({ visible: true }));
+    await tap(page, 'Código Uno');
+    await tap(page, 'Libro Primero');
+    await heading(page, 'Libro Primero');
     await accessible(page, 'folder level');
-    for (const folder of ['Sección I', 'Título I', 'Artículo 1']) await (await waitVisible(byRow(page, folder))).click();
-    await waitVisible(page.getByText('Ley de Artículo 1.').filter({ visible: true }));
+    for (const folder of ['Sección I', 'Título I', 'Artículo 1']) await tap(page, folder);
+    await containing(page, 'Ley de Artículo 1.');
     await accessible(page, 'article');
-    await (await waitVisible(byLabel(page, 'Artículos'))).click();
+    await tap(page, 'Artículos');
     await waitVisible(byText(page, 'Ir a Libros'));
     await accessible(page, 'article with its menu open');
   });
@@ -77,10 +77,10 @@ describe('accessibility', () => {
 
   journey('the profile and the about screen', async () => {
     const page = await signedIn();
-    await byLabel(page, 'Perfil').click();
+    await tap(page, 'Perfil');
     await waitVisible(byText(page, 'ana@veredia.test'));
     await accessible(page, 'profile');
-    await byLabel(page, 'Ajustes').click();
+    await tap(page, 'Ajustes');
     await waitVisible(byText(page, 'Veredia tu buscador de jurisprudencia'));
     await accessible(page, 'about');
   });

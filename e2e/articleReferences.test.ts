@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { SAMPLE_CODE } from '../server/src/library/sample';
-import { byLabel, byRow, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
+import { dev, heading, sectionTabsShown, setupJourneys, storedSignIn, tap, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -16,13 +16,13 @@ describe('references in the law text', () => {
     const id = await dev.addAccount({ username: 'lectora', password: 'clave', email: 'lectora@veredia.test' });
     const page = await open({ stored: storedSignIn(id) });
     await sectionTabsShown(page);
-    await (await waitVisible(byRow(page, SAMPLE_CODE.nombre))).click();
+    await tap(page, SAMPLE_CODE.nombre);
     // The links come from the book's index, made as the book opens.
     await waitVisible(page.getByText(/^Índice del .*: 480 artículos/).filter({ visible: true }));
     for (const row of ['Libro Primero: La acción penal', 'Sección I: La jurisdicción', 'Título I: La competencia', FROM]) {
-      await (await waitVisible(byRow(page, row))).click();
+      await tap(page, row);
     }
-    await waitVisible(page.getByRole('heading', { name: FROM, exact: true }).filter({ visible: true }));
+    await heading(page, FROM);
 
     const link = await waitVisible(page.getByRole('link', { name: 'Ir al artículo 12', exact: true }).filter({ visible: true }));
     // The link is the number as the text writes it, so its name holds what it shows.
@@ -30,9 +30,9 @@ describe('references in the law text', () => {
     // Another code's article is no link.
     assert.equal(await page.getByRole('link', { name: /1972/ }).count(), 0);
     await link.click();
-    await waitVisible(page.getByRole('heading', { name: TO, exact: true }).filter({ visible: true }));
+    await heading(page, TO);
 
-    await (await waitVisible(byLabel(page, 'Regresar'))).click();
-    await waitVisible(page.getByRole('heading', { name: FROM, exact: true }).filter({ visible: true }));
+    await tap(page, 'Regresar');
+    await heading(page, FROM);
   });
 });

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SAMPLE_CODE } from '../server/src/library/sample';
 import { accessibilityProblems } from './axe';
-import { byLabel, byRow, dev, sectionTabsShown, setupJourneys, storedSignIn, waitVisible } from './harness';
+import { byLabel, byRow, containing, dev, heading, sectionTabsShown, setupJourneys, storedSignIn, tap, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -17,8 +17,8 @@ async function bookOpen(): Promise<Page> {
   const id = await dev.addAccount({ username: 'lectora', password: 'clave', email: 'lectora@veredia.test' });
   const page = await open({ stored: storedSignIn(id) });
   await sectionTabsShown(page);
-  await (await waitVisible(byRow(page, SAMPLE_CODE.nombre))).click();
-  await waitVisible(page.getByRole('heading', { name: `LIBRO: ${SAMPLE_CODE.nombre}`, exact: true }).filter({ visible: true }));
+  await tap(page, SAMPLE_CODE.nombre);
+  await heading(page, `LIBRO: ${SAMPLE_CODE.nombre}`);
   return page;
 }
 
@@ -38,15 +38,15 @@ describe('search in a book', () => {
     assert.deepEqual(problems.filter((problem) => !problem.startsWith('label-content-name-mismatch')), []);
 
     await result.click();
-    await waitVisible(page.getByRole('heading', { name: ARTICLE, exact: true }).filter({ visible: true }));
-    await waitVisible(page.getByText('Concordancias:').filter({ visible: true }));
+    await heading(page, ARTICLE);
+    await containing(page, 'Concordancias:');
 
-    await (await waitVisible(byLabel(page, 'Regresar'))).click();
+    await tap(page, 'Regresar');
     await waitVisible(byRow(page, ARTICLE));
     assert.equal(await byLabel(page, FIELD).inputValue(), '268');
 
     // The clear button gives the level back.
-    await (await waitVisible(byLabel(page, 'Borrar búsqueda'))).click();
+    await tap(page, 'Borrar búsqueda');
     await waitVisible(byRow(page, 'Título Preliminar'));
     assert.equal(await byLabel(page, FIELD).inputValue(), '');
   });

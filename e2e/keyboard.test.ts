@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
-import { byLabel, dev, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
+import { byLabel, dev, heading, sectionTabsShown, setupJourneys, signInAreaShown, storedSignIn, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -116,10 +116,10 @@ describe('keyboard', () => {
     // Into a book and an article, and through its menu, with Tab and Enter alone.
     await tabTo(page, 'Código Uno');
     await page.keyboard.press('Enter');
-    await waitVisible(page.getByRole('heading', { name: 'LIBRO: Código Uno', exact: true }));
+    await heading(page, 'LIBRO: Código Uno');
     await tabTo(page, 'Artículo suelto, Descripción de Artículo suelto');
     await page.keyboard.press('Enter');
-    await waitVisible(page.getByRole('heading', { name: 'Artículo suelto', exact: true }));
+    await heading(page, 'Artículo suelto');
     await tabTo(page, 'Artículos');
     await page.keyboard.press('Enter');
     await tabTo(page, 'Ir a Libros');

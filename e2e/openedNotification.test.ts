@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { smallLibrary } from '../testing/library';
 import { quietWindow, until } from '../testing/waits';
-import { byLabel, byText, dev, requestLines, setupJourneys, storedSignIn, WAIT_MS, waitVisible } from './harness';
+import { byLabel, byText, dev, heading, requestLines, setupJourneys, storedSignIn, tap, WAIT_MS, waitVisible } from './harness';
 
 const { open, journey } = setupJourneys();
 
@@ -28,9 +28,9 @@ describe('opened from a notification', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('@notificationId')), 'n-42');
 
     await byText(page, 'LIBROS').first().click();
-    await (await waitVisible(byLabel(page, 'Código Uno'))).click();
-    await waitVisible(page.getByRole('heading', { name: 'LIBRO: Código Uno', exact: true }).filter({ visible: true }));
-    await (await waitVisible(byLabel(page, 'Ir a Libros'))).click();
+    await tap(page, 'Código Uno');
+    await heading(page, 'LIBRO: Código Uno');
+    await tap(page, 'Ir a Libros');
 
     // A new catalogue loads and checks the same notification again: already handled.
     await until(async () => (await requestLines()).filter((line) => line === 'GET /api/book/activos').length >= 2, WAIT_MS, 'the catalogue asked for again');
