@@ -1,11 +1,11 @@
 // `npm run screenshots`: pictures of the main screens for the README, made from the web preview
 // so that they stay current. Builds the preview into dist-shots/ against a dev server on a free
 // port with the sample library, drives it in Debian's Chromium and writes docs/screenshots/*.png.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { exportProject } from '../bench/exports';
 import { launchChromium } from '../testing/chromium';
 import { startDevServer, type DevServer } from '../testing/devServer';
 import { shown } from '../testing/rowName';
@@ -29,14 +29,14 @@ function freePort(): Promise<number> {
   });
 }
 
-function build(base: string): void {
+async function build(base: string): Promise<void> {
   rmSync(WEB_DIR, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
+  console.log(`building the web preview against ${base} into ${path.relative(ROOT, WEB_DIR)}/`);
+  await exportProject({
+    projectDir: ROOT,
+    outputDir: WEB_DIR,
+    platforms: ['web'],
+    settings: {
       EXPO_PUBLIC_URL_INICIO: base,
       EXPO_PUBLIC_RUTAS_SERVER: base,
       EXPO_PUBLIC_FACEBOOK_GRAPH_URL: base,
@@ -147,7 +147,7 @@ async function referenceShot(browser: Browser, base: string, accountId: string):
 async function main(): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  build(base);
+  await build(base);
   mkdirSync(OUT_DIR, { recursive: true });
   let server: DevServer | undefined;
   let browser: Browser | undefined;
