@@ -25,5 +25,10 @@ const web = {
 module.exports = {
   // Each test file starts its own dev server process; a generous timeout covers its start.
   testTimeout: 30000,
+  // A worker that has run the screen tests holds 200-700 MB, and freeing it once its event loop
+  // is empty takes 60-400 ms on an idle machine, 400-700 ms when the CPUs are shared. Past Jest's
+  // default of 500 ms the worker is killed and reported as leaking; a worker that a test left a
+  // timer, socket or process open in still is.
+  workerGracefulExitTimeout: 2000,
   projects: [ios, web],
 };
