@@ -13,7 +13,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { texts } from '../src/accounts/texts';
 import { startDevServer, type DevServer } from '../testing/devServer';
 import { exportProject, ROOT, weigh, type Weights } from './exports';
 import { findReport, measureFind, type FindFigures } from './find';
@@ -22,7 +21,8 @@ import { bookWordsReport, measureBookWords, type BookWordsFigures } from './book
 import { bookDownloadReport, measureBookDownload, type BookDownloadFigures } from './bookDownload';
 import { measureShelfTasks, shelfTasksReport, type ShelfTaskFigures } from './shelfTasks';
 import { serveFolder, type StaticServer } from './staticServer';
-import { launchBrowser, measureOnce, type StartupCase } from './startup';
+import { BLANK_DIR, launchBrowser, measureOnce, startupCases, storedSignIn, type StartupCase } from './startup';
+import { serveWebBuild } from './builds';
 import { addPageClock, startPageClock, type PageClock } from './pageClock';
 import { APPEND_TARGET_RATIO, measureAppends, NOTIFICATIONS_HELD, PRESSES, type AppendTimes } from './notifications';
 import { loadBenchLibrary, measureFirstArticleOpen, measureLibrary, printLibrary, type LibraryResults } from './library';
@@ -36,13 +36,8 @@ const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
 const ONLY_FIRST_OPEN = process.env.BENCH_ONLY === 'first-open';
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
 const API = `http://127.0.0.1:${PORT}`;
-const BLANK_DIR = path.join(__dirname, 'blank');
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
-/** The only text of the blank template's App.tsx. */
-const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
-/** Accessibility label of the bottom tab the main screens open on. */
-const MAIN_TAB_LABEL = 'Libros';
 /** The token the bench gives the web preview's push stand-in. */
 const BENCH_PUSH_TOKEN = 'bench-push-token';
 
@@ -91,19 +86,6 @@ async function exportBoth(appOut: string, blankOut: string): Promise<Record<'app
     exportProject({ projectDir: BLANK_DIR, outputDir: blankOut }),
   );
   return { app: weigh(appOut), blank: weigh(blankOut) };
-}
-
-function startupCases(blankUrl: string, accountId: string): Record<CaseName, StartupCase> {
-  return {
-    blankFirstText: { name: 'blank app, first text', url: blankUrl + '/', target: { text: BLANK_TEXT } },
-    appSignInForm: { name: 'app, sign-in form', url: API + '/', target: { text: texts.signInButton } },
-    appMainScreens: {
-      name: 'app, main screens from a stored sign-in',
-      url: API + '/',
-      target: { label: MAIN_TAB_LABEL },
-      stored: { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId },
-    },
-  };
 }
 
 /** Cold starts of each case, round after round, on both clocks; answers the counted samples. */
@@ -420,7 +402,7 @@ async function measureFirstOpens(sites: OpenSite[], browser: Browser, pageErrors
         for (let s = 0; s < sites.length; s++) {
           const index = (s + round) % sites.length;
           const site = sites[index]!;
-          const stored = { '@type': 'normal', '@GlobalId': site.accountId, '@userID': site.accountId };
+          const stored = storedSignIn(site.accountId);
           const { settleMs, article } = OPEN_CASES[name];
           const sample = await measureFirstArticleOpen(browser, site.url, stored, settleMs, article);
           pageErrors.push(...sample.errors.map((error) => `first article open (${site.name}): ${error}`));
@@ -466,19 +448,10 @@ async function measureFirstOpens(sites: OpenSite[], browser: Browser, pageErrors
 async function startReference(work: string): Promise<OpenSite | undefined> {
   const projectDir = process.env.BENCH_REFERENCE;
   if (!projectDir) return undefined;
-  const api = `http://127.0.0.1:${PORT + 1}`;
-  const outputDir = path.join(work, 'reference');
-  await timed(`Exporting the reference ${projectDir} (web) against ${api}`, () =>
-    exportProject({
-      projectDir,
-      outputDir,
-      platforms: ['web'],
-      settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: api, EXPO_PUBLIC_RUTAS_SERVER: api },
-    }),
+  const served = await timed(`Exporting the reference ${projectDir} (web) against http://127.0.0.1:${PORT + 1}`, () =>
+    serveWebBuild({ projectDir, outputDir: path.join(work, 'reference'), port: PORT + 1 }),
   );
-  const dev = await startDevServer({ port: PORT + 1, args: ['--web', outputDir] });
-  const accountId = await dev.addAccount({ username: 'bench', password: 'bench-clave', email: 'bench@veredia.test' });
-  return { name: 'reference', dev, url: api + '/', accountId };
+  return { name: 'reference', ...served };
 }
 
 async function main(): Promise<void> {
@@ -496,19 +469,13 @@ async function main(): Promise<void> {
   const sites: StaticServer[] = [];
   try {
     if (ONLY_FIRST_OPEN) {
-      await timed(`Exporting the app (web) against ${API}`, () =>
-        exportProject({
-          projectDir: ROOT,
-          outputDir: appOut,
-          platforms: ['web'],
-          settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: API, EXPO_PUBLIC_RUTAS_SERVER: API },
-        }),
+      const served = await timed(`Exporting the app (web) against ${API}`, () =>
+        serveWebBuild({ projectDir: ROOT, outputDir: appOut, port: PORT }),
       );
-      dev = await startDevServer({ port: PORT, args: ['--web', appOut] });
-      const accountId = await dev.addAccount({ username: 'bench', password: 'bench-clave', email: 'bench@veredia.test' });
+      dev = served.dev;
       reference = await startReference(work);
       browser = await launchBrowser();
-      const sites: OpenSite[] = [{ name: 'this build', dev, url: API + '/', accountId }];
+      const sites: OpenSite[] = [{ name: 'this build', ...served }];
       if (reference) sites.push(reference);
       const pageErrors: string[] = [];
       await measureFirstOpens(sites, browser, pageErrors);
@@ -534,7 +501,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     clock = await startPageClock();
 
-    await measureAll({ dev, browser, clock, accountId, cases: startupCases(blankSite.url, accountId) }, weights);
+    await measureAll({ dev, browser, clock, accountId, cases: startupCases(blankSite.url, API + '/', accountId) }, weights);
   } finally {
     await browser?.close();
     await clock?.stop();

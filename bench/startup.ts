@@ -1,6 +1,8 @@
 // Start-up times in headless Chromium: from navigation start to a chosen element being visible,
 // timed inside the page so that Playwright's polling and messaging add nothing.
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { texts } from '../src/accounts/texts';
 
 /** What a start-up waits for: an element by its whole text, or by its aria-label. */
 export type Target = { text: string } | { label: string };
@@ -18,6 +20,32 @@ const SEEN = '__benchSeenAt';
 const WAIT_MS = 30_000;
 
 export { launchChromium as launchBrowser } from '../testing/chromium';
+
+/** The blank app's template and the only text its App.tsx draws. */
+export const BLANK_DIR = path.join(__dirname, 'blank');
+export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+/** Accessibility label of the bottom tab the main screens open on. */
+export const MAIN_TAB_LABEL = 'Libros';
+
+/** The stored sign-in of the bench's account: a start with it opens the main screens. */
+export const storedSignIn = (accountId: string): Record<string, string> => ({ '@type': 'normal', '@GlobalId': accountId, '@userID': accountId });
+
+/** The blank app's start-up, to its first text. */
+export const blankStartup = (blankUrl: string): StartupCase => ({ name: 'blank app, first text', url: blankUrl + '/', target: { text: BLANK_TEXT } });
+
+/** The three start-ups the bench times: the blank app's first text, the app's sign-in form and its main screens. */
+export function startupCases(blankUrl: string, appUrl: string, accountId: string): Record<'blankFirstText' | 'appSignInForm' | 'appMainScreens', StartupCase> {
+  return {
+    blankFirstText: blankStartup(blankUrl),
+    appSignInForm: { name: 'app, sign-in form', url: appUrl, target: { text: texts.signInButton } },
+    appMainScreens: {
+      name: 'app, main screens from a stored sign-in',
+      url: appUrl,
+      target: { label: MAIN_TAB_LABEL },
+      stored: storedSignIn(accountId),
+    },
+  };
+}
 
 /**
  * Page script text: `found()` tells whether the awaited `target` (a label or a text, in scope as

@@ -12,18 +12,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { texts } from '../src/accounts/texts';
-import { startDevServer, type DevServer } from '../testing/devServer';
+import type { DevServer } from '../testing/devServer';
+import { serveWebBuild } from './builds';
 import { exportProject } from './exports';
 import { addPageClock, startPageClock, type PageClock } from './pageClock';
 import { serveFolder, type StaticServer } from './staticServer';
-import type { StartupCase } from './startup';
+import { BLANK_DIR, blankStartup, startupCases, type StartupCase } from './startup';
 import { median, table } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 19300);
-const BLANK_DIR = path.join(__dirname, 'blank');
-const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
 interface Build {
   name: string;
@@ -53,36 +51,16 @@ async function main(): Promise<void> {
     await exportProject({ projectDir: BLANK_DIR, outputDir: blankOut, platforms: ['web'] });
     addPageClock(blankOut);
     blank = await serveFolder(blankOut);
-    const cases: { name: string; startup: StartupCase }[] = [
-      { name: 'blank app, first text', startup: { name: 'blank', url: blank.url + '/', target: { text: BLANK_TEXT } } },
-    ];
+    const cases: { name: string; startup: StartupCase }[] = [{ name: 'blank app, first text', startup: blankStartup(blank.url) }];
     for (const [i, build] of builds.entries()) {
-      const api = `http://127.0.0.1:${BASE_PORT + i + 1}`;
-      const out = path.join(work, `build-${i}`);
-      process.stdout.write(`Exporting ${build.name} (${build.dir}) against ${api} ...`);
-      await exportProject({
-        projectDir: build.dir,
-        outputDir: out,
-        platforms: ['web'],
-        settings: { APP_VARIANT: 'development', EXPO_PUBLIC_URL_INICIO: api, EXPO_PUBLIC_RUTAS_SERVER: api },
-      });
+      const port = BASE_PORT + i + 1;
+      process.stdout.write(`Exporting ${build.name} (${build.dir}) against http://127.0.0.1:${port} ...`);
+      const served = await serveWebBuild({ projectDir: build.dir, outputDir: path.join(work, `build-${i}`), port, pageClock: true });
       process.stdout.write(' done\n');
-      addPageClock(out);
-      const dev = await startDevServer({ port: BASE_PORT + i + 1, args: ['--web', out] });
-      servers.push(dev);
-      const accountId = await dev.addAccount({ username: 'bench', password: 'bench-clave', email: 'bench@veredia.test' });
-      cases.push({ name: `${build.name}, sign-in form`, startup: { name: build.name, url: api + '/', target: { text: texts.signInButton } } });
-      if (!build.formOnly) {
-        cases.push({
-          name: `${build.name}, main screens`,
-          startup: {
-            name: build.name,
-            url: api + '/',
-            target: { label: 'Libros' },
-            stored: { '@type': 'normal', '@GlobalId': accountId, '@userID': accountId },
-          },
-        });
-      }
+      servers.push(served.dev);
+      const { appSignInForm, appMainScreens } = startupCases(blank.url, served.url, served.accountId);
+      cases.push({ name: `${build.name}, sign-in form`, startup: appSignInForm });
+      if (!build.formOnly) cases.push({ name: `${build.name}, main screens`, startup: appMainScreens });
     }
     clock = await startPageClock();
     const samples = cases.map(() => [] as number[]);
