@@ -5,7 +5,7 @@ import type { LibroNavigation } from '../navigation/routes';
 import { useServices, type AppServices } from '../services/services';
 import { useSession } from '../session/session';
 import { describeError } from '../platform/describeError';
-import { loadCatalogueCode } from '../shelf/catalogueCode';
+import { loadCatalogueCode, type CatalogueCode } from '../shelf/catalogueCode';
 import { afterNextPaint } from '../ui/afterPaint';
 import { KeptStrip } from './KeptStrip';
 import { openingNotification, verifyidtoken } from '../notifications/verifyidtoken';
@@ -30,7 +30,15 @@ interface Marks {
 
 const NO_MARKS: Marks = { ids: new Set(), mark: '' };
 
-const codeMissed = (error: unknown) => console.log('catalogue: the downloads\' code could not be loaded', describeError(error));
+/** `work` once the downloads' code has loaded; null when it could not be loaded, or `work` failed. */
+async function withCatalogueCode<T>(work: (code: CatalogueCode) => Promise<T>): Promise<T | null> {
+  try {
+    return await work(await loadCatalogueCode());
+  } catch (error) {
+    console.log("catalogue: the downloads' code could not be loaded", describeError(error));
+    return null;
+  }
+}
 
 /**
  * The covers of the books downloaded, as last kept, once their code has loaded: with a `problem`,
@@ -38,24 +46,11 @@ const codeMissed = (error: unknown) => console.log('catalogue: the downloads\' c
  */
 async function coversKept(services: AppServices, problem?: LibraryProblem) {
   if (problem !== undefined && !cutOff(problem)) return null;
-  try {
-    const code = await loadCatalogueCode();
-    return await code.keptCovers(services.largeValues);
-  } catch (error) {
-    codeMissed(error);
-    return null;
-  }
+  return withCatalogueCode((code) => code.keptCovers(services.largeValues));
 }
 
-async function readMarks(services: AppServices): Promise<Marks | null> {
-  try {
-    const code = await loadCatalogueCode();
-    return { ids: await code.downloadedBooks(services.largeValues), mark: code.downloadedMark };
-  } catch (error) {
-    codeMissed(error);
-    return null;
-  }
-}
+const readMarks = (services: AppServices): Promise<Marks | null> =>
+  withCatalogueCode(async (code) => ({ ids: await code.downloadedBooks(services.largeValues), mark: code.downloadedMark }));
 
 /**
  * The catalogue, and the opening notification to check once it has come. With no server, the
@@ -124,7 +119,7 @@ function useCoversKept(services: AppServices, listed: BookRecord[] | null, downl
     const text = JSON.stringify(covers);
     if (covers.length === 0 || text === coversKept.current) return;
     coversKept.current = text;
-    loadCatalogueCode().then((code) => code.keepCovers(services.largeValues, covers, Date.now()), codeMissed);
+    void withCatalogueCode((code) => code.keepCovers(services.largeValues, covers, Date.now()));
   }, [listed, downloaded, services]);
 }
 
