@@ -276,7 +276,6 @@ export class FakeLinks implements LinkPort {
   }
 }
 
-
 export interface TestServices extends AppServices {
   plain: MemoryArea;
   secure: MemoryArea;
